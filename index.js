@@ -1,0 +1,12 @@
+import { AppRegistry, Platform } from 'react-native';
+
+import { Root } from './src/app/Root';
+
+AppRegistry.registerComponent('Quorva', () => Root);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication('Quorva', { rootTag: document.getElementById('root') });
+} else {
+  // The Expo Android shell starts the component named "main".
+  AppRegistry.registerComponent('main', () => Root);
+}

@@ -1,0 +1,5 @@
+import { resetTestState } from '@/testing/reset';
+
+afterEach(() => {
+  resetTestState();
+});

@@ -1,0 +1,62 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { agreementParagraphs, agreementTitle, indented } from '@/core/agreement';
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { colors } from '@/core/theme';
+
+import { agree, refuse } from './consent';
+
+/** The user agreement and privacy statement, shown on first launch. */
+export function ConsentScreen() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text style={[styles.text, styles.title]}>{agreementTitle}</Text>
+        {agreementParagraphs.map((paragraph, index) => (
+          <Text key={index} style={styles.text}>
+            {indented(paragraph)}
+          </Text>
+        ))}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={agree} style={[styles.button, styles.filled]}>
+          <Text style={styles.filledText}>同意该协议</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={refuse} style={[styles.button, styles.outline]}>
+          <Text style={styles.outlineText}>暂不同意该协议</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+  content: { padding: autoWidth(15) },
+  // The agreement is read at a fixed size, whatever the screen.
+  text: { color: colors.text, fontSize: 16, lineHeight: 26, marginBottom: 6 },
+  title: { textAlign: 'center', fontWeight: 'bold', marginBottom: 12 },
+  buttons: {
+    flexDirection: 'row',
+    paddingHorizontal: autoWidth(15),
+    paddingVertical: autoheight(12),
+    gap: autoWidth(15),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  button: {
+    flex: 1,
+    height: autoheight(42),
+    minHeight: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { backgroundColor: colors.primary },
+  outline: { borderWidth: 1, borderColor: colors.primary },
+  filledText: { color: colors.white, fontSize: setSpText(15) },
+  outlineText: { color: colors.primary, fontSize: setSpText(15) },
+});

@@ -1,0 +1,28 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { mainTitles, type MainRoutes } from '@/core/routes';
+
+import { noBackArrow, primaryHeader } from './headers';
+import { mainScreens } from './screens';
+import { Tabs } from './Tabs';
+
+const Stack = createStackNavigator<MainRoutes>();
+
+const withoutBackArrow = new Set<keyof MainRoutes>(['SetOptions', 'Camera']);
+
+/** The main stack: the tab area first, every detail route pushed above it. */
+export function MainStack() {
+  return (
+    <Stack.Navigator initialRouteName="MyCenter" screenOptions={primaryHeader}>
+      <Stack.Screen name="MyCenter" component={Tabs} options={{ headerShown: false }} />
+      {(Object.keys(mainScreens) as (keyof typeof mainScreens)[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={mainScreens[name]}
+          options={{ title: mainTitles[name], ...(withoutBackArrow.has(name) ? noBackArrow : {}) }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,27 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { signTitles, type SignRoutes } from '@/core/routes';
+
+import { signHeader } from './headers';
+import { signScreens } from './screens';
+
+const Stack = createStackNavigator<SignRoutes>();
+
+/** The sign-in stack, opened over the main stack. */
+export function SignStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={signHeader}>
+      <Stack.Screen
+        name="Login"
+        component={signScreens.Login}
+        options={{ title: signTitles.Login, headerShown: false }}
+      />
+      <Stack.Screen name="Regist" component={signScreens.Regist} options={{ title: signTitles.Regist }} />
+      <Stack.Screen
+        name="FindPass"
+        component={signScreens.FindPass}
+        options={{ title: signTitles.FindPass }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,67 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { images, personPicture } from '@/core/images';
+import { autoWidth, setSpText } from '@/core/layout';
+import { tabs, type TabRoutes } from '@/core/routes';
+import { colors } from '@/core/theme';
+
+import { primaryHeader } from './headers';
+import { tabScreens } from './screens';
+
+const Tab = createBottomTabNavigator<TabRoutes>();
+
+const icons: Record<keyof TabRoutes, [ImageSourcePropType, ImageSourcePropType]> = {
+  首页: [images['images/home_on.png'], images['images/home.png']],
+  班级: [images['images/class_on.png'], images['images/class.png']],
+  考试: [images['images/test_on.png'], images['images/test.png']],
+  消息: [images['images/xiaoxi_on.png'], images['images/xiaoxi.png']],
+  我的: [images['images/my_on.png'], personPicture],
+};
+
+/** A tab's stack of one route under the primary header. */
+function tabStack(route: string, title: string, screen: ComponentType<object>) {
+  const Stack = createStackNavigator();
+  function TabStack() {
+    return (
+      <Stack.Navigator screenOptions={primaryHeader}>
+        <Stack.Screen name={route} component={screen} options={{ title }} />
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `TabStack(${route})`;
+  return TabStack;
+}
+
+const tabContent: Record<keyof TabRoutes, ComponentType<object>> = Object.fromEntries(
+  tabs.map((tab) => [
+    tab.name,
+    tab.route ? tabStack(tab.route, tab.title, tabScreens[tab.route]) : tabScreens.首页,
+  ]),
+) as Record<keyof TabRoutes, ComponentType<object>>;
+
+/** The tab area: five tabs, each labelled with its route name. */
+export function Tabs() {
+  return (
+    <Tab.Navigator
+      backBehavior="firstRoute"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarLabelStyle: { fontSize: setSpText(12) },
+        tabBarIcon: ({ focused }) => {
+          const [on, off] = icons[route.name];
+          const size = autoWidth(23);
+          return <Image source={focused ? on : off} style={{ width: size, height: size }} />;
+        },
+      })}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen key={tab.name} name={tab.name} component={tabContent[tab.name]} />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,36 @@
+import { transport, type HttpMethod, type HttpResponse } from '@/platform/transport';
+
+import { address, type EndpointKey } from '../config';
+import { formBody, type BodyFields } from './encoding';
+
+export type ExchangeRequest = {
+  key: EndpointKey;
+  fields?: BodyFields;
+  /** A query appended to the path as it stands. */
+  suffix?: string;
+  method?: HttpMethod;
+  /** The value after "JSESSIONID="; false sends no Cookie header at all. */
+  cookie: string | null | false;
+};
+
+export type ExchangeResult = { ok: true; reply: HttpResponse } | { ok: false; error: unknown };
+
+export const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** One exchange with the service; never throws. */
+export async function exchange(request: ExchangeRequest): Promise<ExchangeResult> {
+  const headers: Record<string, string> = { 'Content-Type': FORM_TYPE };
+  if (request.cookie !== false) headers.Cookie = `JSESSIONID=${request.cookie ?? 'null'}`;
+  const body = formBody(request.fields ?? []);
+  try {
+    const reply = await transport.send({
+      method: request.method ?? 'POST',
+      url: address(request.key, request.suffix),
+      headers,
+      ...(body === undefined ? {} : { body }),
+    });
+    return { ok: true, reply };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}

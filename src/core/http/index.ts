@@ -1,0 +1,14 @@
+export { Escaped, formBody, formEncode, type BodyFields, type BodyValue } from './encoding';
+export { sameValue, isSuccessCode } from './loose';
+export { loose, maybe, text, z, type Loose, type Schema } from './schema';
+export {
+  send,
+  standard,
+  quiet,
+  expiryAlert,
+  NETWORK_TEXT,
+  type Endpoint,
+  type Handling,
+  type Outcome,
+  type SendOptions,
+} from './request';

@@ -1,0 +1,161 @@
+import { notices, type ToastKind } from '../notices';
+import type { Navigator } from '../navigation/navigator';
+import { appStore } from '../store';
+import type { EndpointKey } from '../config';
+import type { BodyFields } from './encoding';
+import { exchange } from './exchange';
+import { isSuccessCode } from './loose';
+import type { Schema } from './schema';
+
+/** What an endpoint is: its key, where its payload sits and what the success action reads. */
+export type Endpoint<T> = {
+  key: EndpointKey;
+  /** The schema of `data` in an envelope, or of the whole reply for endpoints with their own object. */
+  reply: Schema<T>;
+  envelope?: boolean;
+  /** Account requests carry no Cookie header and treat 403 like any other status. */
+  account?: boolean;
+  method?: 'GET' | 'POST';
+};
+
+/** Every exchange ends in one of these. */
+export type Outcome<T> =
+  | { tag: 'success'; data: T; code?: unknown; message?: unknown }
+  | { tag: 'expired' }
+  | { tag: 'refused'; code: unknown; message: string; data: unknown }
+  | { tag: 'status'; status: number }
+  | { tag: 'failed'; error: string };
+
+/** How a reply is taken up; the screens' departures are values of these options. */
+export type Handling = {
+  /** On 403: the expiry alert, nothing, a toast instead, forget the stored session, or treat it like any other status. */
+  expired: 'alert' | 'none' | 'other' | 'forget' | { toast: ToastKind; text: string };
+  /** A status outside 2xx other than 403: counts as a failed exchange, or nothing happens. */
+  otherStatus: 'failed' | 'none';
+  /** Whether `code` decides success; quiet handling takes `data` up without testing it. */
+  checkCode: boolean;
+  /** The failure toast: a fail toast with `message`, a plain one, or none. */
+  refused: 'fail' | 'plain' | 'none';
+  /** A failed exchange: the network toast, another text, the error's own text, or nothing. */
+  failed: 'network' | 'error' | 'none' | { text: string };
+  /** Runs before any notice of this reply shows (a screen hides its progress indicator). */
+  before?: () => void;
+};
+
+export const standard: Handling = {
+  expired: 'alert',
+  otherStatus: 'failed',
+  checkCode: true,
+  refused: 'fail',
+  failed: 'network',
+};
+
+export const quiet: Handling = {
+  expired: 'alert',
+  otherStatus: 'none',
+  checkCode: false,
+  refused: 'none',
+  failed: 'network',
+};
+
+export const NETWORK_TEXT = '网络异常';
+
+export type SendOptions = {
+  fields?: BodyFields;
+  handling?: Handling;
+  /** Appended to the path: "?type=2", "?pid=…&hid=…". */
+  suffix?: string;
+  /** The screen whose navigator the expiry alert's sign-out uses. */
+  navigator?: Navigator;
+};
+
+export function expiryAlert(navigator?: Navigator): void {
+  notices.alert({
+    title: '提示',
+    message: '登录信息已过期',
+    cancelable: false,
+    buttons: [{ text: '确定', onPress: () => void appStore.clear(navigator) }],
+  });
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function parseJson(body: string): { ok: true; value: unknown } | { ok: false; error: string } {
+  try {
+    return { ok: true, value: JSON.parse(body) };
+  } catch (error) {
+    return { ok: false, error: describe(error) };
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Sends a request to an endpoint and takes its reply up as the handling says. Never throws. */
+export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}): Promise<Outcome<T>> {
+  const handling = options.handling ?? standard;
+  const result = await exchange({
+    key: endpoint.key,
+    fields: options.fields,
+    suffix: options.suffix,
+    method: endpoint.method,
+    cookie: endpoint.account ? false : appStore.sessionid,
+  });
+
+  const fail = (error: string): Outcome<T> => {
+    const notice = handling.failed;
+    if (notice !== 'none') {
+      handling.before?.();
+      if (notice === 'network') notices.toast('plain', NETWORK_TEXT);
+      else if (notice === 'error') notices.toast('plain', error);
+      else notices.toast('plain', notice.text);
+    }
+    console.log(`${endpoint.key}: exchange failed`);
+    return { tag: 'failed', error };
+  };
+
+  if (!result.ok) return fail(describe(result.error));
+  const { status, body } = result.reply;
+
+  const expiry = endpoint.account ? 'other' : handling.expired;
+  if (status === 403 && expiry !== 'other') {
+    if (expiry !== 'none') handling.before?.();
+    if (expiry === 'alert') expiryAlert(options.navigator);
+    else if (expiry === 'forget') appStore.forgetSession();
+    else if (typeof expiry === 'object') notices.toast(expiry.toast, expiry.text);
+    return { tag: 'expired' };
+  }
+  if (status < 200 || status > 299) {
+    if (handling.otherStatus === 'failed') return fail(`HTTP ${status}`);
+    return { tag: 'status', status };
+  }
+
+  const parsed = parseJson(body);
+  if (!parsed.ok) return fail(parsed.error);
+  const json = parsed.value;
+
+  if (endpoint.envelope === false) {
+    const checked = endpoint.reply.safeParse(json);
+    return checked.success ? { tag: 'success', data: checked.data } : fail('unexpected reply');
+  }
+
+  if (!isRecord(json)) return fail('no envelope');
+  if (handling.checkCode) {
+    if (!('code' in json)) return fail('no envelope');
+    if (!isSuccessCode(json.code)) {
+      const message = json.message === undefined || json.message === null ? '' : String(json.message);
+      if (handling.refused !== 'none' && message !== '') {
+        handling.before?.();
+        notices.toast(handling.refused, message);
+      }
+      return { tag: 'refused', code: json.code, message, data: json.data };
+    }
+  }
+  const checked = endpoint.reply.safeParse(json.data);
+  if (!checked.success) return fail('unexpected reply');
+  return { tag: 'success', data: checked.data, code: json.code, message: json.message };
+}

@@ -1,0 +1,93 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { quiet, send, standard, type BodyFields, type Endpoint, type Handling, type Loose } from '../http';
+import { useFocus, type Navigator } from '../navigation';
+import { notices } from '../notices';
+import { useLatest } from '../useLatest';
+import { atEnd, noPages, pageState, type PageState } from './paging';
+
+/** The rows and paging fields of one list reply. */
+export type Page<Row> = {
+  datalist: Row[];
+  totalpage?: Loose | null;
+  currentPage?: Loose | null;
+};
+
+/** first: each gain of focus; search and refresh: page 1 again; more: the next page; others are the screen's own. */
+export type LoadKind = 'first' | 'search' | 'refresh' | 'more' | (string & {});
+
+export type PagedListOptions<Row, Data> = {
+  endpoint: Endpoint<Data>;
+  /** Where the page sits in the reply's data (the data itself by default). */
+  page?: (data: Data) => Page<Row>;
+  /** Rows per page. */
+  limit?: number;
+  /** The screen's fields after `page` and `limit`, for each kind of load. */
+  fields: (kind: LoadKind) => BodyFields;
+  /** How each kind of load is taken up; search and refresh are quiet unless the screen says otherwise. */
+  handling?: Partial<Record<LoadKind, Handling>>;
+  /** Runs before the rows are taken in, for a screen that reads more of the reply. */
+  onReply?: (data: Data, kind: LoadKind) => void;
+  /** Runs when a load is about to start (a screen clears its search text on refresh). */
+  onLoad?: (kind: LoadKind) => void;
+  /** Load page 1 on each gain of focus (default: yes). */
+  loadOnFocus?: boolean;
+  navigator?: Navigator;
+};
+
+const defaultHandling: Record<string, Handling> = {
+  first: standard,
+  more: standard,
+  search: quiet,
+  refresh: quiet,
+};
+
+export const ALL_SHOWN = '这就是全部了';
+
+export function usePagedList<Row, Data>(options: PagedListOptions<Row, Data>) {
+  const [rows, setRows] = useState<Row[]>([]);
+  const [refreshing, setRefreshing] = useState(true);
+  const [loaded, setLoaded] = useState(false);
+  const latest = useLatest(options);
+  const pages = useRef<PageState>(noPages);
+  // A further page belongs to the list it was asked for: a page-1 load in
+  // between makes its reply stale.
+  const generation = useRef(0);
+  const fetchingMore = useRef(false);
+
+  const load = useCallback(async (kind: LoadKind) => {
+    const { endpoint, limit = 10, fields, handling, onReply, onLoad, navigator } = latest.current;
+    onLoad?.(kind);
+    const more = kind === 'more';
+    const pageNumber = more ? pages.current.current + 1 : 1;
+    if (more) fetchingMore.current = true;
+    else generation.current += 1;
+    const asked = generation.current;
+    const outcome = await send(endpoint, {
+      fields: [['page', pageNumber], ['limit', limit], ...fields(kind)],
+      handling: handling?.[kind] ?? defaultHandling[kind] ?? standard,
+      navigator,
+    });
+    if (more) fetchingMore.current = false;
+    if (outcome.tag !== 'success') return;
+    if (more && asked !== generation.current) return;
+    const page = (latest.current.page ?? ((data: Data) => data as unknown as Page<Row>))(outcome.data);
+    onReply?.(outcome.data, kind);
+    pages.current = pageState(page.totalpage, page.currentPage);
+    setRows((shown) => (more ? [...shown, ...page.datalist] : page.datalist));
+    setRefreshing(false);
+    setLoaded(true);
+  }, [latest]);
+
+  useFocus(() => {
+    if (latest.current.loadOnFocus !== false) void load('first');
+  });
+
+  const onEndReached = useCallback(() => {
+    const next = atEnd(pages.current, fetchingMore.current);
+    if (next === 'more') void load('more');
+    else if (next === 'all') notices.toast('plain', ALL_SHOWN);
+  }, [load]);
+
+  return { rows, refreshing, loaded, load, onEndReached, pages: () => pages.current };
+}

@@ -1,0 +1,3 @@
+export { navigationRef } from './ref';
+export { openRoute, goBackFrom } from './open';
+export { useNavigator, useParams, useFocus, type Navigator } from './navigator';

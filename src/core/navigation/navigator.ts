@@ -1,0 +1,42 @@
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+
+import type { AllRoutes, RouteName } from '../routes';
+import { useLatest } from '../useLatest';
+import { goBackFrom, openRoute } from './open';
+
+/** What a screen uses to move: open a route by name, go back, set its header. */
+export type Navigator = {
+  open<Name extends RouteName>(
+    name: Name,
+    ...params: AllRoutes[Name] extends undefined ? [] : [AllRoutes[Name]]
+  ): void;
+  back(): void;
+  setTitle(title: string): void;
+  setOptions(options: object): void;
+};
+
+export function useNavigator(): Navigator {
+  const route = useRoute();
+  const navigation = useNavigation();
+  return useMemo<Navigator>(
+    () => ({
+      open: (name: string, params?: object) => void openRoute(route.key, name, params),
+      back: () => void goBackFrom(route.key),
+      setTitle: (title: string) => navigation.setOptions({ title }),
+      setOptions: (options: object) => navigation.setOptions(options),
+    }),
+    [navigation, route.key],
+  ) as Navigator;
+}
+
+/** The parameters of the screen's own route. */
+export function useParams<Name extends RouteName>(): AllRoutes[Name] {
+  return useRoute().params as AllRoutes[Name];
+}
+
+/** Runs `effect` each time the screen gains focus; its cleanup when it loses focus. */
+export function useFocus(effect: () => void | (() => void)): void {
+  const latest = useLatest(effect);
+  useFocusEffect(useCallback(() => latest.current(), [latest]));
+}

@@ -1,0 +1,3 @@
+import { memoryStore } from './storage';
+
+export const secureStorage = memoryStore();

@@ -1,0 +1,70 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { Root } from '@/app/Root';
+import { Global, port } from '@/core/config';
+import { navigationRef, openRoute } from '@/core/navigation';
+import type { AllRoutes, RouteName } from '@/core/routes';
+import { appStore } from '@/core/store';
+import { secureStorage } from '@/platform/doubles/secureStorage';
+import { storage } from '@/platform/doubles/storage';
+import { fakeService } from '@/platform/doubles/transport';
+
+export { fakeService, storage, secureStorage };
+
+fakeService.configure(Global.url, port);
+
+type Focused = { name: string; params?: object };
+
+/** The focused route, deepest first level down. */
+export function focusedRoute(): Focused | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const route = navigationRef.getCurrentRoute();
+  return route ? { name: route.name, params: route.params as object | undefined } : undefined;
+}
+
+/** The names of the routes from the root down to the focused one. */
+export function focusedPath(): string[] {
+  const names: string[] = [];
+  let state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    if (!route) break;
+    names.push(route.name);
+    state = route.state as typeof state;
+  }
+  return names;
+}
+
+export type AppOptions<Name extends RouteName> = {
+  /** Whether the agreement was accepted before this start (default: yes). */
+  consent?: boolean;
+  /** A session identifier stored by an earlier start. */
+  storedSession?: string;
+  /** A session already held by the store. */
+  sessionid?: string;
+  /** Opens this route once the main stack shows. */
+  at?: Name;
+  params?: AllRoutes[Name];
+};
+
+/** Mounts the real app over the scripted service and the platform doubles. */
+export async function renderApp<Name extends RouteName>(options: AppOptions<Name> = {}) {
+  if (options.consent !== false) storage.values.set('one', '1');
+  if (options.storedSession) secureStorage.values.set('sessionid', options.storedSession);
+  if (options.sessionid) appStore.login(options.sessionid);
+  const utils = await render(<Root />);
+  if (options.consent !== false) {
+    await waitFor(() => expect(focusedPath()[0]).toBe('Tab'));
+  }
+  if (options.at) {
+    openRoute(undefined, options.at, options.params as object | undefined);
+    await waitFor(() => expect(focusedRoute()?.name).toBe(options.at));
+  }
+  return { ...utils, screen, service: fakeService };
+}
+
+/** The fields of a recorded form body, decoded, in order. */
+export function bodyFields(body: string | undefined): [string, string][] {
+  if (!body) return [];
+  return [...new URLSearchParams(body).entries()];
+}

@@ -1,0 +1,31 @@
+import { runInAction } from 'mobx';
+
+import { LayoutScale } from '@/core/layout';
+import { notices } from '@/core/notices';
+import { AppStore, appStore } from '@/core/store';
+import { secureStorage } from '@/platform/doubles/secureStorage';
+import { storage } from '@/platform/doubles/storage';
+import { fakeService } from '@/platform/doubles/transport';
+
+/** Puts every shared piece of state back as a fresh start of the app has it. */
+export function resetTestState(): void {
+  const fresh = new AppStore();
+  runInAction(() => {
+    for (const field of [
+      'sessionid', 'one', 'nowAnswers', 'minute', 'second', 'pid', 'planid', 'writetime', 'messages', 'age',
+    ] as const) {
+      (appStore as unknown as Record<string, unknown>)[field] = fresh[field];
+    }
+  });
+  notices.reset();
+  fakeService.reset();
+  storage.reset();
+  secureStorage.reset();
+  LayoutScale.retake();
+  try {
+    // Doubles of the other platform facilities, where present.
+    require('@/platform/doubles').resetPlatformDoubles?.();
+  } catch {
+    // not written yet
+  }
+}

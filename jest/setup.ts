@@ -6,3 +6,5 @@ jest.mock('@/platform/storage', () => require('@/platform/doubles/storage'));
 jest.mock('@/platform/secureStorage', () => require('@/platform/doubles/secureStorage'));
 
 require('./platformMocks');
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -115,7 +115,12 @@ function freshWith(name: string, params: object | undefined): PartialNavState {
 /** Brings forward the route `childName` of `state` and gives it the nested state `child`. */
 function bringForward(state: NavState, childName: string, child: NavState | PartialNavState): NavState {
   const at = state.routes.findIndex((route) => route.name === childName);
-  if (at < 0) return state;
+  if (at < 0) {
+    // A stack that has the route but does not hold it yet pushes it.
+    if (kindOf(state) !== 'stack' || !state.routeNames.includes(childName)) return state;
+    const routes = [...state.routes, { key: newKey(childName), name: childName, state: child }];
+    return { ...state, routes, index: routes.length - 1 };
+  }
   const routes = state.routes.map((route, i) => (i === at ? { ...route, state: child } : route));
   if (kindOf(state) === 'tabs') return withHistory({ ...state, routes, index: at });
   return { ...state, routes: routes.slice(0, at + 1), index: at };

@@ -36,8 +36,8 @@ export function focusedPath(): string[] {
 }
 
 export type AppOptions<Name extends RouteName> = {
-  /** Whether the agreement was accepted before this start (default: yes). */
-  consent?: boolean;
+  /** Whether the agreement was accepted before this start (default: yes); 'as stored' keeps what the store holds. */
+  consent?: boolean | 'as stored';
   /** A session identifier stored by an earlier start. */
   storedSession?: string;
   /** A session already held by the store. */
@@ -49,13 +49,13 @@ export type AppOptions<Name extends RouteName> = {
 
 /** Mounts the real app over the scripted service and the platform doubles. */
 export async function renderApp<Name extends RouteName>(options: AppOptions<Name> = {}) {
-  if (options.consent !== false) storage.values.set('one', '1');
+  const consent = options.consent ?? true;
+  if (consent === true) storage.values.set('one', '1');
   if (options.storedSession) secureStorage.values.set('sessionid', options.storedSession);
   if (options.sessionid) appStore.login(options.sessionid);
   const utils = await render(<Root />);
-  if (options.consent !== false) {
-    await waitFor(() => expect(focusedPath()[0]).toBe('Tab'));
-  }
+  if (consent === true) await waitFor(() => expect(focusedPath()[0]).toBe('Tab'));
+  if (consent === 'as stored') await waitFor(() => expect(appStore.one).not.toBe(3));
   if (options.at) {
     openRoute(undefined, options.at, options.params as object | undefined);
     await waitFor(() => expect(focusedRoute()?.name).toBe(options.at));

@@ -82,15 +82,11 @@ async function mount() {
 
 const bodies = () => fakeService.requestsTo('FINDBYGWCODE').map((request) => request.body);
 const endReached = async () => {
-  await act(async () => {
-    fireEvent(screen.getByTestId('list'), 'onEndReached');
-  });
+  await fireEvent(screen.getByTestId('list'), 'onEndReached');
 };
 
 const pullToRefresh = async () => {
-  await act(async () => {
-    fireEvent(screen.getByTestId('list'), 'refresh');
-  });
+  await fireEvent(screen.getByTestId('list'), 'refresh');
 };
 
 describe('the paged list', () => {
@@ -157,7 +153,7 @@ describe('the paged list', () => {
     fakeService.answer('FINDBYGWCODE', page(2, 3), { once: true });
     await mount();
     await screen.findByText('班1-0');
-    await act(async () => fireEvent.press(screen.getByText('type')));
+    await fireEvent.press(screen.getByText('type'));
     await endReached();
     await screen.findByText('班2-0');
     await pullToRefresh();

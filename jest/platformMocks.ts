@@ -1,0 +1,14 @@
+// Every platform facility with native parts is replaced by its double, so
+// screens run in Jest; tests steer them through '@/platform/doubles'.
+// The clock and the timers stay real: Jest's fake timers drive them.
+jest.mock('@/platform/appState', () => require('@/platform/doubles/appState'));
+jest.mock('@/platform/appVersion', () => require('@/platform/doubles/appVersion'));
+jest.mock('@/platform/backKey', () => require('@/platform/doubles/backKey'));
+jest.mock('@/platform/camera', () => require('@/platform/doubles/camera'));
+jest.mock('@/platform/exitApp', () => require('@/platform/doubles/exitApp'));
+jest.mock('@/platform/linking', () => require('@/platform/doubles/linking'));
+jest.mock('@/platform/orientation', () => require('@/platform/doubles/orientation'));
+jest.mock('@/platform/random', () => require('@/platform/doubles/random'));
+jest.mock('@/platform/statusBar', () => require('@/platform/doubles/statusBar'));
+jest.mock('@/platform/video', () => require('@/platform/doubles/video'));
+jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));

@@ -1,0 +1,20 @@
+import type { OrientationFacility } from '../orientation';
+
+const locks: ('landscape' | 'portrait')[] = [];
+
+/** Every lock asked for since the last reset, oldest first. */
+export function orientationLocks(): readonly ('landscape' | 'portrait')[] {
+  return locks;
+}
+
+export function resetOrientationDouble(): void {
+  locks.length = 0;
+}
+
+export const lockLandscape = (async () => {
+  locks.push('landscape');
+}) satisfies OrientationFacility['lockLandscape'];
+
+export const lockPortrait = (async () => {
+  locks.push('portrait');
+}) satisfies OrientationFacility['lockPortrait'];

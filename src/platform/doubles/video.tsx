@@ -1,0 +1,94 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { VideoEvents, VideoFacility, VideoPlayerHandle, VideoSurfaceProps } from '../video';
+
+export type VideoCall = { name: 'play' | 'pause' } | { name: 'seekTo'; seconds: number };
+
+/** A player a test drives: it records what the screen asks and fires what the video would. */
+export type ScriptedPlayer = VideoPlayerHandle & {
+  readonly uri: string | null;
+  readonly calls: VideoCall[];
+  readonly playing: boolean;
+  fireLoad(duration: number): void;
+  fireProgress(position: number): void;
+  fireEnd(): void;
+  fireError(message?: string): void;
+};
+
+const players: ScriptedPlayer[] = [];
+
+function scriptedPlayer(uri: string | null, events: { current: VideoEvents }): ScriptedPlayer {
+  let position = 0;
+  let length = 0;
+  let playing = false;
+  const calls: VideoCall[] = [];
+  return {
+    uri,
+    calls,
+    get playing() {
+      return playing;
+    },
+    play() {
+      calls.push({ name: 'play' });
+      playing = true;
+    },
+    pause() {
+      calls.push({ name: 'pause' });
+      playing = false;
+    },
+    seekTo(seconds) {
+      calls.push({ name: 'seekTo', seconds });
+      position = seconds;
+    },
+    currentTime: () => position,
+    duration: () => length,
+    fireLoad(duration) {
+      length = duration;
+      events.current.onLoad?.(duration);
+    },
+    fireProgress(at) {
+      position = at;
+      events.current.onProgress?.(at);
+    },
+    fireEnd() {
+      playing = false;
+      events.current.onEnd?.();
+    },
+    fireError(message = 'the video could not be played') {
+      events.current.onError?.(message);
+    },
+  };
+}
+
+/** Every player made since the last reset, oldest first. */
+export function videoPlayers(): readonly ScriptedPlayer[] {
+  return players;
+}
+
+export function lastVideoPlayer(): ScriptedPlayer {
+  const player = players[players.length - 1];
+  if (!player) throw new Error('no video player was made');
+  return player;
+}
+
+export function resetVideoDouble(): void {
+  players.length = 0;
+}
+
+export const useVideo = ((uri, events = {}) => {
+  // Like the real hook: one player per address, always told the latest events.
+  const latest = useRef(events);
+  const player = useMemo(() => scriptedPlayer(uri, latest), [uri]);
+  useEffect(() => {
+    latest.current = events;
+  });
+  useEffect(() => {
+    players.push(player);
+  }, [player]);
+  return player;
+}) satisfies VideoFacility['useVideo'];
+
+export const VideoSurface = (function VideoSurface({ style }: VideoSurfaceProps) {
+  return <View testID="video-surface" style={style} />;
+}) satisfies VideoFacility['VideoSurface'];

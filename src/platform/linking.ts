@@ -1,0 +1,19 @@
+import * as Linking from 'expo-linking';
+
+export type LinkingFacility = {
+  /** The system browser or dialler; never rejects. */
+  openAddress(url: string): Promise<void>;
+};
+
+// The query may carry personal values, so the console line stops before it.
+function withoutQuery(url: string): string {
+  return url.split(/[?#]/, 1)[0] ?? '';
+}
+
+export const openAddress = (async (url) => {
+  try {
+    await Linking.openURL(url);
+  } catch {
+    console.warn('could not open', withoutQuery(url));
+  }
+}) satisfies LinkingFacility['openAddress'];

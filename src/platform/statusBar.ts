@@ -1,0 +1,16 @@
+import * as StatusBar from 'expo-status-bar';
+
+export type StatusBarStyle = 'default' | 'light' | 'dark';
+
+export type StatusBarFacility = {
+  setStatusBarHidden(hidden: boolean): void;
+  setStatusBarStyle(style: StatusBarStyle): void;
+};
+
+// expo-status-bar's web build is already a no-op, so one form serves both.
+export const setStatusBarHidden = ((hidden) =>
+  StatusBar.setStatusBarHidden(hidden, 'none')) satisfies StatusBarFacility['setStatusBarHidden'];
+
+// 'default' follows the app's colour scheme (light here, so dark icons).
+export const setStatusBarStyle = ((style) =>
+  StatusBar.setStatusBarStyle(style === 'default' ? 'auto' : style)) satisfies StatusBarFacility['setStatusBarStyle'];

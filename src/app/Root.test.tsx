@@ -7,7 +7,7 @@ import { navigationRef } from '@/core/navigation';
 import { noticeState } from '@/core/notices/state';
 import { appStore } from '@/core/store';
 import { exitAppCalls } from '@/platform/doubles/exitApp';
-import { fakeService, focusedPath, renderApp, storage } from '@/testing/harness';
+import { fakeService, focusedPath, renderApp, rootRoutes, storage } from '@/testing/harness';
 
 import { readConsent } from './consent';
 
@@ -91,7 +91,7 @@ describe('the expiry alert', () => {
     await fireEvent.press(screen.getByText('确定'));
     await waitFor(() => expect(fakeService.requestsTo('LOGOUT')).toHaveLength(2));
     await waitFor(() => expect(focusedPath()).toEqual(['SignStack', 'Login']));
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Tab', 'SignStack']);
+    expect(rootRoutes()).toEqual(['Tab', 'SignStack']);
     expect(noticeState.alerts).toHaveLength(0);
     expect(fakeService.requestsTo('LOGOUT').map((request) => request.headers.Cookie)).toEqual([
       'JSESSIONID=old',

@@ -5,7 +5,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 import { images, personPicture } from '@/core/images';
 import { autoWidth, setSpText } from '@/core/layout';
-import { tabs, type TabRoutes } from '@/core/routes';
+import { type TabRoutes,tabs } from '@/core/routes';
 import { colors } from '@/core/theme';
 
 import { primaryHeader } from './headers';

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { colors } from '@/core/theme';
 import { setSpText } from '@/core/layout';
+import { colors } from '@/core/theme';
 
 /** The primary-coloured header with a white centred title and back arrow. */
 export const primaryHeader: StackNavigationOptions = {

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { goBackFrom, navigationRef, openRoute } from '@/core/navigation';
 import { mainTitles, signTitles } from '@/core/routes';
-import { focusedPath, focusedRoute, renderApp } from '@/testing/harness';
+import { focusedPath, focusedRoute, renderApp, rootRoutes, stackOf } from '@/testing/harness';
 
 async function open(name: string, params?: object) {
   await act(async () => {
@@ -16,19 +16,13 @@ async function back() {
   });
 }
 
-const stackOf = (name: string) =>
-  navigationRef
-    .getRootState()
-    .routes.find((route) => route.name === name)
-    ?.state?.routes.map((route) => route.name);
-
 describe('opening routes by name', () => {
   it('opens the sign-in stack over the main stack once, and its back arrow closes it', async () => {
     await renderApp();
     await open('CourseDetails', { id: 7 });
     await open('SignStack');
     await open('SignStack');
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Tab', 'SignStack']);
+    expect(rootRoutes()).toEqual(['Tab', 'SignStack']);
     expect(focusedPath()).toEqual(['SignStack', 'Login']);
     await back();
     expect(focusedPath()).toEqual(['Tab', 'CourseDetails']);
@@ -39,7 +33,7 @@ describe('opening routes by name', () => {
     await renderApp();
     await open('SignStack');
     await open('Camera', { user: { id: 1 }, sessionid: 'new' });
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Tab']);
+    expect(rootRoutes()).toEqual(['Tab']);
     expect(focusedRoute()).toEqual({ name: 'Camera', params: { user: { id: 1 }, sessionid: 'new' } });
   });
 
@@ -52,7 +46,7 @@ describe('opening routes by name', () => {
     await renderApp();
     for (const name of before) await open(name, name === 'Camera' ? { user: {}, sessionid: 's' } : { id: 1 });
     await open('首页');
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Tab']);
+    expect(rootRoutes()).toEqual(['Tab']);
     expect(stackOf('Tab')).toEqual(['MyCenter']);
     expect(focusedPath()).toEqual(['Tab', 'MyCenter', '首页']);
   });

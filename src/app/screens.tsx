@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { mainTitles, signTitles, type MainRoutes, type SignRoutes } from '@/core/routes';
+import { type MainRoutes, mainTitles, type SignRoutes,signTitles } from '@/core/routes';
 
 import { placeholder } from './Placeholder';
 import { framed } from './ScreenFrame';

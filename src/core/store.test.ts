@@ -1,12 +1,13 @@
 import { autorun } from 'mobx';
 
+import { secureStorage } from '@/platform/doubles/secureStorage';
+import { storage } from '@/platform/doubles/storage';
+import { fakeService, type ScriptedReply } from '@/platform/doubles/transport';
+
 import { Global, port } from './config';
 import { noticeState } from './notices/state';
 import { persist } from './persist';
 import { appStore } from './store';
-import { secureStorage } from '@/platform/doubles/secureStorage';
-import { storage } from '@/platform/doubles/storage';
-import { fakeService, type ScriptedReply } from '@/platform/doubles/transport';
 
 fakeService.configure(Global.url, port);
 

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
-/** A ref that always holds the value of the latest drawing, for handlers that run later. */
-export function useLatest<T>(value: T) {
+/** A stable function that returns the value of the latest drawing, for handlers that run later. */
+export function useLatest<T>(value: T): () => T {
   const ref = useRef(value);
   useLayoutEffect(() => {
     ref.current = value;
   });
-  return ref;
+  return useCallback(() => ref.current, []);
 }

@@ -1,7 +1,7 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { discardPicture } from './pictureCache';

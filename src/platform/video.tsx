@@ -1,8 +1,8 @@
 import { useEventListener } from 'expo';
-import { useVideoPlayer, VideoView } from 'expo-video';
 import type { PlayerError, VideoPlayer, VideoPlayerStatus } from 'expo-video';
-import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
+import { useVideoPlayer, VideoView } from 'expo-video';
 import type { ComponentType } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type VideoEvents = {

@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { WebFrameFacility, WebFrameProps } from './webView';
 import { isAllowedAddress, isFrameMessage, messageText } from './webOrigin';
+import type { WebFrameFacility, WebFrameProps } from './webView';
 
 export type { WebFrameFacility, WebFrameProps } from './webView';
 

@@ -22,6 +22,20 @@ export function focusedRoute(): Focused | undefined {
   return route ? { name: route.name, params: route.params as object | undefined } : undefined;
 }
 
+/** The names of the root's routes, bottom first. */
+export function rootRoutes(): string[] {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state ? state.routes.map((route) => route.name) : [];
+}
+
+/** The names of the routes of the stack held by a root route. */
+export function stackOf(rootRoute: string): string[] | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state?.routes
+    .find((route) => route.name === rootRoute)
+    ?.state?.routes.map((route) => route.name);
+}
+
 /** The names of the routes from the root down to the focused one. */
 export function focusedPath(): string[] {
   const names: string[] = [];

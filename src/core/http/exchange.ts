@@ -1,7 +1,7 @@
-import { transport, type HttpMethod, type HttpResponse } from '@/platform/transport';
+import { type HttpMethod, type HttpResponse,transport } from '@/platform/transport';
 
 import { address, type EndpointKey } from '../config';
-import { formBody, type BodyFields } from './encoding';
+import { type BodyFields,formBody } from './encoding';
 
 export type ExchangeRequest = {
   key: EndpointKey;

@@ -1,9 +1,10 @@
+import { fakeService, type ScriptedReply } from '@/platform/doubles/transport';
+
 import { Global } from '../config';
 import { noticeState } from '../notices/state';
 import { appStore } from '../store';
-import { fakeService, type ScriptedReply } from '@/platform/doubles/transport';
 import { Escaped } from './encoding';
-import { quiet, send, standard, type Endpoint, type Handling } from './request';
+import { type Endpoint, type Handling,quiet, send, standard } from './request';
 import { loose, z } from './schema';
 
 fakeService.configure(Global.url, require('../config').port);

@@ -1,7 +1,7 @@
-import { notices, type ToastKind } from '../notices';
-import type { Navigator } from '../navigation/navigator';
-import { appStore } from '../store';
 import type { EndpointKey } from '../config';
+import type { Navigator } from '../navigation/navigator';
+import { notices, type ToastKind } from '../notices';
+import { appStore } from '../store';
 import type { BodyFields } from './encoding';
 import { exchange } from './exchange';
 import { isSuccessCode } from './loose';

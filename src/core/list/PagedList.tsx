@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, Text, View, type FlatListProps } from 'react-native';
+import { FlatList, type FlatListProps,Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../images';
 import { autoheight, autoWidth, setSpText } from '../layout';

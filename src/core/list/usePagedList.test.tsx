@@ -4,13 +4,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { fakeService } from '@/platform/doubles/transport';
+
 import { Global, port } from '../config';
-import { loose, maybe, z, type Endpoint } from '../http';
+import { type Endpoint,loose, maybe, z } from '../http';
 import { NoticeHost } from '../notices';
 import { noticeState } from '../notices/state';
-import { fakeService } from '@/platform/doubles/transport';
 import { PagedList } from './PagedList';
-import { usePagedList, type Page } from './usePagedList';
+import { type Page,usePagedList } from './usePagedList';
 
 fakeService.configure(Global.url, port);
 

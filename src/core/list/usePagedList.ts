@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { quiet, send, standard, type BodyFields, type Endpoint, type Handling, type Loose } from '../http';
-import { useFocus, type Navigator } from '../navigation';
+import { type BodyFields, type Endpoint, type Handling, type Loose,quiet, send, standard } from '../http';
+import { type Navigator,useFocus } from '../navigation';
 import { notices } from '../notices';
 import { useLatest } from '../useLatest';
-import { atEnd, noPages, pageState, type PageState } from './paging';
+import { atEnd, noPages, type PageState,pageState } from './paging';
 
 /** The rows and paging fields of one list reply. */
 export type Page<Row> = {
@@ -15,6 +15,8 @@ export type Page<Row> = {
 
 /** first: each gain of focus; search and refresh: page 1 again; more: the next page; others are the screen's own. */
 export type LoadKind = 'first' | 'search' | 'refresh' | 'more' | (string & {});
+
+type RowOf<Data> = Data extends Page<infer Row> ? Row : never;
 
 export type PagedListOptions<Row, Data> = {
   endpoint: Endpoint<Data>;
@@ -44,7 +46,7 @@ const defaultHandling: Record<string, Handling> = {
 
 export const ALL_SHOWN = '这就是全部了';
 
-export function usePagedList<Row, Data>(options: PagedListOptions<Row, Data>) {
+export function usePagedList<Data, Row = RowOf<Data>>(options: PagedListOptions<Row, Data>) {
   const [rows, setRows] = useState<Row[]>([]);
   const [refreshing, setRefreshing] = useState(true);
   const [loaded, setLoaded] = useState(false);
@@ -56,7 +58,7 @@ export function usePagedList<Row, Data>(options: PagedListOptions<Row, Data>) {
   const fetchingMore = useRef(false);
 
   const load = useCallback(async (kind: LoadKind) => {
-    const { endpoint, limit = 10, fields, handling, onReply, onLoad, navigator } = latest.current;
+    const { endpoint, limit = 10, fields, handling, onReply, onLoad, navigator } = latest();
     onLoad?.(kind);
     const more = kind === 'more';
     const pageNumber = more ? pages.current.current + 1 : 1;
@@ -71,7 +73,7 @@ export function usePagedList<Row, Data>(options: PagedListOptions<Row, Data>) {
     if (more) fetchingMore.current = false;
     if (outcome.tag !== 'success') return;
     if (more && asked !== generation.current) return;
-    const page = (latest.current.page ?? ((data: Data) => data as unknown as Page<Row>))(outcome.data);
+    const page = (latest().page ?? ((data: Data) => data as unknown as Page<Row>))(outcome.data);
     onReply?.(outcome.data, kind);
     pages.current = pageState(page.totalpage, page.currentPage);
     setRows((shown) => (more ? [...shown, ...page.datalist] : page.datalist));
@@ -80,7 +82,7 @@ export function usePagedList<Row, Data>(options: PagedListOptions<Row, Data>) {
   }, [latest]);
 
   useFocus(() => {
-    if (latest.current.loadOnFocus !== false) void load('first');
+    if (latest().loadOnFocus !== false) void load('first');
   });
 
   const onEndReached = useCallback(() => {

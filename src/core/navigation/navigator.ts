@@ -38,5 +38,5 @@ export function useParams<Name extends RouteName>(): AllRoutes[Name] {
 /** Runs `effect` each time the screen gains focus; its cleanup when it loses focus. */
 export function useFocus(effect: () => void | (() => void)): void {
   const latest = useLatest(effect);
-  useFocusEffect(useCallback(() => latest.current(), [latest]));
+  useFocusEffect(useCallback(() => latest()(), [latest]));
 }

@@ -1,4 +1,4 @@
-import { nestedNavigators, type NavigatorKind } from '../routes';
+import { type NavigatorKind,nestedNavigators } from '../routes';
 
 // Pure planning of "open a route by name" and "go back" over a navigation
 // state tree. The result is the whole new root state, handed to one reset, so

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Dimensions, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { noticeState } from './state';
@@ -57,7 +57,7 @@ export function Overlay({
 }
 
 function Drawer({ children }: { children: React.ReactNode }) {
-  const rise = useRef(new Animated.Value(0)).current;
+  const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(rise, {
       toValue: 1,
@@ -65,10 +65,9 @@ function Drawer({ children }: { children: React.ReactNode }) {
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [rise]);
-  const translateY = rise.interpolate({
-    inputRange: [0, 1],
-    outputRange: [Dimensions.get('window').height, 0],
-  });
+  const [translateY] = useState(() =>
+    rise.interpolate({ inputRange: [0, 1], outputRange: [Dimensions.get('window').height, 0] }),
+  );
   return (
     <Animated.View style={[styles.drawer, { transform: [{ translateY }] }]}>
       {children}

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { WebFrameFacility, WebFrameProps } from '../webView';
 import { isAllowedAddress } from '../webOrigin';
+import type { WebFrameFacility, WebFrameProps } from '../webView';
 
 export type ShownWebFrame = {
   uri: string;

@@ -1,0 +1,42 @@
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import tseslint from 'typescript-eslint';
+
+const features = ['account', 'training', 'study', 'exam', 'messages', 'profile'];
+
+const forbid = (...groups) => ({
+  'no-restricted-imports': ['error', { patterns: groups.map((group) => ({ group: [group], message: 'imports point down: app → features → core → platform' })) }],
+});
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'bench/bare/dist/', '.expo/', 'service/', 'coverage/', 'test-results/', 'playwright-report/', 'e2e/.output/'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000', '^node:', '^@?\\w'], ['^@/'], ['^\\.']] },
+      ],
+      'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  { files: ['src/platform/**'], ignores: ['src/platform/doubles/**'], rules: forbid('@/core/*', '@/app/*', ...features.map((f) => `@/${f}/*`)) },
+  { files: ['src/core/**'], rules: forbid('@/app/*', ...features.map((f) => `@/${f}/*`)) },
+  ...features.map((feature) => ({
+    files: [`src/${feature}/**`],
+    rules: forbid('@/app/*', ...features.filter((f) => f !== feature).map((f) => `@/${f}/*`)),
+  })),
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', __dirname: 'readonly', document: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

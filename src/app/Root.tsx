@@ -9,6 +9,7 @@ import { NoticeHost } from '@/core/notices';
 import type { RootRoutes } from '@/core/routes';
 import { appStore } from '@/core/store';
 import { GestureRoot } from '@/platform/gestures';
+import { setStatusBarStyle } from '@/platform/statusBar';
 
 import { readConsent } from './consent';
 import { ConsentScreen } from './ConsentScreen';
@@ -27,6 +28,11 @@ export const Root = observer(function Root() {
   useEffect(() => {
     void readConsent();
   });
+
+  // Light icons over the primary-coloured headers; the default style on the white screens.
+  useEffect(() => {
+    setStatusBarStyle(one === 1 ? 'light' : 'default');
+  }, [one]);
 
   return (
     <GestureRoot>

@@ -1,0 +1,51 @@
+import { fakeService } from '@/platform/doubles/transport';
+
+import { Global, port } from './config';
+import { Escaped, send, standard, z } from './http';
+import { appStore } from './store';
+
+fakeService.configure(Global.url, port);
+
+const session = 'SESSION-7f3a9c';
+const password = 'pa55-w0rd!';
+const code = '428613';
+const photo = '/9j/4AAQSkZJRgABAQ+secretphoto+';
+
+const navigator = { open: jest.fn(), back: jest.fn(), setTitle: jest.fn(), setOptions: jest.fn() };
+
+describe('the console', () => {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg) ?? String(arg))).join(' '));
+      });
+    }
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const endpoint = { key: 'EDITPASSWORD' as const, reply: z.object({ never: z.string() }) };
+  const fields = [
+    ['oldpwd', password],
+    ['code', code],
+    ['img', Escaped.picture(photo)],
+  ] as const;
+
+  it.each([
+    ['a failed exchange', 'offline' as const],
+    ['a body that is not JSON', { body: `<html>${password}</html>` }],
+    ['a reply that lacks what is read', { json: { code: 200, data: { echo: password } } }],
+    ['a refusal', { json: { code: 500, message: '密码错误' } }],
+    ['status 500', { status: 500, body: session }],
+  ])('carries no secret after %s', async (_name, reply) => {
+    appStore.login(session);
+    fakeService.answer('EDITPASSWORD', reply);
+    await send(endpoint, { fields, handling: { ...standard, failed: 'network' } });
+    fakeService.answer('LOGOUT', 'offline');
+    await appStore.clear(navigator);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const printed = lines.join('\n');
+    for (const secret of [session, password, code, 'secretphoto']) expect(printed).not.toContain(secret);
+  });
+});

@@ -1,3 +1,6 @@
+// Expo's runtime: among its duties, loading the chunks of screens opened later.
+import 'expo';
+
 import { AppRegistry, Platform } from 'react-native';
 
 import { Root } from './src/app/Root';

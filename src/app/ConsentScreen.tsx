@@ -33,7 +33,8 @@ export function ConsentScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  // Fills the screen exactly, so the buttons stay in view below the scrolling text.
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.white },
   scroll: { flex: 1 },
   content: { padding: autoWidth(15) },
   // The agreement is read at a fixed size, whatever the screen.

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images, personPicture } from '@/core/images';
 import { autoWidth, setSpText } from '@/core/layout';
@@ -42,8 +43,15 @@ const tabContent: Record<keyof TabRoutes, ComponentType<object>> = Object.fromEn
   ]),
 ) as Record<keyof TabRoutes, ComponentType<object>>;
 
+// 23 design units; held to a phone's size when the web build fills a wide window.
+const iconSize = () => Math.min(autoWidth(23), 28);
+const labelSize = () => setSpText(12);
+
 /** The tab area: five tabs, each labelled with its route name. */
 export function Tabs() {
+  const insets = useSafeAreaInsets();
+  // Room for the icon and a whole line of label, above the home indicator.
+  const barHeight = iconSize() + Math.ceil(labelSize() * 1.4) + 14 + insets.bottom;
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
@@ -51,11 +59,11 @@ export function Tabs() {
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.muted,
-        tabBarLabelStyle: { fontSize: setSpText(12) },
+        tabBarStyle: { height: barHeight, paddingTop: 6 },
+        tabBarLabelStyle: { fontSize: labelSize(), lineHeight: Math.ceil(labelSize() * 1.4), flexShrink: 0 },
         tabBarIcon: ({ focused }) => {
           const [on, off] = icons[route.name];
-          const size = autoWidth(23);
-          return <Image source={focused ? on : off} style={{ width: size, height: size }} />;
+          return <Image source={focused ? on : off} style={{ width: iconSize(), height: iconSize() }} />;
         },
       })}
     >

@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { observer } from 'mobx-react-lite';
+import { Text } from 'react-native';
+
+import { expiryAlert } from '@/core/http';
+import { notices } from '@/core/notices';
+import { appStore } from '@/core/store';
+
+import { bodyFields, fakeService, focusedPath, renderApp } from './harness';
+
+// Later screens run their timers under Jest's fake timers; the harness must work there too.
+describe('the harness under fake timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('mounts the app at a route and follows the sign-out to the sign-in stack', async () => {
+    await renderApp({ at: 'Notice', sessionid: 'abc' });
+    expect(focusedPath()).toEqual(['Tab', 'Notice']);
+    fakeService.answer('LOGOUT', { json: {} });
+    await act(async () => expiryAlert());
+    await fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(focusedPath()).toEqual(['SignStack', 'Login']));
+    expect(fakeService.requestsTo('LOGOUT')[0]?.headers.Cookie).toBe('JSESSIONID=abc');
+  });
+
+  it('lets a toast go after its time', async () => {
+    await renderApp();
+    await act(async () => notices.toast('success', '注册成功'));
+    expect(screen.getByText('注册成功')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('注册成功')).toBeNull();
+  });
+});
+
+describe('redraws', () => {
+  it('draws once for several store changes made in one handler', async () => {
+    let draws = 0;
+    const Probe = observer(function Probe() {
+      draws += 1;
+      return (
+        <Text
+          onPress={() => {
+            appStore.chaid(3, 4);
+            appStore.time(89, 59);
+            appStore.chanowwritetime(12.5);
+          }}
+        >
+          {`${appStore.pid}/${appStore.planid} ${appStore.minute}:${appStore.second} ${appStore.writetime}`}
+        </Text>
+      );
+    });
+    await render(<Probe />);
+    const before = draws;
+    await fireEvent.press(screen.getByText('0/0 0:0 0'));
+    expect(screen.getByText('3/4 89:59 12.5')).toBeTruthy();
+    expect(draws - before).toBe(1);
+  });
+});
+
+describe('recorded bodies', () => {
+  it('decode in their order', () => {
+    expect(bodyFields('page=1&limit=10&claname=%E7%94%B5+%E5%B7%A5')).toEqual([
+      ['page', '1'],
+      ['limit', '10'],
+      ['claname', '电 工'],
+    ]);
+  });
+});

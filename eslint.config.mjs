@@ -5,11 +5,31 @@ import tseslint from 'typescript-eslint';
 const features = ['account', 'training', 'study', 'exam', 'messages', 'profile'];
 
 const forbid = (...groups) => ({
-  'no-restricted-imports': ['error', { patterns: groups.map((group) => ({ group: [group], message: 'imports point down: app → features → core → platform' })) }],
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: groups.map((group) => ({
+        group: [group],
+        message: 'imports point down: app → features → core → platform',
+      })),
+    },
+  ],
 });
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'bench/bare/dist/', '.expo/', 'service/', 'coverage/', 'test-results/', 'playwright-report/', 'e2e/.output/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'bench/bare/dist/',
+      '.expo/',
+      'service/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      'e2e/.output/',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -28,7 +48,11 @@ export default tseslint.config(
       'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],
     },
   },
-  { files: ['src/platform/**'], ignores: ['src/platform/doubles/**'], rules: forbid('@/core/*', '@/app/*', ...features.map((f) => `@/${f}/*`)) },
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/platform/doubles/**'],
+    rules: forbid('@/core/*', '@/app/*', ...features.map((f) => `@/${f}/*`)),
+  },
   { files: ['src/core/**'], rules: forbid('@/app/*', ...features.map((f) => `@/${f}/*`)) },
   ...features.map((feature) => ({
     files: [`src/${feature}/**`],
@@ -36,7 +60,16 @@ export default tseslint.config(
   })),
   {
     files: ['**/*.{js,mjs,cjs}'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', __dirname: 'readonly', document: 'readonly' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+        document: 'readonly',
+      },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

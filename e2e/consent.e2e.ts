@@ -44,7 +44,9 @@ test('a first start asks for consent once, then opens the tabs', async ({ page }
   });
 
   await test.step('the 我的 tab loads its screen on first opening', async () => {
-    const chunk = page.waitForResponse((response) => /\/_expo\/static\/js\/web\/.+\.js$/.test(response.url()));
+    const chunk = page.waitForResponse((response) =>
+      /\/_expo\/static\/js\/web\/.+\.js$/.test(response.url()),
+    );
     await tab(page, '我的').click();
     expect((await chunk).ok()).toBe(true);
     await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
@@ -62,8 +64,13 @@ test('the tab labels are drawn whole, not cut by their boxes', async ({ page }) 
     tabs.flatMap((tab) =>
       [...tab.querySelectorAll('*')]
         .filter((element) => element.children.length === 0 && element.textContent?.trim())
-        .filter((text) => text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1)
-        .map((text) => `${text.textContent}: ${text.scrollWidth}×${text.scrollHeight} in ${text.clientWidth}×${text.clientHeight}`),
+        .filter(
+          (text) => text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1,
+        )
+        .map(
+          (text) =>
+            `${text.textContent}: ${text.scrollWidth}×${text.scrollHeight} in ${text.clientWidth}×${text.clientHeight}`,
+        ),
     ),
   );
   expect(cut).toEqual([]);

@@ -7,4 +7,7 @@ jest.mock('@/platform/secureStorage', () => require('@/platform/doubles/secureSt
 
 require('./platformMocks');
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

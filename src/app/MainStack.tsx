@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { type MainRoutes,mainTitles } from '@/core/routes';
+import { type MainRoutes, mainTitles } from '@/core/routes';
 
 import { noBackArrow, primaryHeader } from './headers';
 import { mainScreens } from './screens';

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { type SignRoutes,signTitles } from '@/core/routes';
+import { type SignRoutes, signTitles } from '@/core/routes';
 
 import { signHeader } from './headers';
 import { signScreens } from './screens';

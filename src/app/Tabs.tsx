@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images, personPicture } from '@/core/images';
 import { autoWidth, setSpText } from '@/core/layout';
-import { type TabRoutes,tabs } from '@/core/routes';
+import { type TabRoutes, tabs } from '@/core/routes';
 import { colors } from '@/core/theme';
 
 import { primaryHeader } from './headers';

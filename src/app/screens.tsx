@@ -1,6 +1,6 @@
 import { type ComponentType, lazy } from 'react';
 
-import { type MainRoutes, mainTitles, type SignRoutes,signTitles } from '@/core/routes';
+import { type MainRoutes, mainTitles, type SignRoutes, signTitles } from '@/core/routes';
 
 import { placeholder } from './Placeholder';
 import { framed } from './ScreenFrame';

@@ -17,10 +17,13 @@ describe('font sizes', () => {
     { window: [375, 667], ratio: 2, font: 1, size: 20, expected: 20.5 },
     { window: [360, 640], ratio: 3, font: 1, size: 16, expected: 16 },
     { window: [375, 667], ratio: 2, font: 1.3, size: 16, expected: 12.5 },
-  ])('$window at ratio $ratio, font scale $font: $size → $expected', ({ window, ratio, font, size, expected }) => {
-    device(window[0]!, window[1]!, ratio, font);
-    expect(LayoutScale.setSpText(size)).toBe(expected);
-  });
+  ])(
+    '$window at ratio $ratio, font scale $font: $size → $expected',
+    ({ window, ratio, font, size, expected }) => {
+      device(window[0]!, window[1]!, ratio, font);
+      expect(LayoutScale.setSpText(size)).toBe(expected);
+    },
+  );
 
   it('keeps the values taken at first use', () => {
     device(375, 667, 2, 1);

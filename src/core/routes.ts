@@ -37,7 +37,13 @@ export type MainRoutes = {
 
 export type SignRoutes = { Login: undefined; Regist: undefined; FindPass: undefined };
 
-export type TabRoutes = { 首页: undefined; 班级: undefined; 考试: undefined; 消息: undefined; 我的: undefined };
+export type TabRoutes = {
+  首页: undefined;
+  班级: undefined;
+  考试: undefined;
+  消息: undefined;
+  我的: undefined;
+};
 
 export type TabStackRoutes = { Banji: undefined; Testlist: undefined; Letter: undefined; Center: undefined };
 

@@ -50,7 +50,12 @@ describe('the sign-out sequence', () => {
       headers: { Cookie: 'JSESSIONID=null' },
     });
     expect(fakeService.requestsTo('LOGOUT')[0]?.body).toBeUndefined();
-    expect([appStore.one, appStore.pid, appStore.planid, appStore.age]).toEqual([1, 5, 6, 'data:image/jpg;base64,xyz']);
+    expect([appStore.one, appStore.pid, appStore.planid, appStore.age]).toEqual([
+      1,
+      5,
+      6,
+      'data:image/jpg;base64,xyz',
+    ]);
   });
 });
 

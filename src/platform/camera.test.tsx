@@ -20,7 +20,12 @@ function scene(failAt: 'shot' | 'render' | 'save' | 'empty' | null) {
   const image = {
     saveAsync: jest.fn(async () => {
       if (failAt === 'save') throw new Error(`Unable to save image: ${secret}`);
-      return { uri: 'file:///cache/small.jpg', width: 500, height: 667, base64: failAt === 'empty' ? undefined : 'U01BTEw=' };
+      return {
+        uri: 'file:///cache/small.jpg',
+        width: 500,
+        height: 667,
+        base64: failAt === 'empty' ? undefined : 'U01BTEw=',
+      };
     }),
     release: () => released.push('image'),
   };
@@ -64,11 +69,14 @@ describe('takeSmallJpeg', () => {
     { failAt: 'render' as const, discarded: ['file:///cache/shot.jpg'] },
     { failAt: 'save' as const, discarded: ['file:///cache/shot.jpg'] },
     { failAt: 'empty' as const, discarded: ['file:///cache/shot.jpg', 'file:///cache/small.jpg'] },
-  ])('failing at $failAt: rejects without picture data and discards what was written', async ({ failAt, discarded }) => {
-    const { camera } = scene(failAt);
-    const failure = await takeSmallJpeg(camera as never).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Error);
-    expect(String((failure as Error).message)).not.toMatch(/base64|SECRET|file:/);
-    expect(jest.mocked(discardPicture).mock.calls.map(([uri]) => uri)).toEqual(discarded);
-  });
+  ])(
+    'failing at $failAt: rejects without picture data and discards what was written',
+    async ({ failAt, discarded }) => {
+      const { camera } = scene(failAt);
+      const failure = await takeSmallJpeg(camera as never).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(String((failure as Error).message)).not.toMatch(/base64|SECRET|file:/);
+      expect(jest.mocked(discardPicture).mock.calls.map(([uri]) => uri)).toEqual(discarded);
+    },
+  );
 });

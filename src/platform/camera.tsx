@@ -90,9 +90,10 @@ export const useCameraPermission = (() => {
   const [answer, ask] = useCameraPermissions();
   return {
     status: answer?.status ?? 'undetermined',
-    request: () => ask().then(
-      (reply) => reply.granted,
-      () => false,
-    ),
+    request: () =>
+      ask().then(
+        (reply) => reply.granted,
+        () => false,
+      ),
   };
 }) satisfies CameraFacility['useCameraPermission'];

@@ -13,4 +13,6 @@ export const setStatusBarHidden = ((hidden) =>
 
 // 'default' follows the app's colour scheme (light here, so dark icons).
 export const setStatusBarStyle = ((style) =>
-  StatusBar.setStatusBarStyle(style === 'default' ? 'auto' : style)) satisfies StatusBarFacility['setStatusBarStyle'];
+  StatusBar.setStatusBarStyle(
+    style === 'default' ? 'auto' : style,
+  )) satisfies StatusBarFacility['setStatusBarStyle'];

@@ -97,7 +97,11 @@ export const useVideo = ((uri, events = {}) => {
   }, [player]);
 }) satisfies VideoFacility['useVideo'];
 
-export const VideoSurface = (function VideoSurface({ player, style, contentFit = 'contain' }: VideoSurfaceProps) {
+export const VideoSurface = function VideoSurface({
+  player,
+  style,
+  contentFit = 'contain',
+}: VideoSurfaceProps) {
   // The screens draw their own controls and their own full screen.
   return (
     <VideoView
@@ -109,4 +113,4 @@ export const VideoSurface = (function VideoSurface({ player, style, contentFit =
       allowsPictureInPicture={false}
     />
   );
-}) satisfies VideoFacility['VideoSurface'];
+} satisfies VideoFacility['VideoSurface'];

@@ -4,7 +4,11 @@ const allowed = 'https://svc.example';
 
 describe('isAllowedAddress', () => {
   it.each([
-    { name: 'same origin with path and query', address: 'https://svc.example/hw/start?pid=1&hid=2', ok: true },
+    {
+      name: 'same origin with path and query',
+      address: 'https://svc.example/hw/start?pid=1&hid=2',
+      ok: true,
+    },
     { name: 'same origin, default port written out', address: 'https://svc.example:443/x', ok: true },
     { name: 'same origin, upper-case host', address: 'https://SVC.EXAMPLE/x', ok: true },
     { name: 'prefix look-alike host', address: 'https://svc.example.attacker/x', ok: false },
@@ -36,8 +40,20 @@ describe('isFrameMessage', () => {
 
   it.each([
     { name: 'from the frame, allowed origin', origin: allowed, source: frame, window: frame, ok: true },
-    { name: 'from the frame, look-alike origin', origin: 'https://svc.example.attacker', source: frame, window: frame, ok: false },
-    { name: 'from the frame, other scheme', origin: 'http://svc.example', source: frame, window: frame, ok: false },
+    {
+      name: 'from the frame, look-alike origin',
+      origin: 'https://svc.example.attacker',
+      source: frame,
+      window: frame,
+      ok: false,
+    },
+    {
+      name: 'from the frame, other scheme',
+      origin: 'http://svc.example',
+      source: frame,
+      window: frame,
+      ok: false,
+    },
     { name: 'allowed origin, another window', origin: allowed, source: other, window: frame, ok: false },
     { name: 'no frame window yet, no source', origin: allowed, source: null, window: null, ok: false },
     { name: 'opaque origin', origin: 'null', source: frame, window: frame, ok: false },

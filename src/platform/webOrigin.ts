@@ -21,11 +21,7 @@ export function isAllowedAddress(address: string, allowedOrigin: string): boolea
 export type FrameMessage = { origin: string; source: unknown };
 
 /** A message counts only when the framed page itself sent it from the allowed origin. */
-export function isFrameMessage(
-  message: FrameMessage,
-  allowedOrigin: string,
-  frameWindow: unknown,
-): boolean {
+export function isFrameMessage(message: FrameMessage, allowedOrigin: string, frameWindow: unknown): boolean {
   return (
     frameWindow != null &&
     message.source === frameWindow &&

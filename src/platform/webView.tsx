@@ -23,7 +23,7 @@ export type WebFrameFacility = {
 
 const blank = { uri: 'about:blank' };
 
-export const WebFrame = (function WebFrame({ uri, headers, onMessage, allowedOrigin, style }: WebFrameProps) {
+export const WebFrame = function WebFrame({ uri, headers, onMessage, allowedOrigin, style }: WebFrameProps) {
   // The first load does not pass through onShouldStartLoadWithRequest on
   // Android, so the address itself is checked here, before any header leaves.
   const allowed = isAllowedAddress(uri, allowedOrigin);
@@ -35,8 +35,7 @@ export const WebFrame = (function WebFrame({ uri, headers, onMessage, allowedOri
     [allowed, uri, headerKey],
   );
 
-  const shouldStart = (request: ShouldStartLoadRequest) =>
-    isAllowedAddress(request.url, allowedOrigin);
+  const shouldStart = (request: ShouldStartLoadRequest) => isAllowedAddress(request.url, allowedOrigin);
 
   // Without a handler react-native-webview leaves the page no channel at all.
   const receive = onMessage
@@ -63,4 +62,4 @@ export const WebFrame = (function WebFrame({ uri, headers, onMessage, allowedOri
       onMessage={receive}
     />
   );
-}) satisfies WebFrameFacility['WebFrame'];
+} satisfies WebFrameFacility['WebFrame'];

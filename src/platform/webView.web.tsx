@@ -11,7 +11,7 @@ const frameStyle = { border: 0, width: '100%', height: '100%' };
 // An iframe cannot send headers: the browser's cookie jar carries the session
 // to the service's own origin. Navigations inside the frame cannot be watched
 // from here; the sandbox at least keeps the page from moving this window.
-export const WebFrame = (function WebFrame({ uri, onMessage, allowedOrigin, style }: WebFrameProps) {
+export const WebFrame = function WebFrame({ uri, onMessage, allowedOrigin, style }: WebFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const deliver = useEffectEvent((data: string) => onMessage?.(data));
   const listening = onMessage !== undefined;
@@ -38,4 +38,4 @@ export const WebFrame = (function WebFrame({ uri, onMessage, allowedOrigin, styl
       />
     </View>
   );
-}) satisfies WebFrameFacility['WebFrame'];
+} satisfies WebFrameFacility['WebFrame'];

@@ -31,9 +31,7 @@ export function rootRoutes(): string[] {
 /** The names of the routes of the stack held by a root route. */
 export function stackOf(rootRoute: string): string[] | undefined {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  return state?.routes
-    .find((route) => route.name === rootRoute)
-    ?.state?.routes.map((route) => route.name);
+  return state?.routes.find((route) => route.name === rootRoute)?.state?.routes.map((route) => route.name);
 }
 
 /** The names of the routes from the root down to the focused one. */

@@ -12,7 +12,16 @@ export function resetTestState(): void {
   const fresh = new AppStore();
   runInAction(() => {
     for (const field of [
-      'sessionid', 'one', 'nowAnswers', 'minute', 'second', 'pid', 'planid', 'writetime', 'messages', 'age',
+      'sessionid',
+      'one',
+      'nowAnswers',
+      'minute',
+      'second',
+      'pid',
+      'planid',
+      'writetime',
+      'messages',
+      'age',
     ] as const) {
       (appStore as unknown as Record<string, unknown>)[field] = fresh[field];
     }

@@ -21,9 +21,13 @@ describe('form encoding of a value', () => {
 
 describe('form body', () => {
   it('keeps the fields in the given order and writes numbers as text', () => {
-    expect(formBody([['page', 1], ['limit', 10], ['planname', '安全 培训']])).toBe(
-      'page=1&limit=10&planname=%E5%AE%89%E5%85%A8+%E5%9F%B9%E8%AE%AD',
-    );
+    expect(
+      formBody([
+        ['page', 1],
+        ['limit', 10],
+        ['planname', '安全 培训'],
+      ]),
+    ).toBe('page=1&limit=10&planname=%E5%AE%89%E5%85%A8+%E5%9F%B9%E8%AE%AD');
   });
 
   it('is absent when there are no fields', () => {
@@ -31,7 +35,10 @@ describe('form body', () => {
   });
 
   it('inserts a photograph with only its plus signs escaped', () => {
-    const body = formBody([['img', Escaped.picture('ab+c/d+=')], ['id', 3]]);
+    const body = formBody([
+      ['img', Escaped.picture('ab+c/d+=')],
+      ['id', 3],
+    ]);
     expect(body).toBe('img=data:image/jpg;base64,ab%2Bc/d%2B=&id=3');
   });
 

@@ -1,7 +1,7 @@
-import { type HttpMethod, type HttpResponse,transport } from '@/platform/transport';
+import { type HttpMethod, type HttpResponse, transport } from '@/platform/transport';
 
 import { address, type EndpointKey } from '../config';
-import { type BodyFields,formBody } from './encoding';
+import { type BodyFields, formBody } from './encoding';
 
 export type ExchangeRequest = {
   key: EndpointKey;

@@ -4,7 +4,7 @@ import { Global } from '../config';
 import { noticeState } from '../notices/state';
 import { appStore } from '../store';
 import { Escaped } from './encoding';
-import { type Endpoint, type Handling,quiet, send, standard } from './request';
+import { type Endpoint, type Handling, quiet, send, standard } from './request';
 import { loose, z } from './schema';
 
 fakeService.configure(Global.url, require('../config').port);
@@ -23,13 +23,55 @@ const html = { status: 500, body: '<html><body>Server Error</body></html>' };
 const envelope = (json: unknown): ScriptedReply => ({ json });
 
 describe('taking up a reply', () => {
-  type Case = [name: string, reply: ScriptedReply, handling: Handling, tag: string, toast: string | null, alert: string | null];
+  type Case = [
+    name: string,
+    reply: ScriptedReply,
+    handling: Handling,
+    tag: string,
+    toast: string | null,
+    alert: string | null,
+  ];
   const cases: Case[] = [
-    ['code 200 as a number', envelope({ code: 200, data: { datalist: [] } }), standard, 'success', null, null],
-    ['code "200" as text', envelope({ code: '200', data: { datalist: [] } }), standard, 'success', null, null],
-    ['a refusal', envelope({ code: '500', message: '无权限', data: {} }), standard, 'refused', 'fail:无权限', null],
-    ['a refusal under quiet handling still takes data up', envelope({ code: '500', data: { datalist: [] } }), quiet, 'success', null, null],
-    ['403 whatever the body', { status: 403, json: { code: 200, data: { datalist: [] } } }, standard, 'expired', null, '登录信息已过期'],
+    [
+      'code 200 as a number',
+      envelope({ code: 200, data: { datalist: [] } }),
+      standard,
+      'success',
+      null,
+      null,
+    ],
+    [
+      'code "200" as text',
+      envelope({ code: '200', data: { datalist: [] } }),
+      standard,
+      'success',
+      null,
+      null,
+    ],
+    [
+      'a refusal',
+      envelope({ code: '500', message: '无权限', data: {} }),
+      standard,
+      'refused',
+      'fail:无权限',
+      null,
+    ],
+    [
+      'a refusal under quiet handling still takes data up',
+      envelope({ code: '500', data: { datalist: [] } }),
+      quiet,
+      'success',
+      null,
+      null,
+    ],
+    [
+      '403 whatever the body',
+      { status: 403, json: { code: 200, data: { datalist: [] } } },
+      standard,
+      'expired',
+      null,
+      '登录信息已过期',
+    ],
     ['403 under quiet handling', { status: 403, body: '' }, quiet, 'expired', null, '登录信息已过期'],
     ['500 with HTML', html, standard, 'failed', 'plain:网络异常', null],
     ['500 with HTML under quiet handling', html, quiet, 'status', null, null],
@@ -37,9 +79,30 @@ describe('taking up a reply', () => {
     ['no connection under quiet handling', 'offline', quiet, 'failed', 'plain:网络异常', null],
     ['an empty body', { body: '' }, standard, 'failed', 'plain:网络异常', null],
     ['JSON that is no envelope', envelope([1, 2]), standard, 'failed', 'plain:网络异常', null],
-    ['an envelope without code', envelope({ data: { datalist: [] } }), standard, 'failed', 'plain:网络异常', null],
-    ['data of the wrong type', envelope({ code: 200, data: 'x' }), standard, 'failed', 'plain:网络异常', null],
-    ['data without a field the success action reads', envelope({ code: 200, data: {} }), standard, 'failed', 'plain:网络异常', null],
+    [
+      'an envelope without code',
+      envelope({ data: { datalist: [] } }),
+      standard,
+      'failed',
+      'plain:网络异常',
+      null,
+    ],
+    [
+      'data of the wrong type',
+      envelope({ code: 200, data: 'x' }),
+      standard,
+      'failed',
+      'plain:网络异常',
+      null,
+    ],
+    [
+      'data without a field the success action reads',
+      envelope({ code: 200, data: {} }),
+      standard,
+      'failed',
+      'plain:网络异常',
+      null,
+    ],
     ['no data under quiet handling', envelope({ code: 200 }), quiet, 'failed', 'plain:网络异常', null],
   ];
 
@@ -52,15 +115,51 @@ describe('taking up a reply', () => {
 });
 
 describe('departures from the handlings', () => {
-  type Case = [name: string, reply: ScriptedReply, handling: Handling, toast: string | null, alert: string | null];
+  type Case = [
+    name: string,
+    reply: ScriptedReply,
+    handling: Handling,
+    toast: string | null,
+    alert: string | null,
+  ];
   const cases: Case[] = [
     ['no expiry alert', { status: 403 }, { ...standard, expired: 'none' }, null, null],
-    ['a toast in place of the alert', { status: 403 }, { ...standard, expired: { toast: 'plain', text: '登陆后报名' } }, 'plain:登陆后报名', null],
+    [
+      'a toast in place of the alert',
+      { status: 403 },
+      { ...standard, expired: { toast: 'plain', text: '登陆后报名' } },
+      'plain:登陆后报名',
+      null,
+    ],
     ['403 like any other status', { status: 403 }, { ...quiet, expired: 'other' }, null, null],
-    ['the failure toast as a plain toast', envelope({ code: 0, message: '已报名' }), { ...standard, refused: 'plain' }, 'plain:已报名', null],
-    ['no failure toast', envelope({ code: 0, message: '已报名' }), { ...standard, refused: 'none' }, null, null],
-    ['another network text', 'offline', { ...standard, failed: { text: '消息发送异常' } }, 'plain:消息发送异常', null],
-    ['the error text', { body: 'not json' }, { ...standard, failed: 'error' }, expect.stringMatching(/^plain:.+/), null],
+    [
+      'the failure toast as a plain toast',
+      envelope({ code: 0, message: '已报名' }),
+      { ...standard, refused: 'plain' },
+      'plain:已报名',
+      null,
+    ],
+    [
+      'no failure toast',
+      envelope({ code: 0, message: '已报名' }),
+      { ...standard, refused: 'none' },
+      null,
+      null,
+    ],
+    [
+      'another network text',
+      'offline',
+      { ...standard, failed: { text: '消息发送异常' } },
+      'plain:消息发送异常',
+      null,
+    ],
+    [
+      'the error text',
+      { body: 'not json' },
+      { ...standard, failed: 'error' },
+      expect.stringMatching(/^plain:.+/),
+      null,
+    ],
     ['no network toast', 'offline', { ...standard, failed: 'none' }, null, null],
   ];
 
@@ -99,7 +198,10 @@ describe('the request', () => {
       { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'JSESSIONID=null' },
       { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'JSESSIONID=abc' },
     ]);
-    expect(fakeService.requests[0]).toMatchObject({ method: 'POST', url: `${Global.url}login/showBsplanList` });
+    expect(fakeService.requests[0]).toMatchObject({
+      method: 'POST',
+      url: `${Global.url}login/showBsplanList`,
+    });
     expect(fakeService.requests[0]?.body).toBeUndefined();
   });
 
@@ -141,7 +243,10 @@ describe('the request', () => {
       reply: z.object({ android_appversion: loose }),
     };
     fakeService.answer('UPAPK', { json: { android_appversion: '1.10' } });
-    expect(await send(version, { handling: quiet })).toEqual({ tag: 'success', data: { android_appversion: '1.10' } });
+    expect(await send(version, { handling: quiet })).toEqual({
+      tag: 'success',
+      data: { android_appversion: '1.10' },
+    });
     expect(fakeService.requests[0]?.method).toBe('GET');
   });
 });

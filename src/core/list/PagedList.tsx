@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { FlatList, type FlatListProps,Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type FlatListProps, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../images';
 import { autoheight, autoWidth, setSpText } from '../layout';
@@ -25,7 +25,14 @@ type PagedListProps<Row> = Omit<FlatListProps<Row>, 'data' | 'refreshing' | 'onR
 };
 
 /** A virtualised list with pull to refresh and a further page a tenth of its length before the end. */
-export function PagedList<Row>({ rows, refreshing, onRefresh, onEndReached, empty, ...rest }: PagedListProps<Row>) {
+export function PagedList<Row>({
+  rows,
+  refreshing,
+  onRefresh,
+  onEndReached,
+  empty,
+  ...rest
+}: PagedListProps<Row>) {
   return (
     <FlatList
       data={rows}

@@ -10,7 +10,10 @@ const whole = (value: Loose | null | undefined): number => {
   return Number.isFinite(number) ? number : 0;
 };
 
-export function pageState(totalpage: Loose | null | undefined, currentPage: Loose | null | undefined): PageState {
+export function pageState(
+  totalpage: Loose | null | undefined,
+  currentPage: Loose | null | undefined,
+): PageState {
   return { current: whole(currentPage), total: whole(totalpage) };
 }
 

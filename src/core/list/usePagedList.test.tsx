@@ -7,11 +7,11 @@ import { Text } from 'react-native';
 import { fakeService } from '@/platform/doubles/transport';
 
 import { Global, port } from '../config';
-import { type Endpoint,loose, maybe, z } from '../http';
+import { type Endpoint, loose, maybe, z } from '../http';
 import { NoticeHost } from '../notices';
 import { noticeState } from '../notices/state';
 import { PagedList } from './PagedList';
-import { type Page,usePagedList } from './usePagedList';
+import { type Page, usePagedList } from './usePagedList';
 
 fakeService.configure(Global.url, port);
 
@@ -31,7 +31,10 @@ const page = (current: number, total: number, count = 2) => ({
     data: {
       currentPage: current,
       totalpage: total,
-      datalist: Array.from({ length: count }, (_, i) => ({ id: current * 100 + i, claname: `班${current}-${i}` })),
+      datalist: Array.from({ length: count }, (_, i) => ({
+        id: current * 100 + i,
+        claname: `班${current}-${i}`,
+      })),
     },
   },
 });
@@ -101,7 +104,12 @@ describe('the paged list', () => {
     await endReached();
     await screen.findByText('班3-1');
     expect(screen.getAllByText(/^班/).map((node) => node.props.children)).toEqual([
-      '班1-0', '班1-1', '班2-0', '班2-1', '班3-0', '班3-1',
+      '班1-0',
+      '班1-1',
+      '班2-0',
+      '班2-1',
+      '班3-0',
+      '班3-1',
     ]);
     expect(bodies()).toEqual(['page=1&limit=10', 'page=2&limit=10&claname=', 'page=3&limit=10&claname=']);
     await endReached();

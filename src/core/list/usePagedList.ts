@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { type BodyFields, type Endpoint, type Handling, type Loose,quiet, send, standard } from '../http';
-import { type Navigator,useFocus } from '../navigation';
+import { type BodyFields, type Endpoint, type Handling, type Loose, quiet, send, standard } from '../http';
+import { type Navigator, useFocus } from '../navigation';
 import { notices } from '../notices';
 import { useLatest } from '../useLatest';
-import { atEnd, noPages, type PageState,pageState } from './paging';
+import { atEnd, noPages, type PageState, pageState } from './paging';
 
 /** The rows and paging fields of one list reply. */
 export type Page<Row> = {
@@ -57,29 +57,32 @@ export function usePagedList<Data, Row = RowOf<Data>>(options: PagedListOptions<
   const generation = useRef(0);
   const fetchingMore = useRef(false);
 
-  const load = useCallback(async (kind: LoadKind) => {
-    const { endpoint, limit = 10, fields, handling, onReply, onLoad, navigator } = latest();
-    onLoad?.(kind);
-    const more = kind === 'more';
-    const pageNumber = more ? pages.current.current + 1 : 1;
-    if (more) fetchingMore.current = true;
-    else generation.current += 1;
-    const asked = generation.current;
-    const outcome = await send(endpoint, {
-      fields: [['page', pageNumber], ['limit', limit], ...fields(kind)],
-      handling: handling?.[kind] ?? defaultHandling[kind] ?? standard,
-      navigator,
-    });
-    if (more) fetchingMore.current = false;
-    if (outcome.tag !== 'success') return;
-    if (more && asked !== generation.current) return;
-    const page = (latest().page ?? ((data: Data) => data as unknown as Page<Row>))(outcome.data);
-    onReply?.(outcome.data, kind);
-    pages.current = pageState(page.totalpage, page.currentPage);
-    setRows((shown) => (more ? [...shown, ...page.datalist] : page.datalist));
-    setRefreshing(false);
-    setLoaded(true);
-  }, [latest]);
+  const load = useCallback(
+    async (kind: LoadKind) => {
+      const { endpoint, limit = 10, fields, handling, onReply, onLoad, navigator } = latest();
+      onLoad?.(kind);
+      const more = kind === 'more';
+      const pageNumber = more ? pages.current.current + 1 : 1;
+      if (more) fetchingMore.current = true;
+      else generation.current += 1;
+      const asked = generation.current;
+      const outcome = await send(endpoint, {
+        fields: [['page', pageNumber], ['limit', limit], ...fields(kind)],
+        handling: handling?.[kind] ?? defaultHandling[kind] ?? standard,
+        navigator,
+      });
+      if (more) fetchingMore.current = false;
+      if (outcome.tag !== 'success') return;
+      if (more && asked !== generation.current) return;
+      const page = (latest().page ?? ((data: Data) => data as unknown as Page<Row>))(outcome.data);
+      onReply?.(outcome.data, kind);
+      pages.current = pageState(page.totalpage, page.currentPage);
+      setRows((shown) => (more ? [...shown, ...page.datalist] : page.datalist));
+      setRefreshing(false);
+      setLoaded(true);
+    },
+    [latest],
+  );
 
   useFocus(() => {
     if (latest().loadOnFocus !== false) void load('first');

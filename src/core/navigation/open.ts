@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { type NavState,planBack, planOpen } from './plan';
+import { type NavState, planBack, planOpen } from './plan';
 import { navigationRef } from './ref';
 
 function rootState(): NavState | null {

@@ -1,4 +1,4 @@
-import { type NavigatorKind,nestedNavigators } from '../routes';
+import { type NavigatorKind, nestedNavigators } from '../routes';
 
 // Pure planning of "open a route by name" and "go back" over a navigation
 // state tree. The result is the whole new root state, handed to one reset, so
@@ -186,7 +186,11 @@ export function planBack(root: NavState, callerKey: string | undefined): NavStat
     if (state.routes.length > 1) {
       const routes = state.routes.slice(0, -1);
       const closed: NavState = { ...state, routes, index: routes.length - 1 };
-      return replaceAt(root, path.slice(0, depth).map((route) => route.name), closed);
+      return replaceAt(
+        root,
+        path.slice(0, depth).map((route) => route.name),
+        closed,
+      );
     }
   }
   return null;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
-import { cancelAlert, noticeState, type PendingAlert,pressAlertButton } from './state';
+import { cancelAlert, noticeState, type PendingAlert, pressAlertButton } from './state';
 import { ToastLayer } from './ToastLayer';
 
 /** Mount once, as the last child of the app's root view. */

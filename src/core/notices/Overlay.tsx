@@ -68,11 +68,7 @@ function Drawer({ children }: { children: React.ReactNode }) {
   const [translateY] = useState(() =>
     rise.interpolate({ inputRange: [0, 1], outputRange: [Dimensions.get('window').height, 0] }),
   );
-  return (
-    <Animated.View style={[styles.drawer, { transform: [{ translateY }] }]}>
-      {children}
-    </Animated.View>
-  );
+  return <Animated.View style={[styles.drawer, { transform: [{ translateY }] }]}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({

@@ -95,8 +95,7 @@ describe('alerts', () => {
   ])('cancelable $cancelable: back key and outside tap', async ({ cancelable, staysAfterBack }) => {
     await mountHost();
     const onPress = jest.fn();
-    const raise = () =>
-      notices.alert({ title: '提示', cancelable, buttons: [{ text: '确定', onPress }] });
+    const raise = () => notices.alert({ title: '提示', cancelable, buttons: [{ text: '确定', onPress }] });
 
     await act(raise);
     await backKey();

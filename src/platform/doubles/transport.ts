@@ -10,10 +10,7 @@ export type RecordedRequest = HttpRequest & {
   query: string;
 };
 
-export type ScriptedReply =
-  | { status?: number; json?: unknown; body?: string }
-  | 'offline'
-  | 'never';
+export type ScriptedReply = { status?: number; json?: unknown; body?: string } | 'offline' | 'never';
 
 export type Answer = ScriptedReply | ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>);
 
@@ -78,7 +75,13 @@ export const transport: Transport = {
   async send(request) {
     const rest = request.url.startsWith(baseUrl) ? request.url.slice(baseUrl.length) : request.url;
     const [path = '', query = ''] = rest.split(/\?(.*)/s);
-    const recorded: RecordedRequest = { ...request, headers: { ...request.headers }, key: keyOf(path), path, query };
+    const recorded: RecordedRequest = {
+      ...request,
+      headers: { ...request.headers },
+      key: keyOf(path),
+      path,
+      query,
+    };
     requests.push(recorded);
     const entry = script.get(recorded.key);
     const answer = entry?.once.shift() ?? entry?.lasting;

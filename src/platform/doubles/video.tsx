@@ -89,6 +89,6 @@ export const useVideo = ((uri, events = {}) => {
   return player;
 }) satisfies VideoFacility['useVideo'];
 
-export const VideoSurface = (function VideoSurface({ style }: VideoSurfaceProps) {
+export const VideoSurface = function VideoSurface({ style }: VideoSurfaceProps) {
   return <View testID="video-surface" style={style} />;
-}) satisfies VideoFacility['VideoSurface'];
+} satisfies VideoFacility['VideoSurface'];

@@ -44,7 +44,7 @@ export function resetWebViewDouble(): void {
   shown.length = 0;
 }
 
-export const WebFrame = (function WebFrame(props: WebFrameProps) {
+export const WebFrame = function WebFrame(props: WebFrameProps) {
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -58,4 +58,4 @@ export const WebFrame = (function WebFrame(props: WebFrameProps) {
     };
   }, []);
   return <View testID="web-frame" style={props.style} />;
-}) satisfies WebFrameFacility['WebFrame'];
+} satisfies WebFrameFacility['WebFrame'];

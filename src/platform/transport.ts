@@ -1,6 +1,8 @@
 // HTTP exchange with the training service. On Android the request names its
 // own Cookie header; the platform's cookie jar also keeps what the service sets
 // (the captcha and the pending session rely on it).
+import { fetchText } from './fetchText';
+
 export type HttpMethod = 'GET' | 'POST';
 
 export type HttpRequest = {
@@ -18,8 +20,5 @@ export type Transport = {
 };
 
 export const transport: Transport = {
-  async send({ method, url, headers, body }) {
-    const reply = await fetch(url, { method, headers, body, credentials: 'include' });
-    return { status: reply.status, body: await reply.text() };
-  },
+  send: (request) => fetchText(request),
 };

@@ -1,0 +1,47 @@
+import { fetchText } from './fetchText';
+import { transport as webTransport } from './transport.web';
+
+const request = {
+  method: 'POST' as const,
+  url: 'https://svc.example/login/doLogin',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'JSESSIONID=abc' },
+  body: 'username=a',
+};
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the exchange', () => {
+  it('gives the status and the body text, and carries cookies', async () => {
+    const fetch = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('<html>', { status: 500 }) as never);
+    await expect(fetchText(request)).resolves.toEqual({ status: 500, body: '<html>' });
+    expect(fetch).toHaveBeenCalledWith(request.url, expect.objectContaining({ credentials: 'include' }));
+  });
+
+  it('fails when the service stays silent past the limit', async () => {
+    jest.useFakeTimers();
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ) as never,
+      );
+    const pending = fetchText(request, 1000);
+    jest.advanceTimersByTime(1000);
+    await expect(pending).rejects.toThrow('aborted');
+  });
+
+  it('leaves the Cookie header to the browser on the web', async () => {
+    const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}') as never);
+    await webTransport.send(request);
+    expect(fetch.mock.calls[0]?.[1]?.headers).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+  });
+});

@@ -78,3 +78,8 @@ export function address(key: EndpointKey, suffix = ''): string {
 export function fileAddress(folder: string, name: string): string {
   return Global.url + folder + name;
 }
+
+/** A person's photo or identity-card picture; the default picture when the reply names none. */
+export function personPhoto(fileName: string | null | undefined): string {
+  return fileAddress('upload/photo/userphoto/', fileName ? encodeURIComponent(fileName) : 'default.png');
+}

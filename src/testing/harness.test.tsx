@@ -1,12 +1,16 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
 import { expiryAlert } from '@/core/http';
+import { useBackKey } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
+import { pressBackKey } from '@/platform/doubles/backKey';
 
-import { bodyFields, fakeService, focusedPath, renderApp } from './harness';
+import { bodyFields, fakeService, focusedPath, pressBack, renderApp } from './harness';
 
 // Later screens run their timers under Jest's fake timers; the harness must work there too.
 describe('the harness under fake timers', () => {
@@ -64,5 +68,33 @@ describe('recorded bodies', () => {
       ['limit', '10'],
       ['claname', '电 工'],
     ]);
+  });
+});
+
+describe('the back key', () => {
+  it('goes to a screen that takes it over while it has focus, and closes the top route otherwise', async () => {
+    const taken: string[] = [];
+    function Guarded() {
+      useBackKey(() => {
+        taken.push('taken');
+        return true;
+      });
+      return <Text>guarded</Text>;
+    }
+    await renderApp({ at: 'CourseDetails', params: { id: 1 } });
+    await pressBack();
+    expect(focusedPath()).toEqual(['Tab', 'MyCenter', '首页']);
+    const Stack = createStackNavigator();
+    await screen.unmount();
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Guarded" component={Guarded} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('guarded');
+    expect(pressBackKey()).toBe(true);
+    expect(taken).toEqual(['taken']);
   });
 });

@@ -1,10 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Root } from '@/app/Root';
 import { Global, port } from '@/core/config';
-import { navigationRef, openRoute } from '@/core/navigation';
+import { goBackFrom, navigationRef, openRoute } from '@/core/navigation';
 import type { AllRoutes, RouteName } from '@/core/routes';
 import { appStore } from '@/core/store';
+import { pressBackKey } from '@/platform/doubles/backKey';
 import { secureStorage } from '@/platform/doubles/secureStorage';
 import { storage } from '@/platform/doubles/storage';
 import { fakeService } from '@/platform/doubles/transport';
@@ -79,4 +80,11 @@ export async function renderApp<Name extends RouteName>(options: AppOptions<Name
 export function bodyFields(body: string | undefined): [string, string][] {
   if (!body) return [];
   return [...new URLSearchParams(body).entries()];
+}
+
+/** The hardware back key: a screen that takes it over answers first; otherwise the top route closes. */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    if (!pressBackKey()) goBackFrom(undefined);
+  });
 }

@@ -1,3 +1,3 @@
 export { navigationRef } from './ref';
 export { openRoute, goBackFrom } from './open';
-export { useNavigator, useParams, useFocus, type Navigator } from './navigator';
+export { type Navigator, useBackKey, useFocus, useNavigator, useParams } from './navigator';

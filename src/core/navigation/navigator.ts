@@ -1,6 +1,8 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
+import { onBackKey } from '@/platform/backKey';
+
 import type { AllRoutes, RouteName } from '../routes';
 import { useLatest } from '../useLatest';
 import { goBackFrom, openRoute } from './open';
@@ -39,4 +41,10 @@ export function useParams<Name extends RouteName>(): AllRoutes[Name] {
 export function useFocus(effect: () => void | (() => void)): void {
   const latest = useLatest(effect);
   useFocusEffect(useCallback(() => latest()(), [latest]));
+}
+
+/** While the screen has focus, the hardware back key goes to `handler` first; true means it was taken. */
+export function useBackKey(handler: () => boolean): void {
+  const latest = useLatest(handler);
+  useFocus(() => onBackKey(() => latest()()));
 }

@@ -2,7 +2,7 @@
 // (a) gzip size of the JS that index.html loads at start, lazy chunks apart;
 // (b) navigation start to the home tab, Chromium at 4x CPU slowdown, median of 5.
 // --no-build reuses dist/ and bench/bare/dist/ when they exist.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { serve } from './serve.mjs';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,12 +22,6 @@ const apps = [
   { name: 'app', dir: rootDir, selector: '[role="tab"]' },
   { name: 'bare', dir: path.join(rootDir, 'bench/bare'), selector: '[dir="auto"]' },
 ];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function build(dir) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -103,14 +98,7 @@ for (const app of apps) {
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: chromiumArgs,
 });
 try {
   // One unmeasured load each warms the disk cache and the browser; the apps then alternate.

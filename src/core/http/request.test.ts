@@ -161,6 +161,20 @@ describe('departures from the handlings', () => {
       null,
     ],
     ['no network toast', 'offline', { ...standard, failed: 'none' }, null, null],
+    [
+      'a status nobody looks at',
+      { status: 403, json: { code: 0, message: '身份证识别失败' } },
+      { ...standard, anyStatus: true, refused: 'plain' },
+      'plain:身份证识别失败',
+      null,
+    ],
+    [
+      'a status nobody looks at, body unreadable',
+      { status: 500, body: '<html>' },
+      { ...standard, anyStatus: true, failed: 'error' },
+      expect.stringMatching(/^plain:.+/),
+      null,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, reply, handling, toast, alert) => {

@@ -40,6 +40,8 @@ export type Handling = {
   failed: 'network' | 'error' | 'none' | { text: string };
   /** Runs before any notice of this reply shows (a screen hides its progress indicator). */
   before?: () => void;
+  /** Read the body whatever the status, 403 included (for replies whose status nobody looks at). */
+  anyStatus?: boolean;
 };
 
 export const standard: Handling = {
@@ -122,14 +124,15 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
   const { status, body } = result.reply;
 
   const expiry = endpoint.account ? 'other' : handling.expired;
-  if (status === 403 && expiry !== 'other') {
+  const statusCounts = !handling.anyStatus;
+  if (statusCounts && status === 403 && expiry !== 'other') {
     if (expiry !== 'none') handling.before?.();
     if (expiry === 'alert') expiryAlert(options.navigator);
     else if (expiry === 'forget') appStore.forgetSession();
     else if (typeof expiry === 'object') notices.toast(expiry.toast, expiry.text);
     return { tag: 'expired' };
   }
-  if (status < 200 || status > 299) {
+  if (statusCounts && (status < 200 || status > 299)) {
     if (handling.otherStatus === 'failed') return fail(`HTTP ${status}`);
     return { tag: 'status', status };
   }

@@ -1,6 +1,10 @@
 import { cleanup, configure } from '@testing-library/react-native';
 
+import { Global, port } from '@/core/config';
+import { fakeService } from '@/platform/doubles/transport';
 import { resetTestState } from '@/testing/reset';
+
+fakeService.configure(Global.url, port);
 
 // Screens wait on real stack transitions; a busy machine must not fail a test.
 configure({ asyncUtilTimeout: 5000 });

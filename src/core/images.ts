@@ -34,7 +34,5 @@ export const images = {
   'images/yanzhengma.png': require('../../assets/images/yanzhengma.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
-export type PictureName = keyof typeof images;
-
 /** The default person picture: shown for a missing photo and until a photo has loaded. */
 export const personPicture = images['images/person.png'];

@@ -106,10 +106,3 @@ export const nestedNavigators: Readonly<Record<string, NavigatorShape>> = {
     ),
   ),
 };
-
-/** The root's routes for each consent state. */
-export function rootRouteNames(one: number): readonly (keyof RootRoutes)[] {
-  if (one === 3) return ['Loading'];
-  if (one === 0) return ['Tiaoli'];
-  return ['Tab', 'SignStack'];
-}

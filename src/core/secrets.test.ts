@@ -1,10 +1,7 @@
 import { fakeService } from '@/platform/doubles/transport';
 
-import { Global, port } from './config';
 import { Escaped, send, standard, z } from './http';
 import { appStore } from './store';
-
-fakeService.configure(Global.url, port);
 
 const session = 'SESSION-7f3a9c';
 const password = 'pa55-w0rd!';

@@ -4,12 +4,10 @@ import { secureStorage } from '@/platform/doubles/secureStorage';
 import { storage } from '@/platform/doubles/storage';
 import { fakeService, type ScriptedReply } from '@/platform/doubles/transport';
 
-import { Global, port } from './config';
+import { Global } from './config';
 import { noticeState } from './notices/state';
 import { persist } from './persist';
 import { appStore } from './store';
-
-fakeService.configure(Global.url, port);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 

@@ -45,7 +45,6 @@ export class AppStore {
       chanowwritetime: action,
       chanmessages: action,
       setAge: action,
-      endSession: action,
     });
   }
 
@@ -58,7 +57,7 @@ export class AppStore {
     this.sessionid = null;
   }
 
-  /** The silent sign-out: the stored identifier is forgotten, nothing is shown. */
+  /** The stored identifier is forgotten as well as the held one; nothing is shown. */
   forgetSession(): void {
     startPersisting(persist.remove('sessionid'));
     this.clearSession();
@@ -102,14 +101,9 @@ export class AppStore {
     notices.showProgress('退出中');
     await exchange({ key: 'LOGOUT', cookie: this.sessionid });
     notices.hideProgress();
-    this.endSession();
+    this.forgetSession();
     if (navigator) navigator.open('SignStack');
     else openRoute(undefined, 'SignStack');
-  }
-
-  endSession(): void {
-    startPersisting(persist.remove('sessionid'));
-    this.sessionid = null;
   }
 }
 

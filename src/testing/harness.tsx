@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Root } from '@/app/Root';
-import { Global, port } from '@/core/config';
 import { goBackFrom, navigationRef, openRoute } from '@/core/navigation';
 import type { AllRoutes, RouteName } from '@/core/routes';
 import { appStore } from '@/core/store';
@@ -11,8 +10,6 @@ import { storage } from '@/platform/doubles/storage';
 import { fakeService } from '@/platform/doubles/transport';
 
 export { fakeService, storage, secureStorage };
-
-fakeService.configure(Global.url, port);
 
 type Focused = { name: string; params?: object };
 

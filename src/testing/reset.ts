@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { LayoutScale } from '@/core/layout';
 import { notices } from '@/core/notices';
 import { AppStore, appStore } from '@/core/store';
+import { resetPlatformDoubles } from '@/platform/doubles';
 import { secureStorage } from '@/platform/doubles/secureStorage';
 import { storage } from '@/platform/doubles/storage';
 import { fakeService } from '@/platform/doubles/transport';
@@ -31,10 +32,5 @@ export function resetTestState(): void {
   storage.reset();
   secureStorage.reset();
   LayoutScale.retake();
-  try {
-    // Doubles of the other platform facilities, where present.
-    require('@/platform/doubles').resetPlatformDoubles?.();
-  } catch {
-    // not written yet
-  }
+  resetPlatformDoubles();
 }

@@ -15,7 +15,7 @@ export type ExchangeRequest = {
 
 export type ExchangeResult = { ok: true; reply: HttpResponse } | { ok: false; error: unknown };
 
-export const FORM_TYPE = 'application/x-www-form-urlencoded';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** One exchange with the service; never throws. */
 export async function exchange(request: ExchangeRequest): Promise<ExchangeResult> {

@@ -7,8 +7,6 @@ import { Escaped } from './encoding';
 import { type Endpoint, type Handling, quiet, send, standard } from './request';
 import { loose, z } from './schema';
 
-fakeService.configure(Global.url, require('../config').port);
-
 const plans: Endpoint<{ datalist: unknown[] }> = {
   key: 'SHOWBSPLANLIST',
   reply: z.object({ datalist: z.array(z.unknown()) }),

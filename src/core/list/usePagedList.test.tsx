@@ -6,14 +6,11 @@ import { Text } from 'react-native';
 
 import { fakeService } from '@/platform/doubles/transport';
 
-import { Global, port } from '../config';
 import { type Endpoint, loose, maybe, z } from '../http';
 import { NoticeHost } from '../notices';
 import { noticeState } from '../notices/state';
 import { PagedList } from './PagedList';
 import { type Page, usePagedList } from './usePagedList';
-
-fakeService.configure(Global.url, port);
 
 type Row = { id: number; claname: string };
 const classes: Endpoint<Page<Row>> = {

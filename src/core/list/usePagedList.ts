@@ -49,7 +49,6 @@ export const ALL_SHOWN = '这就是全部了';
 export function usePagedList<Data, Row = RowOf<Data>>(options: PagedListOptions<Row, Data>) {
   const [rows, setRows] = useState<Row[]>([]);
   const [refreshing, setRefreshing] = useState(true);
-  const [loaded, setLoaded] = useState(false);
   const latest = useLatest(options);
   const pages = useRef<PageState>(noPages);
   // A further page belongs to the list it was asked for: a page-1 load in
@@ -79,7 +78,6 @@ export function usePagedList<Data, Row = RowOf<Data>>(options: PagedListOptions<
       pages.current = pageState(page.totalpage, page.currentPage);
       setRows((shown) => (more ? [...shown, ...page.datalist] : page.datalist));
       setRefreshing(false);
-      setLoaded(true);
     },
     [latest],
   );
@@ -94,5 +92,5 @@ export function usePagedList<Data, Row = RowOf<Data>>(options: PagedListOptions<
     else if (next === 'all') notices.toast('plain', ALL_SHOWN);
   }, [load]);
 
-  return { rows, refreshing, loaded, load, onEndReached, pages: () => pages.current };
+  return { rows, refreshing, load, onEndReached };
 }

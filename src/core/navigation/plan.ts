@@ -56,6 +56,18 @@ function pathTo(root: NavState, routeKey: string | undefined): RouteState[] | nu
   return null;
 }
 
+/** The drawn navigators that hold the caller (the focused route when none is given), root first, each with the route names leading to it. */
+function holdersOf(root: NavState, callerKey: string | undefined): { trail: string[]; state: NavState }[] {
+  const path = pathTo(root, callerKey) ?? pathTo(root, undefined) ?? [];
+  const holders = [{ trail: [] as string[], state: root }];
+  for (let i = 0; i < path.length - 1; i += 1) {
+    const child = path[i]!.state;
+    if (!isFull(child)) break;
+    holders.push({ trail: path.slice(0, i + 1).map((route) => route.name), state: child });
+  }
+  return holders;
+}
+
 /** Route names from the root down to the navigator that holds `name`, searching drawn and undrawn navigators. */
 function findNested(root: NavState, name: string): string[] | null {
   type Item = { trail: string[]; routeNames: readonly string[]; state?: NavState };
@@ -153,14 +165,7 @@ export function planOpen(
   name: string,
   params?: object,
 ): NavState | null {
-  const path = pathTo(root, callerKey) ?? pathTo(root, undefined) ?? [];
-  // Navigators that hold the caller, innermost last: root, then each drawn child.
-  const holders: { trail: string[]; state: NavState }[] = [{ trail: [], state: root }];
-  for (let i = 0; i < path.length - 1; i += 1) {
-    const child = path[i]!.state;
-    if (!isFull(child)) break;
-    holders.push({ trail: path.slice(0, i + 1).map((route) => route.name), state: child });
-  }
+  const holders = holdersOf(root, callerKey);
   for (let i = holders.length - 1; i >= 0; i -= 1) {
     const holder = holders[i]!;
     if (holder.state.routeNames.includes(name)) return openAlong(root, holder.trail, name, params);
@@ -171,26 +176,14 @@ export function planOpen(
 
 /** The new root state after going back from `callerKey`, or null when nothing closes. */
 export function planBack(root: NavState, callerKey: string | undefined): NavState | null {
-  const path = pathTo(root, callerKey) ?? pathTo(root, undefined);
-  if (!path || path.length === 0) return null;
-  const states: NavState[] = [root];
-  for (let i = 0; i < path.length - 1; i += 1) {
-    const child = path[i]!.state;
-    if (!isFull(child)) break;
-    states.push(child);
-  }
+  const holders = holdersOf(root, callerKey);
   // From the caller's navigator upwards: the first stack that can close its top route.
-  for (let depth = states.length - 1; depth >= 0; depth -= 1) {
-    const state = states[depth]!;
+  for (let i = holders.length - 1; i >= 0; i -= 1) {
+    const { trail, state } = holders[i]!;
     if (kindOf(state) !== 'stack') return null;
     if (state.routes.length > 1) {
       const routes = state.routes.slice(0, -1);
-      const closed: NavState = { ...state, routes, index: routes.length - 1 };
-      return replaceAt(
-        root,
-        path.slice(0, depth).map((route) => route.name),
-        closed,
-      );
+      return replaceAt(root, trail, { ...state, routes, index: routes.length - 1 });
     }
   }
   return null;

@@ -6,11 +6,7 @@ import { cancelAlert, noticeState, type PendingAlert, pressAlertButton } from '.
 import { ToastLayer } from './ToastLayer';
 
 /** Mount once, as the last child of the app's root view. */
-export function NoticeHost(): React.JSX.Element {
-  return <Host />;
-}
-
-const Host = observer(function Host() {
+export const NoticeHost = observer(function NoticeHost() {
   const { progress, restack } = noticeState;
   const alert = noticeState.alerts[0];
   return (

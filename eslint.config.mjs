@@ -23,7 +23,7 @@ export default tseslint.config(
       'dist/',
       'bench/bare/dist/',
       '.expo/',
-      'service/',
+
       'coverage/',
       'test-results/',
       'playwright-report/',
@@ -58,6 +58,11 @@ export default tseslint.config(
     files: [`src/${feature}/**`],
     rules: forbid('@/app/*', ...features.filter((f) => f !== feature).map((f) => `@/${f}/*`)),
   })),
+  {
+    files: ['service/**'],
+    rules: Object.fromEntries(Object.keys(reactHooks.configs.recommended.rules).map((rule) => [rule, 'off'])),
+  },
+  { files: ['service/test/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {

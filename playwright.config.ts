@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
@@ -13,6 +15,10 @@ function freePort(): string {
 }
 process.env.E2E_PORT ??= freePort();
 const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`;
+
+// One fresh database per run, and a fixed captcha the journeys can type.
+process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(tmpdir(), 'quorva-e2e-'));
+export const e2eCaptcha = 'E2E7';
 
 const skipBuild = process.env.E2E_SKIP_BUILD === '1' && existsSync('dist/index.html');
 
@@ -29,7 +35,7 @@ export default defineConfig({
     baseURL,
     headless: true,
     trace: 'off',
-    screenshot: 'off',
+    screenshot: 'only-on-failure',
   },
   projects: [
     {
@@ -44,7 +50,12 @@ export default defineConfig({
   webServer: {
     command: `node scripts/start.mjs${skipBuild ? ' --no-build' : ''}`,
     url: baseURL,
-    env: { PORT: process.env.E2E_PORT },
+    env: {
+      PORT: process.env.E2E_PORT,
+      DATA_DIR: process.env.E2E_DATA_DIR,
+      CAPTCHA_TEXT: e2eCaptcha,
+      // The text-message stand-in writes its codes to outbox.txt there.
+    },
     reuseExistingServer: false,
     // The web export takes about a minute.
     timeout: 240_000,

@@ -1,18 +1,49 @@
-// npm start: build the web app (unless --no-build) and serve dist/ on PORT.
-import { spawnSync } from 'node:child_process';
+// npm start: build the web app when its build is missing or older than the
+// sources (or always with --build, never with --no-build), then run the
+// reference training service, which serves the build at "/" on one origin.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { serve } from './serve.mjs';
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const sources = ['src', 'assets', 'index.js', 'app.json', 'babel.config.js', 'package.json'];
 
-if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+function newestChange(entry) {
+  const info = statSync(entry);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return readdirSync(entry).reduce(
+    (newest, name) =>
+      /\.test\.tsx?$/.test(name) ? newest : Math.max(newest, newestChange(path.join(entry, name))),
+    info.mtimeMs,
+  );
+}
+
+function buildIsStale() {
+  const index = path.join(root, 'dist', 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return sources.some(
+    (entry) => existsSync(path.join(root, entry)) && newestChange(path.join(root, entry)) > built,
+  );
+}
+
+const args = process.argv.slice(2);
+const build = args.includes('--build') || (!args.includes('--no-build') && buildIsStale());
+if (build) {
+  console.log('Building the web app…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const { url, close } = await serve({ root: 'dist', port: Number(process.env.PORT ?? 8080) });
-console.log(`Quorva web app at ${url}`);
-const stop = () => void close().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'service', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { WEB_ROOT: path.join(root, 'dist'), ...process.env },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', (code) => process.exit(code ?? 0));

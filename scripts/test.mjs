@@ -1,6 +1,6 @@
 // Every check and test of the project, in one run, closing on one summary line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -28,6 +28,7 @@ function readJson(path) {
 }
 
 check('types', 'npx', ['tsc', '--noEmit', '-p', '.']);
+check('service types', 'npx', ['tsc', '--noEmit', '-p', 'service']);
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 
@@ -39,6 +40,27 @@ if (jest) {
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
 }
 if (!jestOk && (!jest || jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0) === 0)) failed += 1;
+
+// The reference service's tests: node's own runner over real HTTP, counted from its TAP report.
+const serviceTests = readdirSync('service/test')
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => join('service', 'test', name));
+const serviceReport = join(work, 'service.tap');
+const serviceOk = run('service tests', process.execPath, [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${serviceReport}`,
+  ...serviceTests,
+]);
+const tap = existsSync(serviceReport) ? readFileSync(serviceReport, 'utf8') : '';
+const tapCount = (word) => Number(tap.match(new RegExp(`^# ${word} (\\d+)$`, 'm'))?.[1] ?? 0);
+passed += tapCount('pass');
+failed += tapCount('fail') + tapCount('cancelled');
+if (!serviceOk && tapCount('fail') + tapCount('cancelled') === 0) failed += 1;
 
 const e2eReport = join(work, 'e2e.json');
 const e2eOk = run('browser journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], {

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { type EndpointKey, port } from './endpoints';
+
 // The service address is compiled in from EXPO_PUBLIC_SERVICE_URL. The web
 // build is served by the service itself, so it defaults to the page's origin.
 function baseAddress(): string {
@@ -11,58 +13,7 @@ function baseAddress(): string {
   return 'https://training.quorva.example/';
 }
 
-export const port = {
-  ADDADV: 'login/appadv',
-  UPAPK: 'upload/apk/apk.json',
-  LOGIN: 'login/doLogin',
-  SENDMOOBILECODE: 'login/sendmobilecode',
-  REGIST: 'login/regist',
-  CHECKIMG: 'login/checkcodeimg?',
-  BACKSENDMOBILECODE: 'login/backsendmobilecode',
-  BACKPASSWORD: 'login/backpassword',
-  SHOWBSPLANLIST: 'login/showBsplanList',
-  FINDBYGWCODE: 'login/findByGwcode',
-  SHOWCLASSDETAILS: 'login/showClassDetails',
-  TODETAIL: 'bscourse/toDetail',
-  SEARCHRULE: 'bsrule/searchrule',
-  ADDSIGN: 'bssign/addsign',
-  INSERTCALL: 'bscalling/insertcall',
-  INSERTCALLING: 'bscalling/serchcalling',
-  UPDATECALL: 'bscalling/updatecall',
-  ADDPHOTO: 'bsautophoto/addphoto',
-  UPDATEVIDEO: '/bslearnlog/updatevideo',
-  STUDY: 'bslearnlog/study',
-  LISRSTUDY: 'bslearnlog/list',
-  ENDSTUDY: 'bslearnlog/endstudy',
-  SIGNUP: 'bsplanuser/signup',
-  USERCOURSE: 'bsclauser/usercourse',
-  SHOWLOGINUSER: 'index/showloginuser',
-  USERLIST: 'bsnotice/userlist',
-  ADMINNOTICE: 'bsnotice/adminnotice',
-  SHOWBSNOTICES: 'index/showbsNotices',
-  FINDALLUSER: 'sysuser/findAllUser',
-  BSLIST: 'bsmessage/list',
-  CHAT: 'bsmessage/chat',
-  ADDBSMESSAGE: 'bsmessage/addBsmessage',
-  DELBSMESSAGE: 'bsmessage/delBsmessage',
-  EDITPASSWORD: 'index/editpassword',
-  KSLIST: 'stutestplan/list',
-  NEWCHECKPAPER: 'bsnewmytest/newcheckpaper',
-  NEWSTARTMYTEST: 'bsnewmytest/newstartmytest',
-  NEWSUBPAPER: 'bsnewmytest/newsubPaper',
-  SHOWUSERTASK: 'bsnewexamine/showUserTask',
-  INSPECT: 'bsnewexamine/inspect2',
-  NEWPAPERDETAIL: 'bsnewexamine/newpaperDetail',
-  ROOMLIST: 'stutestplan/roomlist',
-  LOGOUT: 'login/logout',
-  UPFILESTU: 'sysuser/upFileStu',
-  LOGINVERIFY: 'login/LoginVerify',
-  STARTMYHOMEWORK: 'bsnewmytest/startmyhomework',
-  SHOWEDITUSER: 'sysuser/showedituser',
-  EDITUSER: 'sysuser/edituser',
-} as const;
-
-export type EndpointKey = keyof typeof port;
+export { type EndpointKey, port } from './endpoints';
 
 export const Global = {
   url: baseAddress(),

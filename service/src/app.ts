@@ -1,0 +1,83 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { captchaPicture, captchaText } from './captcha';
+import type { Db } from './db';
+import { pathOf, Refusal, refusal, type Service } from './http';
+import { routeModules } from './routes';
+import { findSession, openSession, setCaptcha } from './session';
+import { seedFilesDir, type Settings } from './settings';
+
+/** Bodies above this are refused before they are parsed (photographs are well below it). */
+export const bodyLimitBytes = 2 * 1024 * 1024;
+
+export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: bodyLimitBytes,
+    // The video-position endpoint is addressed with two slashes after the base address.
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 200 },
+  });
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody, { bodyLimit: bodyLimitBytes });
+
+  // Refusals and bad requests are answered as envelopes with status 200, so the
+  // client shows their message; only a fault of the service itself is a 500.
+  app.setErrorHandler((error: FastifyError | Refusal, _request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message, error.code));
+    const status = 'statusCode' in error ? (error.statusCode ?? 500) : 500;
+    if (status === 413) return reply.code(200).send(refusal('提交的内容过大', '413'));
+    if (status >= 400 && status < 500) return reply.code(200).send(refusal('请求格式不正确', String(status)));
+    console.error('service fault:', error.message);
+    return reply.code(500).send(refusal('服务器内部错误', '500'));
+  });
+
+  const service: Service = { app, db, settings };
+  registerCaptcha(service);
+  for (const register of routeModules) register(service);
+
+  // Files under the base address: uploads first, then the committed seed files.
+  const uploads = path.join(settings.dataDir, 'files', 'upload');
+  mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: [uploads, path.join(seedFilesDir, 'upload')],
+    prefix: '/upload/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  });
+  await app.register(fastifyStatic, {
+    root: path.join(seedFilesDir, 'web'),
+    prefix: '/web/',
+    decorateReply: false,
+    index: ['index.html'],
+    dotfiles: 'deny',
+  });
+
+  // The client's web build at "/", with index.html for the paths it routes itself.
+  const webRoot =
+    settings.webRoot && existsSync(path.join(settings.webRoot, 'index.html')) ? settings.webRoot : null;
+  if (webRoot)
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, dotfiles: 'deny' });
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && !path.extname(request.url.split('?')[0] ?? '');
+    if (webRoot && wantsPage) return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    return reply.code(404).send(refusal('请求的地址不存在', '404'));
+  });
+  return app;
+}
+
+/** The captcha picture; opens a session for it when the request names none. */
+function registerCaptcha({ app, db, settings }: Service): void {
+  app.get(pathOf('CHECKIMG'), async (request, reply) => {
+    const sessionId = findSession(db, request)?.id ?? openSession(db, reply, null);
+    const text = captchaText(settings.captcha);
+    setCaptcha(db, sessionId, text);
+    return reply.header('cache-control', 'no-store').type('image/png').send(captchaPicture(text));
+  });
+}

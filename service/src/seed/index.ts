@@ -1,0 +1,7 @@
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+
+export type SeedContext = { db: Db; settings: Settings; passwordHash: string };
+
+/** Each subsystem's demo data, in this order (later ones refer to earlier rows). */
+export const seeds: ((context: SeedContext) => void)[] = [];

@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db } from './db';
+
+export const sessionCookie = 'JSESSIONID';
+
+/** A session unused for this long is over. */
+const idleLimitMs = 8 * 60 * 60 * 1000;
+/** The last-seen time is written at most this often. */
+const seenStepMs = 60 * 1000;
+
+export type Session = {
+  id: string;
+  user: { id: number; loginname: string } | null;
+  captcha: string | null;
+};
+
+type SessionRow = {
+  id: string;
+  user_id: number | null;
+  captcha: string | null;
+  seen_at: number;
+  loginname: string | null;
+};
+
+/**
+ * Every JSESSIONID the request names. A client may send its own header beside
+ * the cookie jar's, so a request can carry several; the first live one wins.
+ */
+export function sessionIdsOf(request: FastifyRequest): string[] {
+  const header = request.headers.cookie;
+  if (!header) return [];
+  const ids: string[] = [];
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at < 0 || part.slice(0, at).trim() !== sessionCookie) continue;
+    const value = part.slice(at + 1).trim();
+    if (/^[A-Za-z0-9_-]{16,128}$/.test(value)) ids.push(value);
+  }
+  return ids;
+}
+
+export function findSession(db: Db, request: FastifyRequest, now = Date.now()): Session | null {
+  const read = db.prepare<[string], SessionRow>(
+    `SELECT s.id, s.user_id, s.captcha, s.seen_at, u.loginname
+       FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.id = ?`,
+  );
+  const candidates = sessionIdsOf(request)
+    .map((id) => read.get(id))
+    .filter((row): row is SessionRow => !!row && now - row.seen_at < idleLimitMs);
+  // A signed-in session is preferred over a captcha-only one named beside it.
+  const row = candidates.find((r) => r.user_id !== null) ?? candidates[0];
+  if (!row) return null;
+  if (now - row.seen_at > seenStepMs)
+    db.prepare('UPDATE sessions SET seen_at = ? WHERE id = ?').run(now, row.id);
+  return {
+    id: row.id,
+    user:
+      row.user_id !== null && row.loginname !== null ? { id: row.user_id, loginname: row.loginname } : null,
+    captcha: row.captcha,
+  };
+}
+
+function setCookie(reply: FastifyReply, id: string): void {
+  reply.setCookie(sessionCookie, id, { path: '/', httpOnly: true, sameSite: 'lax' });
+}
+
+/** Opens a session, for a user or (for the captcha) for nobody yet, and sets its cookie. */
+export function openSession(db: Db, reply: FastifyReply, userId: number | null, now = Date.now()): string {
+  const id = randomBytes(24).toString('base64url');
+  db.prepare(
+    'INSERT INTO sessions (id, user_id, captcha, created_at, seen_at) VALUES (?, ?, NULL, ?, ?)',
+  ).run(id, userId, now, now);
+  setCookie(reply, id);
+  return id;
+}
+
+export function endSession(db: Db, id: string): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
+}
+
+/** Ends every session of a user (after a change of password). */
+export function endSessionsOf(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+export function setCaptcha(db: Db, sessionId: string, text: string): void {
+  db.prepare('UPDATE sessions SET captcha = ? WHERE id = ?').run(text, sessionId);
+}
+
+/** The captcha of a session, cleared as it is read: each picture answers one try. */
+export function takeCaptcha(db: Db, sessionId: string): string | null {
+  const row = db
+    .prepare<[string], { captcha: string | null }>('SELECT captcha FROM sessions WHERE id = ?')
+    .get(sessionId);
+  db.prepare('UPDATE sessions SET captcha = NULL WHERE id = ?').run(sessionId);
+  return row?.captcha ?? null;
+}

@@ -51,13 +51,6 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     list: false,
     dotfiles: 'deny',
   });
-  await app.register(fastifyStatic, {
-    root: path.join(seedFilesDir, 'web'),
-    prefix: '/web/',
-    decorateReply: false,
-    index: ['index.html'],
-    dotfiles: 'deny',
-  });
 
   // The client's web build at "/", with index.html for the paths it routes itself.
   const webRoot =

@@ -62,7 +62,7 @@ export default tseslint.config(
     files: ['service/**'],
     rules: Object.fromEntries(Object.keys(reactHooks.configs.recommended.rules).map((rule) => [rule, 'off'])),
   },
-  { files: ['service/test/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  { files: ['service/test/**', 'service/bench/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
+import { captcha } from './e2e/support';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 // Workers load this file again; the port goes through the environment so
@@ -18,7 +19,6 @@ const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
 // One fresh database per run, and a fixed captcha the journeys can type.
 process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(tmpdir(), 'quorva-e2e-'));
-export const e2eCaptcha = 'E2E7';
 
 const skipBuild = process.env.E2E_SKIP_BUILD === '1' && existsSync('dist/index.html');
 
@@ -43,7 +43,12 @@ export default defineConfig({
       use: {
         ...devices['Pixel 5'],
         browserName: 'chromium',
-        launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+        // Chromium's fake camera stands in for the phone's, without a prompt.
+        permissions: ['camera'],
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+        },
       },
     },
   ],
@@ -53,7 +58,7 @@ export default defineConfig({
     env: {
       PORT: process.env.E2E_PORT,
       DATA_DIR: process.env.E2E_DATA_DIR,
-      CAPTCHA_TEXT: e2eCaptcha,
+      CAPTCHA_TEXT: captcha,
       // The text-message stand-in writes its codes to outbox.txt there.
     },
     reuseExistingServer: false,

@@ -37,7 +37,7 @@ class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
 
 function Waiting() {
   return (
-    <View style={styles.centre}>
+    <View style={styles.centre} testID="screen-loading">
       <ActivityIndicator color={colors.primary} />
     </View>
   );

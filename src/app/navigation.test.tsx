@@ -84,8 +84,9 @@ describe('the route tree', () => {
       await renderApp();
       await open(name, {});
       await waitFor(() => expect(focusedRoute()?.name).toBe(name));
-      // The header's title, and the screen loaded on first opening below it.
-      if (title) await waitFor(() => expect(screen.getAllByText(title)).toHaveLength(2));
+      // The screen's code is loaded on first opening, below the header's title.
+      await waitFor(() => expect(screen.queryByTestId('screen-loading')).toBeNull());
+      if (title) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
       expect(screen.queryByText('页面出错了')).toBeNull();
     },
   );

@@ -1,8 +1,8 @@
 import { type ComponentType, lazy } from 'react';
 
-import { type MainRoutes, mainTitles, type SignRoutes, signTitles } from '@/core/routes';
+import { type MainRoutes, mainTitles, type SignRoutes } from '@/core/routes';
+import HomeScreen from '@/training/HomeScreen';
 
-import { placeholder } from './Placeholder';
 import { framed } from './ScreenFrame';
 
 // The screen of every route. Feature screens are loaded when their route is
@@ -19,39 +19,39 @@ const later = (title: string) =>
   lazyScreen(() => import('./LaterScreen').then((module) => ({ default: module.laterScreen(title) })));
 
 export const mainScreens: ScreenTable<Exclude<keyof MainRoutes, 'MyCenter'>> = {
-  CourseDetails: later(mainTitles.CourseDetails),
-  Study: later(mainTitles.Study),
+  CourseDetails: lazyScreen(() => import('@/training/CourseDetailsScreen')),
+  Study: lazyScreen(() => import('@/training/StudyScreen')),
   TestRecords: later(mainTitles.TestRecords),
-  Studyjl: later(mainTitles.Studyjl),
+  Studyjl: lazyScreen(() => import('@/training/StudyjlScreen')),
   StartTi: later('考试'),
   TestFx: later('试卷分析'),
-  DanBanji: later('班级'),
+  DanBanji: lazyScreen(() => import('@/training/DanBanjiScreen')),
   UserList: later(mainTitles.UserList),
   Conversation: later('会话'),
   Video: later('视频'),
   Notice: later(mainTitles.Notice),
   NoticeXq: later(mainTitles.NoticeXq),
   Score: later(mainTitles.Score),
-  Myoptions: later(mainTitles.Myoptions),
-  SetOptions: later(mainTitles.SetOptions),
-  MyStudy: later(mainTitles.MyStudy),
-  Changepass: later(mainTitles.Changepass),
-  Xy: later(mainTitles.Xy),
-  About: later(mainTitles.About),
-  Camera: later('人脸验证'),
+  Myoptions: lazyScreen(() => import('@/profile/MyoptionsScreen')),
+  SetOptions: lazyScreen(() => import('@/profile/SetOptionsScreen')),
+  MyStudy: lazyScreen(() => import('@/training/MyStudyScreen')),
+  Changepass: lazyScreen(() => import('@/profile/ChangepassScreen')),
+  Xy: lazyScreen(() => import('@/profile/XyScreen')),
+  About: lazyScreen(() => import('@/profile/AboutScreen')),
+  Camera: lazyScreen(() => import('@/account/CameraScreen')),
 };
 
 export const signScreens: ScreenTable<keyof SignRoutes> = {
-  Login: later(signTitles.Login),
-  Regist: later(signTitles.Regist),
-  FindPass: later(signTitles.FindPass),
+  Login: lazyScreen(() => import('@/account/LoginScreen')),
+  Regist: lazyScreen(() => import('@/account/RegistScreen')),
+  FindPass: lazyScreen(() => import('@/account/FindPassScreen')),
 };
 
 /** The home tab and the one screen of each other tab's stack. */
 export const tabScreens = {
-  首页: framed(placeholder('首页')),
-  Banji: later('班级'),
+  首页: framed(HomeScreen),
+  Banji: lazyScreen(() => import('@/training/BanjiScreen')),
   Testlist: later('考试'),
   Letter: later('消息'),
-  Center: later('个人中心'),
+  Center: lazyScreen(() => import('@/profile/CenterScreen')),
 } satisfies Record<string, ComponentType<object>>;

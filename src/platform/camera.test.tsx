@@ -1,4 +1,8 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Linking, PermissionsAndroid } from 'react-native';
+
 import type * as CameraModule from './camera';
+import { setAppState } from './doubles/appState';
 import { discardPicture } from './pictureCache';
 
 jest.mock('./pictureCache', () => ({ discardPicture: jest.fn() }));
@@ -8,7 +12,7 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 // The shared setup puts the camera double in place; this file checks the real one.
-const { takeSmallJpeg } = jest.requireActual<typeof CameraModule>('./camera');
+const { takeSmallJpeg, useCameraPermission } = jest.requireActual<typeof CameraModule>('./camera');
 const { ImageManipulator } = jest.requireMock<{
   ImageManipulator: { manipulate: jest.Mock };
 }>('expo-image-manipulator');
@@ -79,4 +83,94 @@ describe('takeSmallJpeg', () => {
       expect(jest.mocked(discardPicture).mock.calls.map(([uri]) => uri)).toEqual(discarded);
     },
   );
+});
+
+describe('the camera permission on Android', () => {
+  const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
+
+  function prompts(answers: Record<string, string | Error>) {
+    return jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async (permission) => {
+      const answer = answers[permission] ?? 'granted';
+      if (answer instanceof Error) throw answer;
+      return answer as never;
+    });
+  }
+
+  it('asks for the camera, then audio recording, each with its explaining texts', async () => {
+    const request = prompts({});
+    const { result } = await renderHook(() => useCameraPermission());
+    expect(result.current.status).toBe('undetermined');
+    await act(async () => void (await result.current.request()));
+    expect(request.mock.calls).toEqual([
+      [
+        CAMERA,
+        {
+          title: '使用相机许可',
+          message: '我们需要你的许可才能使用你的相机',
+          buttonPositive: '同意',
+          buttonNegative: '拒绝',
+        },
+      ],
+      [
+        RECORD_AUDIO,
+        {
+          title: '允许使用录音',
+          message: '我们需要你的许可使用你的音频',
+          buttonPositive: '同意',
+          buttonNegative: '拒绝',
+        },
+      ],
+    ]);
+    expect(result.current).toMatchObject({ status: 'granted', canAskAgain: true });
+  });
+
+  it.each([
+    { name: 'a refused camera', answers: { [CAMERA]: 'denied' }, granted: false, canAskAgain: true },
+    {
+      name: '"don\'t ask again"',
+      answers: { [CAMERA]: 'never_ask_again' },
+      granted: false,
+      canAskAgain: false,
+    },
+    {
+      name: 'a failing prompt',
+      answers: { [CAMERA]: new Error('no activity') },
+      granted: false,
+      canAskAgain: true,
+    },
+    { name: 'refused audio alone', answers: { [RECORD_AUDIO]: 'denied' }, granted: true, canAskAgain: true },
+    {
+      name: 'a failing audio prompt',
+      answers: { [RECORD_AUDIO]: new Error('x') },
+      granted: true,
+      canAskAgain: true,
+    },
+  ])(
+    '$name: the camera is granted $granted, and the request never rejects',
+    async ({ answers, granted, canAskAgain }) => {
+      prompts(answers);
+      const { result } = await renderHook(() => useCameraPermission());
+      let answered: boolean | undefined;
+      await act(async () => {
+        answered = await result.current.request();
+      });
+      expect(answered).toBe(granted);
+      expect(result.current).toMatchObject({ status: granted ? 'granted' : 'denied', canAskAgain });
+    },
+  );
+
+  it('opens the settings, and takes a grant made there when the app is back', async () => {
+    prompts({ [CAMERA]: 'never_ask_again' });
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+    const { result } = await renderHook(() => useCameraPermission());
+    await act(async () => void (await result.current.request()));
+    await act(async () => result.current.openSettings?.());
+    expect(settings).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      setAppState('background');
+      setAppState('active');
+    });
+    expect(result.current).toMatchObject({ status: 'granted' });
+  });
 });

@@ -66,8 +66,11 @@ export async function renderApp<Name extends RouteName>(options: AppOptions<Name
   const utils = await render(<Root />);
   if (consent === true) await waitFor(() => expect(focusedPath()[0]).toBe('Tab'));
   if (consent === 'as stored') await waitFor(() => expect(appStore.one).not.toBe(3));
-  if (options.at) {
-    openRoute(undefined, options.at, options.params as object | undefined);
+  const at = options.at;
+  if (at) {
+    await act(async () => {
+      openRoute(undefined, at, options.params as object | undefined);
+    });
     await waitFor(() => expect(focusedRoute()?.name).toBe(options.at));
   }
   return { ...utils, screen, service: fakeService };

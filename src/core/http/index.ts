@@ -6,6 +6,7 @@ export {
   standard,
   quiet,
   expiryAlert,
+  failureText,
   NETWORK_TEXT,
   type Endpoint,
   type Handling,

@@ -80,16 +80,19 @@ export function expiryAlert(navigator?: Navigator): void {
   });
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+/** The text of the error that ended a failed exchange, for the screens that show it. */
+export const failureText = {
+  connection: '网络连接失败',
+  status: (status: number) => `服务器错误（${status}）`,
+  notJson: '服务器返回的内容无法识别',
+  incomplete: '服务器返回的数据不完整',
+} as const;
 
 function parseJson(body: string): { ok: true; value: unknown } | { ok: false; error: string } {
   try {
     return { ok: true, value: JSON.parse(body) };
-  } catch (error) {
-    return { ok: false, error: describe(error) };
+  } catch {
+    return { ok: false, error: failureText.notJson };
   }
 }
 
@@ -120,7 +123,7 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
     return { tag: 'failed', error };
   };
 
-  if (!result.ok) return fail(describe(result.error));
+  if (!result.ok) return fail(failureText.connection);
   const { status, body } = result.reply;
 
   const expiry = endpoint.account ? 'other' : handling.expired;
@@ -133,7 +136,7 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
     return { tag: 'expired' };
   }
   if (statusCounts && (status < 200 || status > 299)) {
-    if (handling.otherStatus === 'failed') return fail(`HTTP ${status}`);
+    if (handling.otherStatus === 'failed') return fail(failureText.status(status));
     return { tag: 'status', status };
   }
 
@@ -143,12 +146,12 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
 
   if (endpoint.envelope === false) {
     const checked = endpoint.reply.safeParse(json);
-    return checked.success ? { tag: 'success', data: checked.data } : fail('unexpected reply');
+    return checked.success ? { tag: 'success', data: checked.data } : fail(failureText.incomplete);
   }
 
-  if (!isRecord(json)) return fail('no envelope');
+  if (!isRecord(json)) return fail(failureText.incomplete);
   if (handling.checkCode) {
-    if (!('code' in json)) return fail('no envelope');
+    if (!('code' in json)) return fail(failureText.incomplete);
     if (!isSuccessCode(json.code)) {
       const message = json.message === undefined || json.message === null ? '' : String(json.message);
       if (handling.refused !== 'none' && message !== '') {
@@ -159,6 +162,6 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
     }
   }
   const checked = endpoint.reply.safeParse(json.data);
-  if (!checked.success) return fail('unexpected reply');
+  if (!checked.success) return fail(failureText.incomplete);
   return { tag: 'success', data: checked.data, code: json.code, message: json.message };
 }

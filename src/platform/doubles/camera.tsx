@@ -1,11 +1,14 @@
 import { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import type * as CameraModule from '../camera';
 import type {
   CameraFacility,
   CameraFacing,
   CameraHandle,
+  CameraPermission,
   CameraPermissionStatus,
+  CameraPreviewComponent,
   CameraPreviewProps,
 } from '../camera';
 
@@ -18,7 +21,9 @@ const state = {
   facing: null as CameraFacing | null,
   permission: 'granted' as CameraPermissionStatus,
   promptAnswer: true,
+  canAskAgain: true,
   requests: 0,
+  settingsOpened: 0,
 };
 const permissionWatchers = new Set<() => void>();
 
@@ -46,13 +51,18 @@ export function setCameraPermission(status: CameraPermissionStatus): void {
   permissionWatchers.forEach((watch) => watch());
 }
 
-/** What the system prompt answers when request() is called. */
-export function setCameraPromptAnswer(granted: boolean): void {
+/** What the system prompt answers when request() is called; `canAskAgain` false as after "don't ask again". */
+export function setCameraPromptAnswer(granted: boolean, canAskAgain = true): void {
   state.promptAnswer = granted;
+  state.canAskAgain = canAskAgain;
 }
 
 export function cameraPermissionRequests(): number {
   return state.requests;
+}
+
+export function cameraSettingsOpened(): number {
+  return state.settingsOpened;
 }
 
 export function resetCameraDouble(): void {
@@ -63,15 +73,14 @@ export function resetCameraDouble(): void {
     facing: null,
     permission: 'granted',
     promptAnswer: true,
+    canAskAgain: true,
     requests: 0,
+    settingsOpened: 0,
   });
   // Mounted screens are not told: the next test mounts fresh ones.
 }
 
-export const CameraPreview = forwardRef<CameraHandle, CameraPreviewProps>(function CameraPreview(
-  { facing, style, onReady },
-  ref,
-) {
+const Lens = forwardRef<CameraHandle, CameraPreviewProps>(function Lens({ facing, style, onReady }, ref) {
   useImperativeHandle(
     ref,
     () => ({
@@ -90,21 +99,38 @@ export const CameraPreview = forwardRef<CameraHandle, CameraPreviewProps>(functi
   const ready = useEffectEvent(() => onReady?.());
   useEffect(() => ready(), []);
   return <View testID="camera-preview" style={style} />;
-}) satisfies CameraFacility['CameraPreview'];
+});
 
 function watchPermission(watch: () => void): () => void {
   permissionWatchers.add(watch);
   return () => permissionWatchers.delete(watch);
 }
 
-export const useCameraPermission = (() => {
+export const useCameraPermission = ((): CameraPermission => {
   const status = useSyncExternalStore(watchPermission, () => state.permission);
   return {
     status,
+    canAskAgain: state.canAskAgain,
     async request() {
       state.requests += 1;
       setCameraPermission(state.promptAnswer ? 'granted' : 'denied');
       return state.promptAnswer;
     },
+    openSettings() {
+      state.settingsOpened += 1;
+    },
   };
 }) satisfies CameraFacility['useCameraPermission'];
+
+// Only the lens and the system prompt are doubled: the permission gate in
+// front of the lens is the real one, taken when a preview is first drawn.
+let gated: CameraPreviewComponent | undefined;
+function gatedLens(): CameraPreviewComponent {
+  gated ??= jest.requireActual<typeof CameraModule>('../camera').withCameraAccess(Lens, useCameraPermission);
+  return gated;
+}
+
+export const CameraPreview = forwardRef<CameraHandle, CameraPreviewProps>(function CameraPreview(props, ref) {
+  const Gated = gatedLens();
+  return <Gated {...props} ref={ref} />;
+}) satisfies CameraFacility['CameraPreview'];

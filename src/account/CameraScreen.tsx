@@ -1,0 +1,84 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isSuccessCode, sameValue } from '@/core/http';
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { useBackKey, useFocus, useNavigator, useParams } from '@/core/navigation';
+import { notices } from '@/core/notices';
+import { appStore } from '@/core/store';
+import { colors } from '@/core/theme';
+import { type CameraHandle, CameraPreview } from '@/platform/camera';
+import { after, type Cancel } from '@/platform/timers';
+
+import { loginVerify } from './api';
+
+const LEAVE_DELAY_MS = 1000;
+
+/** The face check after a sign-in that asks for one; the session is adopted only when the face is accepted. */
+export default function CameraScreen() {
+  const navigator = useNavigator();
+  const { sessionid } = useParams<'Camera'>();
+  const camera = useRef<CameraHandle>(null);
+  const [ready, setReady] = useState(false);
+  // One photograph at a time, and none once the check has passed.
+  const busy = useRef(false);
+  const leaving = useRef<Cancel | null>(null);
+
+  // No way back: the screen is left by a passed check or by signing out.
+  useBackKey(() => true);
+  useFocus(() => () => leaving.current?.());
+
+  const verify = async () => {
+    const lens = camera.current;
+    if (!ready || !lens || busy.current) return;
+    busy.current = true;
+    const base64 = await lens.takePicture().catch(() => null);
+    if (base64 === null) {
+      busy.current = false;
+      notices.toast('plain', '拍照失败，请重试');
+      return;
+    }
+    appStore.setAge(`data:image/jpg;base64,${base64}`);
+    notices.showProgress('验证中');
+    const outcome = await loginVerify(base64, navigator);
+    notices.hideProgress();
+    if (outcome.tag === 'success') {
+      const { state, msg } = outcome.data;
+      const message = msg === null || msg === undefined ? '' : String(msg);
+      if (isSuccessCode(outcome.code) && sameValue(state, 1)) {
+        appStore.login(sessionid);
+        if (message) notices.toast('plain', message);
+        leaving.current = after(LEAVE_DELAY_MS, () => navigator.open('首页'));
+        return;
+      }
+      if (message) notices.toast('plain', message);
+    }
+    busy.current = false;
+  };
+
+  return (
+    <View style={styles.page}>
+      <CameraPreview ref={camera} facing="front" style={styles.preview} onReady={() => setReady(true)} />
+      <View style={styles.below}>
+        <Pressable accessibilityRole="button" onPress={() => void verify()} style={styles.button}>
+          <Text style={styles.buttonText}>人脸验证</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#333333' },
+  preview: { width: '100%', height: '90%' },
+  below: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    paddingHorizontal: autoWidth(28),
+    height: autoheight(38),
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  buttonText: { color: colors.white, fontSize: setSpText(15) },
+});

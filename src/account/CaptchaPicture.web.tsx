@@ -1,0 +1,17 @@
+import { Pressable } from 'react-native';
+
+import type { CaptchaPictureProps } from './CaptchaPicture';
+
+// One plain image from the page's own origin, so the browser sends the session
+// cookie and fetches the captcha once. react-native-web's Image loads an
+// address in its loader and again in the element it draws, and every load of
+// this address makes the service draw a new captcha.
+export function CaptchaPicture({ uri, onPress, style }: CaptchaPictureProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="验证码" onPress={onPress} style={style}>
+      <img src={uri} alt="验证码" draggable={false} style={fill} />
+    </Pressable>
+  );
+}
+
+const fill = { width: '100%', height: '100%', display: 'block', objectFit: 'fill' } as const;

@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { autoWidth } from '@/core/layout';
+
+import { requestBackPassword, sendRecoveryCode } from './api';
+import { CodeButton } from './CodeButton';
+import { FormPage, FormRow } from './FormPage';
+import { recoveryProblem } from './forms';
+import { useSubmit } from './useSubmit';
+
+export default function FindPassScreen() {
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const form = { mobile, code, password };
+  const submit = useSubmit(
+    () => recoveryProblem(form),
+    () => requestBackPassword(form),
+    '修改成功',
+  );
+
+  return (
+    <FormPage onSubmit={() => void submit()}>
+      <FormRow
+        label="手机号"
+        placeholder="输入手机号"
+        keyboardType="number-pad"
+        value={mobile}
+        onChangeText={setMobile}
+      />
+      <FormRow
+        label="验证码"
+        placeholder="输入验证码"
+        secureTextEntry
+        maxLength={18}
+        value={code}
+        onChangeText={setCode}
+        accessory={<CodeButton mobile={mobile} request={sendRecoveryCode} style={styles.code} />}
+      />
+      <FormRow
+        label="新密码"
+        placeholder="填写新密码,位数需要大于6位"
+        secureTextEntry
+        maxLength={18}
+        value={password}
+        onChangeText={setPassword}
+      />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({ code: { marginLeft: autoWidth(8) } });

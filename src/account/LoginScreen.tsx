@@ -1,0 +1,195 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { address } from '@/core/config';
+import { images } from '@/core/images';
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { useFocus, useNavigator } from '@/core/navigation';
+import { notices } from '@/core/notices';
+import { appStore } from '@/core/store';
+import { colors } from '@/core/theme';
+import { now } from '@/platform/clock';
+import { after, type Cancel } from '@/platform/timers';
+
+import { requestLogin, showEditUser, type SignedIn } from './api';
+import { CaptchaPicture } from './CaptchaPicture';
+import { captchaStamp, nextStep } from './signIn';
+
+const PROFILE_CHECK_DELAY_MS = 1000;
+
+export default function LoginScreen() {
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [captcha, setCaptcha] = useState('');
+  const [stamp, setStamp] = useState(() => now());
+  const renewCaptcha = () => setStamp((previous) => captchaStamp(previous, now()));
+
+  // Only the latest press of the sign-in button may carry on to the next screen.
+  const attempt = useRef(0);
+  const pendingCheck = useRef<Cancel | null>(null);
+  const cancelCheck = () => {
+    pendingCheck.current?.();
+    pendingCheck.current = null;
+  };
+
+  // The picture made with the screen serves its first focus; every later focus gets a new one.
+  const focusedBefore = useRef(false);
+  useFocus(() => {
+    if (focusedBefore.current) renewCaptcha();
+    focusedBefore.current = true;
+    return cancelCheck;
+  });
+
+  const checkProfile = async (mine: number, signedIn: SignedIn) => {
+    const outcome = await showEditUser(signedIn.userid);
+    if (mine !== attempt.current) return;
+    if (outcome.tag === 'failed') notices.toast('plain', outcome.error);
+    if (outcome.tag !== 'success') return;
+    const { user } = outcome.data;
+    const step = nextStep(user, signedIn.isloginverify);
+    if (step === '首页') {
+      appStore.login(signedIn.sessionid);
+      navigator.open('首页');
+    } else {
+      // The next screen adopts the session once it is done with it.
+      navigator.open(step, { user, sessionid: signedIn.sessionid });
+    }
+  };
+
+  const signIn = async () => {
+    const mine = (attempt.current += 1);
+    cancelCheck();
+    notices.showProgress('登录中');
+    const outcome = await requestLogin(username, password, captcha);
+    notices.hideProgress();
+    if (mine !== attempt.current) return;
+    if (outcome.tag === 'success') {
+      notices.toast('plain', '登录成功');
+      pendingCheck.current = after(PROFILE_CHECK_DELAY_MS, () => {
+        pendingCheck.current = null;
+        void checkProfile(mine, outcome.data);
+      });
+    } else if (outcome.tag === 'refused') {
+      renewCaptcha();
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={12}
+        onPress={navigator.back}
+        style={styles.back}
+      >
+        <Image source={images['images/back.png']} style={styles.backIcon} />
+      </Pressable>
+      <Image source={images['images/login_logo.png']} style={styles.logo} resizeMode="contain" />
+      <View style={styles.row}>
+        <Image source={images['images/shouji.png']} style={styles.icon} />
+        <TextInput
+          style={styles.input}
+          placeholder="请输入用户名"
+          placeholderTextColor="#999999"
+          keyboardType="numeric"
+          value={username}
+          onChangeText={setUsername}
+        />
+      </View>
+      <View style={styles.row}>
+        <Image source={images['images/mima.png']} style={styles.icon} />
+        <TextInput
+          style={styles.input}
+          placeholder="请输入密码"
+          placeholderTextColor="#999999"
+          secureTextEntry
+          value={password}
+          onChangeText={setPassword}
+        />
+      </View>
+      <View style={styles.row}>
+        <Image source={images['images/yanzhengma.png']} style={styles.icon} />
+        <TextInput
+          style={styles.input}
+          placeholder="请输入验证码"
+          placeholderTextColor="#999999"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={captcha}
+          onChangeText={setCaptcha}
+        />
+        <CaptchaPicture
+          uri={address('CHECKIMG', String(stamp))}
+          onPress={renewCaptcha}
+          style={styles.captcha}
+        />
+      </View>
+      <Text style={styles.forgot} onPress={() => navigator.open('FindPass')} suppressHighlighting>
+        忘记密码？
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void signIn()}
+        style={[styles.button, styles.primary]}
+      >
+        <Text style={styles.buttonText}>登　录</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigator.open('Regist')}
+        style={[styles.button, styles.grey]}
+      >
+        <Text style={styles.buttonText}>注　册</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: autoWidth(30), paddingBottom: autoheight(30) },
+  back: { alignSelf: 'flex-start', marginTop: autoheight(10), marginLeft: -autoWidth(15), padding: 8 },
+  backIcon: { width: autoWidth(20), height: autoWidth(20) },
+  logo: {
+    alignSelf: 'center',
+    width: autoWidth(120),
+    height: autoWidth(120),
+    marginTop: autoheight(20),
+    marginBottom: autoheight(30),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: autoheight(50),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#cccccc',
+  },
+  icon: { width: autoWidth(20), height: autoWidth(20), marginRight: autoWidth(10) },
+  input: { flex: 1, height: '100%', padding: 0, color: colors.text, fontSize: setSpText(15) },
+  captcha: { width: autoWidth(90), height: autoheight(34), marginLeft: autoWidth(8) },
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: autoheight(12),
+    paddingVertical: 4,
+    color: colors.muted,
+    fontSize: setSpText(13),
+  },
+  button: {
+    height: autoheight(44),
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: autoheight(20),
+  },
+  primary: { backgroundColor: colors.primary },
+  grey: { backgroundColor: '#aaaaaa' },
+  buttonText: { color: colors.white, fontSize: setSpText(16) },
+});

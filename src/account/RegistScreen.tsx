@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { autoWidth } from '@/core/layout';
+
+import { requestRegist, sendRegistCode } from './api';
+import { CodeButton } from './CodeButton';
+import { FormPage, FormRow } from './FormPage';
+import { registProblem } from './forms';
+import { useSubmit } from './useSubmit';
+
+export default function RegistScreen() {
+  const [realname, setRealname] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const form = { realname, password, confirmation, mobile, code };
+  const submit = useSubmit(
+    () => registProblem(form),
+    () => requestRegist(form),
+    '注册成功',
+  );
+
+  return (
+    <FormPage onSubmit={() => void submit()}>
+      <FormRow label="姓名" placeholder="输入姓名" value={realname} onChangeText={setRealname} />
+      <FormRow
+        label="新密码"
+        placeholder="密码需要位数大于6位"
+        secureTextEntry
+        maxLength={18}
+        value={password}
+        onChangeText={setPassword}
+      />
+      <FormRow
+        label="确认密码"
+        placeholder="再次填写确认"
+        secureTextEntry
+        maxLength={18}
+        value={confirmation}
+        onChangeText={setConfirmation}
+      />
+      <FormRow
+        label="手机号"
+        placeholder="输入手机号"
+        keyboardType="number-pad"
+        maxLength={11}
+        value={mobile}
+        onChangeText={setMobile}
+      />
+      <FormRow
+        label="验证码"
+        placeholder="输入验证码"
+        maxLength={18}
+        value={code}
+        onChangeText={setCode}
+        accessory={<CodeButton mobile={mobile} request={sendRegistCode} style={styles.code} />}
+      />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({ code: { marginLeft: autoWidth(8) } });

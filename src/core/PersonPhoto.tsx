@@ -1,0 +1,27 @@
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import { RemotePicture } from '@/platform/remotePicture';
+
+import { personPhoto } from './config';
+import { personPicture } from './images';
+
+type Props = {
+  /** The file name from the service; empty for none. */
+  name: string;
+  style?: StyleProp<ImageStyle>;
+  fit?: 'cover' | 'contain';
+  testID?: string;
+};
+
+/** A person's photo from the service, with the default person picture until it loads or when it fails. */
+export function PersonPhoto({ name, style, fit = 'cover', testID }: Props) {
+  return (
+    <RemotePicture
+      uri={personPhoto(name)}
+      standIn={personPicture}
+      style={style}
+      contentFit={fit}
+      testID={testID}
+    />
+  );
+}

@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { serviceTelephone, serviceTelephoneAddress } from '@/core/agreement';
+import { images, personPicture } from '@/core/images';
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { useFocus, useNavigator } from '@/core/navigation';
+import { notices } from '@/core/notices';
+import { PersonPhoto } from '@/core/PersonPhoto';
+import { appStore } from '@/core/store';
+import { colors } from '@/core/theme';
+import { openAddress } from '@/platform/linking';
+
+import { centreUserHandling, showLoginUser } from './api';
+import type { Profile } from './profile';
+
+type Row = {
+  label: string;
+  icon: keyof typeof images;
+  route: 'Notice' | 'MyStudy' | 'Myoptions' | 'Changepass';
+};
+
+const groups: readonly (readonly Row[])[] = [
+  [
+    { label: '通知公告', icon: 'images/notise.png', route: 'Notice' },
+    { label: '我的班级', icon: 'images/banjiguanli.png', route: 'MyStudy' },
+  ],
+  [
+    { label: '个人信息', icon: 'images/shezhi.png', route: 'Myoptions' },
+    { label: '密码修改', icon: 'images/ico_password.png', route: 'Changepass' },
+  ],
+];
+
+/** The "我的" tab: who is signed in, and the way to everything personal. */
+export default function CenterScreen() {
+  const navigator = useNavigator();
+  const [user, setUser] = useState<Profile | null>(null);
+
+  useFocus(() => {
+    if (!appStore.sessionid) {
+      setUser(null);
+      return;
+    }
+    void showLoginUser(navigator, centreUserHandling).then((outcome) => {
+      // An expiry or another status leaves the user shown as it was.
+      if (outcome.tag === 'success') setUser(outcome.data);
+      else if (outcome.tag === 'failed') setUser(null);
+    });
+  });
+
+  const signOut = () => void appStore.clear(navigator);
+  const openRow = (row: Row) => {
+    if (user) navigator.open(row.route);
+    else notices.toast('info', '登录后使用此功能');
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.band}>
+        {user ? (
+          <>
+            <PersonPhoto testID="centre-portrait" name={user.photourl} style={styles.portrait} />
+            <Text style={styles.name}>{user.realname}</Text>
+          </>
+        ) : (
+          <Pressable accessibilityRole="button" onPress={signOut} style={styles.signedOut}>
+            <Image testID="centre-portrait" source={personPicture} style={styles.portrait} />
+            <Text style={styles.name}>未登录</Text>
+          </Pressable>
+        )}
+      </View>
+      {groups.map((rows, index) => (
+        <View key={index} style={styles.group}>
+          {rows.map((row, at) => (
+            <Pressable
+              key={row.route}
+              accessibilityRole="button"
+              onPress={() => openRow(row)}
+              style={({ pressed }) => [styles.row, at > 0 && styles.divided, pressed && styles.pressed]}
+            >
+              <Image source={images[row.icon]} style={styles.icon} />
+              <Text style={styles.label}>{row.label}</Text>
+              <Image source={images['images/back_right.png']} style={styles.arrow} />
+            </Pressable>
+          ))}
+        </View>
+      ))}
+      <Pressable accessibilityRole="button" onPress={signOut} style={styles.button}>
+        <Text style={styles.buttonText}>{user ? '退出账号' : '登录'}</Text>
+      </Pressable>
+      <Text accessibilityRole="link" onPress={() => navigator.open('Xy')} style={styles.link}>
+        隐私协议|服务条款
+      </Text>
+      <Text
+        accessibilityRole="link"
+        onPress={() => void openAddress(serviceTelephoneAddress)}
+        style={styles.link}
+      >
+        {`联系客服：${serviceTelephone}`}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: autoheight(24) },
+  band: {
+    height: autoheight(170),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  signedOut: { alignItems: 'center' },
+  portrait: {
+    width: autoWidth(70),
+    height: autoWidth(70),
+    borderRadius: autoWidth(35),
+    borderWidth: 2,
+    borderColor: colors.white,
+    backgroundColor: colors.white,
+  },
+  name: { marginTop: autoheight(10), color: colors.white, fontSize: setSpText(16) },
+  group: { marginTop: autoheight(10), backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: autoheight(48),
+    minHeight: 44,
+    paddingHorizontal: autoWidth(15),
+  },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  pressed: { backgroundColor: colors.background },
+  icon: { width: autoWidth(20), height: autoWidth(20), marginRight: autoWidth(12) },
+  label: { flex: 1, color: colors.text, fontSize: setSpText(15) },
+  arrow: { width: autoWidth(14), height: autoWidth(14) },
+  button: {
+    marginTop: autoheight(30),
+    marginHorizontal: autoWidth(15),
+    height: autoheight(44),
+    minHeight: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  buttonText: { color: colors.white, fontSize: setSpText(16) },
+  link: {
+    marginTop: autoheight(16),
+    alignSelf: 'center',
+    paddingVertical: autoheight(4),
+    color: colors.primary,
+    fontSize: setSpText(13),
+  },
+});

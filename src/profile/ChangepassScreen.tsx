@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { useNavigator } from '@/core/navigation';
+import { notices } from '@/core/notices';
+import { appStore } from '@/core/store';
+import { colors } from '@/core/theme';
+import { after } from '@/platform/timers';
+
+import { editPassword } from './api';
+import { passwordLimit, passwordProblem } from './password';
+
+/** Changes the password; the trainee then signs in again with the new one. */
+export default function ChangepassScreen() {
+  const navigator = useNavigator();
+  const [oldpwd, setOldpwd] = useState('');
+  const [newpwd, setNewpwd] = useState('');
+  const [rnewpwd, setRnewpwd] = useState('');
+
+  const submit = async () => {
+    notices.showProgress('提交中');
+    const problem = passwordProblem(oldpwd, newpwd, rnewpwd);
+    if (problem) {
+      notices.hideProgress();
+      notices.toast('fail', problem);
+      return;
+    }
+    const outcome = await editPassword(oldpwd, newpwd, rnewpwd, navigator);
+    notices.hideProgress();
+    if (outcome.tag !== 'success') return;
+    notices.toast('success', '修改成功');
+    // Not cancelled when the screen is left: the sign-out happens in any case.
+    after(1000, () => void appStore.clear(navigator));
+  };
+
+  return (
+    <View style={styles.page}>
+      <Row label="原密码">
+        <Secret value={oldpwd} onChangeText={setOldpwd} placeholder="填写原密码" />
+        {/* Shown whenever there is text: a blur on focus loss (the web's) must not hide it before the tap lands. */}
+        {oldpwd ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除"
+            hitSlop={8}
+            onPress={() => setOldpwd('')}
+            style={styles.clear}
+          >
+            <Text style={styles.clearText}>×</Text>
+          </Pressable>
+        ) : null}
+      </Row>
+      <Row label="新密码">
+        <Secret
+          value={newpwd}
+          onChangeText={setNewpwd}
+          placeholder="填写新密码,位数需要大于6位"
+          maxLength={passwordLimit}
+        />
+      </Row>
+      <Row label="确认密码">
+        <Secret
+          value={rnewpwd}
+          onChangeText={setRnewpwd}
+          placeholder="再次填写确认"
+          maxLength={passwordLimit}
+        />
+      </Row>
+      <Pressable accessibilityRole="button" onPress={() => void submit()} style={styles.submit}>
+        <Text style={styles.submitText}>提交</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Row({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Secret(props: TextInputProps) {
+  return (
+    <TextInput
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      placeholderTextColor="#999999"
+      style={styles.field}
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: autoheight(50),
+    paddingHorizontal: autoWidth(15),
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  label: { width: autoWidth(80), color: colors.text, fontSize: setSpText(15) },
+  field: { flex: 1, paddingVertical: autoheight(8), color: colors.text, fontSize: setSpText(14) },
+  clear: {
+    width: autoWidth(20),
+    height: autoWidth(20),
+    borderRadius: autoWidth(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#cccccc',
+  },
+  clearText: { color: colors.white, fontSize: setSpText(14), lineHeight: setSpText(16) },
+  submit: {
+    marginTop: autoheight(30),
+    marginHorizontal: autoWidth(15),
+    height: autoheight(44),
+    minHeight: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  submitText: { color: colors.white, fontSize: setSpText(16) },
+});

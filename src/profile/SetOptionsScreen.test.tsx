@@ -1,0 +1,292 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { Global } from '@/core/config';
+import { appStore } from '@/core/store';
+import { pressBackKey } from '@/platform/doubles/backKey';
+import { setPicture, shownFacing } from '@/platform/doubles/camera';
+import type { ScriptedReply } from '@/platform/doubles/transport';
+import {
+  bodyFields,
+  fakeService,
+  focusedPath,
+  focusedRoute,
+  pressBack,
+  secureStorage,
+} from '@/testing/harness';
+
+import { aUser, envelope, openScreen, shownToast } from './fixtures';
+
+const photo = (name: string) => `${Global.url}upload/photo/userphoto/${name}`;
+
+const accepted = (filename: string, msg = '上传成功') => envelope({ state: '1', msg, filename });
+const card = (read: Record<string, unknown> = {}) =>
+  envelope({
+    state: 1,
+    msg: '识别成功',
+    filename: 'card.jpg',
+    realname: '李四',
+    sex: '女',
+    minzu: '回族',
+    cardnum: '110101199202021234',
+    address: '北京市西城区',
+    ...read,
+  });
+
+/** Answers the two uploads by the type their body names. */
+function uploads(face: ScriptedReply = accepted('face.jpg'), idcard: ScriptedReply = card()) {
+  fakeService.answer('UPFILESTU', (request) => (request.body?.startsWith('type=face&') ? face : idcard));
+}
+
+async function openForm(user = aUser()) {
+  await openScreen('SetOptions', { params: { user, sessionid: 'NEW' } });
+}
+
+function pictureAddress(testID: string): string | undefined {
+  return (screen.getByTestId(testID).props.source as { uri?: string }[])[0]?.uri;
+}
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+
+/** Opens the camera from a picture row and takes one picture. */
+async function shoot(row: '头像*' | '身份证*') {
+  await fireEvent.press(screen.getByLabelText(row));
+  await fireEvent.press(await screen.findByText('拍摄'));
+  await waitFor(() => expect(screen.queryByText('上传中')).toBeNull());
+}
+
+const cameraOpen = () => screen.queryByTestId('camera-preview') !== null;
+
+describe('completing the profile', () => {
+  it('uploads both photographs, fills the form from the card, and saves it under the new session', async () => {
+    uploads();
+    fakeService.ok('EDITUSER', null);
+    setPicture('/9j/ab+c/d+=');
+    await openForm(aUser({ mobile: '13800000000', remark: '老学员' }));
+
+    await shoot('头像*');
+    expect(shownFacing()).toBe('front');
+    expect(cameraOpen()).toBe(false);
+    expect(shownToast()).toEqual({ kind: 'plain', text: '上传成功' });
+    expect(pictureAddress('picture-头像*')).toBe(photo('face.jpg'));
+    expect(fakeService.requestsTo('UPFILESTU')[0]?.body).toBe(
+      'type=face&img=data:image/jpg;base64,/9j/ab%2Bc/d%2B=',
+    );
+
+    await fireEvent.changeText(field('请输入姓名'), '王五');
+    await shoot('身份证*');
+    expect(shownFacing()).toBe('back');
+    expect(fakeService.requestsTo('UPFILESTU')[1]?.body).toMatch(/^type=idcard&img=data:image\/jpg;base64,/);
+    expect(shownToast()).toEqual({ kind: 'plain', text: '识别成功' });
+    expect(field('请输入姓名').props.value).toBe('李四');
+    expect(screen.getByTestId('sex-selector')).toHaveTextContent('女');
+
+    await fireEvent.changeText(field('请输入手机号'), '13900000000');
+    await pressBack();
+    expect(focusedRoute()?.name).toBe('SetOptions');
+    // Uploads and the save travel on the pending session, which the store has not taken yet.
+    expect(appStore.sessionid).toBeNull();
+
+    await fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(focusedPath()).toEqual(['Tab', 'MyCenter', '首页']));
+    const [save] = fakeService.requestsTo('EDITUSER');
+    expect(save?.query).toBe('type=2');
+    expect(save?.headers.Cookie).toBe('JSESSIONID=null');
+    expect(bodyFields(save?.body)).toEqual([
+      ['userid', '7'],
+      ['photourl', 'face.jpg'],
+      ['idcardurl', 'card.jpg'],
+      ['realname', '李四'],
+      ['sex', '2'],
+      ['nation', '回族'],
+      ['idcard', '110101199202021234'],
+      ['mobile', '13900000000'],
+      ['oldmobile', '13800000000'],
+      ['address', '北京市西城区'],
+      ['workunit', '城建公司'],
+      ['baoxianunit', '北京市'],
+      ['remark', '老学员'],
+    ]);
+    expect(appStore.sessionid).toBe('NEW');
+    await waitFor(() => expect(secureStorage.values.get('sessionid')).toBe('NEW'));
+    expect(shownToast()).toEqual({ kind: 'plain', text: '保存成功' });
+    expect(pressBackKey()).toBe(false);
+  });
+
+  it('starts with the photographs to take anew, a missing ethnic group empty, and sends it empty', async () => {
+    uploads(accepted('face.jpg'), card({ minzu: undefined }));
+    fakeService.ok('EDITUSER', null);
+    const user = aUser({ nation: undefined });
+    await openForm(user);
+    expect(pictureAddress('picture-头像*')).toBe(photo('default.png'));
+    expect(pictureAddress('picture-身份证*')).toBe(photo('default.png'));
+    expect(field('请输入民族').props.value).toBe('');
+    await shoot('头像*');
+    await shoot('身份证*');
+    await fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(fakeService.requestsTo('EDITUSER')).toHaveLength(1));
+    expect(bodyFields(fakeService.requestsTo('EDITUSER')[0]?.body)).toContainEqual(['nation', '']);
+  });
+
+  it('chooses the sex from the list, starting from 请选择 for a value that matches neither', async () => {
+    await openForm(aUser({ sex: 0 }));
+    expect(screen.getByTestId('sex-selector')).toHaveTextContent('请选择');
+    await fireEvent.press(screen.getByTestId('sex-selector'));
+    expect(screen.getByText('性别')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('sex-1'));
+    expect(screen.getByTestId('sex-selector')).toHaveTextContent('男');
+  });
+
+  it('takes at most 11 characters of remark', async () => {
+    await openForm(aUser({ remark: '' }));
+    await userEvent.setup().type(field('请输入备注'), '一二三四五六七八九十壹贰叁');
+    expect(field('请输入备注').props.value).toBe('一二三四五六七八九十壹');
+  });
+});
+
+describe('the save checks', () => {
+  type Row = '头像*' | '身份证*';
+  const blank = aUser({ realname: '', idcard: '', mobile: '' });
+  // Each case leaves every later check failing too, so only the order picks its text.
+  it.each<{ name: string; shots: Row[]; read: Record<string, unknown>; text: string }>([
+    { name: 'nothing is uploaded', shots: [], read: {}, text: '请上传头像' },
+    { name: 'only the portrait is uploaded', shots: ['头像*'], read: {}, text: '请上传身份证' },
+    {
+      name: 'the name is empty',
+      shots: ['头像*', '身份证*'],
+      read: { realname: '', cardnum: '' },
+      text: '姓名不能空',
+    },
+    {
+      name: 'the card number is empty',
+      shots: ['头像*', '身份证*'],
+      read: { cardnum: '' },
+      text: '身份证号不能空',
+    },
+    { name: 'the mobile number is empty', shots: ['头像*', '身份证*'], read: {}, text: '手机不能空' },
+  ])('when $name: $text', async ({ shots, read, text }) => {
+    uploads(accepted('face.jpg'), card(read));
+    await openForm(blank);
+    for (const row of shots) await shoot(row);
+    await fireEvent.press(screen.getByText('保存'));
+    expect(shownToast()).toEqual({ kind: 'plain', text });
+    expect(fakeService.requestsTo('EDITUSER')).toHaveLength(0);
+  });
+});
+
+describe('uploads that do not go through', () => {
+  it('keeps the camera open without a word for a rejected portrait, and closes it on the next accepted one', async () => {
+    fakeService.answer('UPFILESTU', envelope({ state: '0', msg: '未检测到人脸' }), { once: true });
+    uploads();
+    await openForm();
+    await shoot('头像*');
+    expect(cameraOpen()).toBe(true);
+    expect(shownToast()).toBeNull();
+    await fireEvent.press(screen.getByText('拍摄'));
+    await waitFor(() => expect(cameraOpen()).toBe(false));
+    expect(pictureAddress('picture-头像*')).toBe(photo('face.jpg'));
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['a rejected state', envelope({ state: '0', msg: '未识别到身份证' })],
+    ['a refusing code', envelope({ state: '1', msg: '未识别到身份证', filename: 'x.jpg' }, '500')],
+  ])('shows data.msg for %s of the identity card and keeps the camera open', async (_name, reply) => {
+    uploads(accepted('face.jpg'), reply);
+    await openForm();
+    await shoot('身份证*');
+    expect(shownToast()).toEqual({ kind: 'plain', text: '未识别到身份证' });
+    expect(cameraOpen()).toBe(true);
+    expect(field('请输入姓名').props.value).toBe('张三');
+  });
+
+  it.each<{ name: string; row: '头像*' | '身份证*'; reply: ScriptedReply; text: string }>([
+    { name: 'portrait, no connection', row: '头像*', reply: 'offline', text: '网络连接失败' },
+    {
+      name: 'identity card, no connection',
+      row: '身份证*',
+      reply: 'offline',
+      text: '网络连接失败',
+    },
+    {
+      name: 'portrait, status 500',
+      row: '头像*',
+      reply: { status: 500, body: '<html></html>' },
+      text: '服务器错误（500）',
+    },
+    {
+      name: 'portrait, no data',
+      row: '头像*',
+      reply: { json: { code: 200 } },
+      text: '服务器返回的数据不完整',
+    },
+    {
+      name: 'identity card, no data',
+      row: '身份证*',
+      reply: { json: { code: 200 } },
+      text: '服务器返回的数据不完整',
+    },
+    {
+      name: 'identity card, accepted without a file name',
+      row: '身份证*',
+      reply: envelope({ state: '1', msg: '成功' }),
+      text: '服务器返回的数据不完整',
+    },
+  ])('$name: a toast with the error’s text, and the camera stays open', async ({ row, reply, text }) => {
+    uploads(reply, reply);
+    await openForm();
+    await shoot(row);
+    expect(shownToast()).toEqual({ kind: 'plain', text });
+    expect(cameraOpen()).toBe(true);
+    expect(pictureAddress(`picture-${row}`)).toBe(photo('default.png'));
+  });
+
+  it('answers an expired session on the portrait with the expiry alert', async () => {
+    uploads({ status: 403, body: '' });
+    await openForm();
+    await shoot('头像*');
+    expect(screen.getByText('登录信息已过期')).toBeTruthy();
+    expect(shownToast()).toBeNull();
+  });
+
+  it('reads the identity card’s reply whatever its status', async () => {
+    uploads(accepted('face.jpg'), { ...card(), status: 403 } as ScriptedReply);
+    await openForm();
+    await shoot('身份证*');
+    expect(screen.queryByText('登录信息已过期')).toBeNull();
+    expect(cameraOpen()).toBe(false);
+    expect(field('请输入姓名').props.value).toBe('李四');
+  });
+});
+
+describe('saves that do not go through', () => {
+  const uploaded = { kind: 'plain', text: '识别成功' };
+  it.each<{ name: string; reply: ScriptedReply; alert?: string; toast: { kind: string; text: string } }>([
+    {
+      name: 'a refusal',
+      reply: envelope(null, '500', '手机号已注册'),
+      toast: { kind: 'plain', text: '手机号已注册' },
+    },
+    { name: 'a refusal without a message', reply: envelope(null, '500'), toast: uploaded },
+    {
+      name: 'an expired session',
+      reply: { status: 403, body: '' },
+      alert: '登录信息已过期',
+      toast: uploaded,
+    },
+    { name: 'status 500', reply: { status: 500, body: '' }, toast: uploaded },
+    { name: 'no connection', reply: 'offline', toast: { kind: 'plain', text: '网络连接失败' } },
+  ])('$name keeps the form and the earlier session', async ({ reply, alert, toast }) => {
+    uploads();
+    fakeService.answer('EDITUSER', reply);
+    await openForm();
+    await shoot('头像*');
+    await shoot('身份证*');
+    await fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(fakeService.requestsTo('EDITUSER')).toHaveLength(1));
+    await act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+    if (alert) expect(screen.getByText(alert)).toBeTruthy();
+    expect(shownToast()).toEqual(toast);
+    expect(focusedRoute()?.name).toBe('SetOptions');
+    expect(appStore.sessionid).toBeNull();
+    expect(field('请输入姓名').props.value).toBe('李四');
+  });
+});

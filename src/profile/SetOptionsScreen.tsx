@@ -1,0 +1,170 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { isSuccessCode, sameValue } from '@/core/http';
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { useBackKey, useNavigator, useParams } from '@/core/navigation';
+import { notices } from '@/core/notices';
+import { PersonPhoto } from '@/core/PersonPhoto';
+import { appStore } from '@/core/store';
+import { colors } from '@/core/theme';
+import type { CameraFacing } from '@/platform/camera';
+
+import { editUser, uploadIdCard, uploadPortrait } from './api';
+import { CaptureOverlay } from './CaptureOverlay';
+import { firstMissing, formFromUser, type ProfileForm, withCard } from './form';
+import { isRecord, textOf } from './profile';
+import { SexPicker } from './SexPicker';
+
+type Upload = 'face' | 'idcard';
+type TextKey = Exclude<keyof ProfileForm, 'photourl' | 'idcardurl' | 'sex'>;
+
+const fields: readonly { label: string; key: TextKey; placeholder: string; props?: TextInputProps }[] = [
+  { label: '民族', key: 'nation', placeholder: '请输入民族' },
+  { label: '身份证号*', key: 'idcard', placeholder: '请输入身份证号' },
+  { label: '手机号*', key: 'mobile', placeholder: '请输入手机号', props: { keyboardType: 'phone-pad' } },
+  { label: '家庭住址', key: 'address', placeholder: '请输入家庭地址' },
+  { label: '工作单位', key: 'workunit', placeholder: '请输入工作单位' },
+  { label: '社保缴纳地', key: 'baoxianunit', placeholder: '请输入社保缴纳地' },
+  { label: '备注', key: 'remark', placeholder: '请输入备注', props: { maxLength: 11 } },
+];
+
+const facingOf: Record<Upload, CameraFacing> = { face: 'front', idcard: 'back' };
+
+/** Completes a profile that lacks a photograph; saving finishes the sign-in. */
+export default function SetOptionsScreen() {
+  const navigator = useNavigator();
+  const { user, sessionid } = useParams<'SetOptions'>();
+  const record = isRecord(user) ? user : {};
+  const [form, setForm] = useState(() => formFromUser(user));
+  const [capture, setCapture] = useState<Upload | null>(null);
+
+  // The form is left by saving or by being signed out, never by the back key.
+  useBackKey(() => true);
+
+  const change = (key: keyof ProfileForm) => (value: string) => setForm((now) => ({ ...now, [key]: value }));
+
+  const takeUp = async (picture: string) => {
+    notices.showProgress('上传中');
+    if (capture === 'face') {
+      const outcome = await uploadPortrait(picture, navigator);
+      notices.hideProgress();
+      if (outcome.tag !== 'success' || !sameValue(outcome.data.state, 1)) return;
+      notify(outcome.data.msg);
+      setForm((now) => ({ ...now, photourl: textOf(outcome.data.filename) }));
+      setCapture(null);
+    } else {
+      const outcome = await uploadIdCard(picture, navigator);
+      notices.hideProgress();
+      if (outcome.tag !== 'success') return;
+      notify(outcome.data.msg);
+      if (!isSuccessCode(outcome.code) || !sameValue(outcome.data.state, 1)) return;
+      const card = { ...outcome.data, filename: textOf(outcome.data.filename) };
+      setForm((now) => withCard(now, card));
+      setCapture(null);
+    }
+  };
+
+  const save = async () => {
+    const missing = firstMissing(form);
+    if (missing) {
+      notices.toast('plain', missing);
+      return;
+    }
+    const outcome = await editUser(
+      { userid: textOf(record.userid), oldmobile: textOf(record.mobile) },
+      form,
+      navigator,
+    );
+    if (outcome.tag !== 'success') return;
+    appStore.login(sessionid);
+    notices.toast('plain', '保存成功');
+    navigator.open('首页');
+  };
+
+  return (
+    <>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        <PictureRow label="头像*" name={form.photourl} onPress={() => setCapture('face')} />
+        <PictureRow label="身份证*" name={form.idcardurl} onPress={() => setCapture('idcard')} />
+        <FormRow label="真实姓名*">
+          <Field value={form.realname} placeholder="请输入姓名" onChangeText={change('realname')} />
+        </FormRow>
+        <FormRow label="性别*">
+          <SexPicker value={form.sex} onChange={change('sex')} />
+        </FormRow>
+        {fields.map((field) => (
+          <FormRow key={field.key} label={field.label}>
+            <Field
+              value={form[field.key]}
+              placeholder={field.placeholder}
+              onChangeText={change(field.key)}
+              {...field.props}
+            />
+          </FormRow>
+        ))}
+        <Pressable accessibilityRole="button" onPress={() => void save()} style={styles.save}>
+          <Text style={styles.saveText}>保存</Text>
+        </Pressable>
+      </ScrollView>
+      <CaptureOverlay facing={capture ? facingOf[capture] : null} onPicture={takeUp} />
+    </>
+  );
+}
+
+function notify(message: unknown) {
+  const text = textOf(message);
+  if (text) notices.toast('plain', text);
+}
+
+function FormRow({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function PictureRow({ label, name, onPress }: { label: string; name: string; onPress(): void }) {
+  return (
+    <FormRow label={label}>
+      <View style={styles.pictureCell}>
+        <Pressable accessibilityRole="imagebutton" accessibilityLabel={label} onPress={onPress}>
+          <PersonPhoto testID={`picture-${label}`} name={name} style={styles.thumb} />
+        </Pressable>
+      </View>
+    </FormRow>
+  );
+}
+
+function Field(props: TextInputProps) {
+  return <TextInput placeholderTextColor="#999999" style={styles.field} {...props} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: autoheight(50),
+    paddingHorizontal: autoWidth(15),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  label: { width: autoWidth(95), color: colors.text, fontSize: setSpText(15) },
+  field: { flex: 1, paddingVertical: autoheight(8), color: colors.text, fontSize: setSpText(14) },
+  pictureCell: { flex: 1, paddingVertical: autoheight(6) },
+  thumb: { width: autoWidth(44), height: autoWidth(44), borderRadius: autoWidth(22) },
+  save: {
+    marginVertical: autoheight(30),
+    marginHorizontal: autoWidth(15),
+    height: autoheight(44),
+    minHeight: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  saveText: { color: colors.white, fontSize: setSpText(16) },
+});

@@ -1,0 +1,137 @@
+import {
+  type Endpoint,
+  Escaped,
+  type Handling,
+  loose,
+  maybe,
+  quiet,
+  sameValue,
+  send,
+  standard,
+  z,
+} from '@/core/http';
+import type { Navigator } from '@/core/navigation';
+import { notices } from '@/core/notices';
+
+import type { ProfileForm } from './form';
+import { type Profile, profileOf, textOf } from './profile';
+
+// SHOWLOGINUSER: only data.sysuser is read; anything but a record there means nobody.
+const loginUser: Endpoint<Profile | null> = {
+  key: 'SHOWLOGINUSER',
+  reply: z.pipe(
+    z.object({ sysuser: z.optional(z.unknown()) }),
+    z.transform(({ sysuser }) => profileOf(sysuser)),
+  ),
+};
+
+/** The personal centre: no code test, and a failure shows the signed-out form without a toast. */
+export const centreUserHandling: Handling = { ...quiet, failed: 'none' };
+
+/** The profile view: every failure but the expiry silently blanks the values. */
+export function profileUserHandling(hideProgress: () => void): Handling {
+  return { ...standard, refused: 'none', failed: 'none', before: hideProgress };
+}
+
+export function showLoginUser(navigator: Navigator, handling: Handling) {
+  return send(loginUser, { handling, navigator });
+}
+
+// An accepted upload must name the file it was stored under.
+const accepted = (reply: { state?: unknown; filename?: unknown }) =>
+  !sameValue(reply.state, 1) || textOf(reply.filename) !== '';
+
+const uploadFields = {
+  state: maybe(loose),
+  msg: maybe(loose),
+  filename: maybe(loose),
+};
+
+const portraitUpload = {
+  key: 'UPFILESTU',
+  reply: z.object(uploadFields).check(z.refine(accepted)),
+} satisfies Endpoint<unknown>;
+
+const cardUpload = {
+  key: 'UPFILESTU',
+  reply: z
+    .object({
+      ...uploadFields,
+      realname: maybe(loose),
+      sex: maybe(loose),
+      minzu: maybe(loose),
+      cardnum: maybe(loose),
+      address: maybe(loose),
+    })
+    .check(z.refine(accepted)),
+} satisfies Endpoint<unknown>;
+
+const hideProgress = () => notices.hideProgress();
+
+/** The portrait: a refusal shows nothing; a failure shows the error's own text. */
+export function uploadPortrait(base64: string, navigator: Navigator) {
+  return send(portraitUpload, {
+    fields: [
+      ['type', 'face'],
+      ['img', Escaped.picture(base64)],
+    ],
+    handling: { ...standard, refused: 'none', failed: 'error', before: hideProgress },
+    navigator,
+  });
+}
+
+/** The identity card: the body is read whatever the status, and `code` is tested by the screen. */
+export function uploadIdCard(base64: string, navigator: Navigator) {
+  return send(cardUpload, {
+    fields: [
+      ['type', 'idcard'],
+      ['img', Escaped.picture(base64)],
+    ],
+    handling: { ...quiet, anyStatus: true, failed: 'error', before: hideProgress },
+    navigator,
+  });
+}
+
+const onlyCode = { key: 'EDITUSER', reply: z.unknown() } satisfies Endpoint<unknown>;
+
+/** Saves the whole form; `oldmobile` is the number the form was opened with. */
+export function editUser(
+  user: { userid: string; oldmobile: string },
+  form: ProfileForm,
+  navigator: Navigator,
+) {
+  return send(onlyCode, {
+    suffix: '?type=2',
+    fields: [
+      ['userid', user.userid],
+      ['photourl', form.photourl],
+      ['idcardurl', form.idcardurl],
+      ['realname', form.realname],
+      ['sex', form.sex],
+      ['nation', form.nation],
+      ['idcard', form.idcard],
+      ['mobile', form.mobile],
+      ['oldmobile', user.oldmobile],
+      ['address', form.address],
+      ['workunit', form.workunit],
+      ['baoxianunit', form.baoxianunit],
+      ['remark', form.remark],
+    ],
+    handling: { ...standard, refused: 'plain', otherStatus: 'none', failed: 'error' },
+    navigator,
+  });
+}
+
+const passwordChange = { key: 'EDITPASSWORD', reply: z.unknown() } satisfies Endpoint<unknown>;
+
+export function editPassword(oldpwd: string, newpwd: string, rnewpwd: string, navigator: Navigator) {
+  return send(passwordChange, {
+    fields: [
+      ['oldpwd', oldpwd],
+      ['newpwd', newpwd],
+      ['rnewpwd', rnewpwd],
+    ],
+    handling: { ...standard, before: hideProgress },
+    navigator,
+  });
+}

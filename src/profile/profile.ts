@@ -1,0 +1,50 @@
+import { sameValue } from '@/core/http';
+
+/** The fields of the signed-in user's record that the personal centre shows. */
+export type Profile = {
+  realname: string;
+  photourl: string;
+  idcardurl: string;
+  sex: string;
+  nation: string;
+  idcard: string;
+  address: string;
+  workunit: string;
+  baoxianunit: string;
+  mobile: string;
+};
+
+const profileKeys = [
+  'realname',
+  'photourl',
+  'idcardurl',
+  'sex',
+  'nation',
+  'idcard',
+  'address',
+  'workunit',
+  'baoxianunit',
+  'mobile',
+] as const satisfies readonly (keyof Profile)[];
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A value from the service as text: numbers as written, anything else (absent, null, objects) empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The user a reply names, or none when it holds no record. */
+export function profileOf(value: unknown): Profile | null {
+  if (!isRecord(value)) return null;
+  return Object.fromEntries(profileKeys.map((key) => [key, textOf(value[key])])) as Profile;
+}
+
+/** 1 is male, compared by value so that "1" counts too; anything else is female. */
+export function sexLabel(sex: unknown): '男' | '女' {
+  return sameValue(sex, 1) ? '男' : '女';
+}

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { images } from '@/core/images';
+import { autoheight, autoWidth } from '@/core/layout';
+import { colors } from '@/core/theme';
+import { RemotePicture } from '@/platform/remotePicture';
+
+import type { Banner } from './api';
+import { openInBrowser } from './links';
+import { bannerPicture } from './pictures';
+import { shown } from './texts';
+
+const standIn = images['images/banner.png'];
+
+/** The service's banners, one slide each, with page dots; the local banner when there are none. */
+export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
+  const { width } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const slideWidth = width - autoWidth(24);
+  const slides = banners.length > 0 ? banners : null;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = Math.round(event.nativeEvent.contentOffset.x / slideWidth);
+    if (at !== page) setPage(at);
+  };
+
+  return (
+    <View style={styles.band}>
+      <View style={[styles.frame, { width: slideWidth }]}>
+        {slides ? (
+          <FlatList
+            testID="banners"
+            data={slides}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            keyExtractor={(_banner, index) => String(index)}
+            getItemLayout={(_data, index) => ({ length: slideWidth, offset: slideWidth * index, index })}
+            renderItem={({ item, index }) => <Slide banner={item} index={index} width={slideWidth} />}
+          />
+        ) : (
+          <RemotePicture testID="banner-local" uri={null} standIn={standIn} style={styles.picture} />
+        )}
+        {slides && slides.length > 1 ? (
+          <View style={styles.dots} pointerEvents="none">
+            {slides.map((_banner, index) => (
+              <View key={index} style={[styles.dot, index === page && styles.dotOn]} />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Slide({ banner, index, width }: { banner: Banner; index: number; width: number }) {
+  const link = shown(banner.adlink);
+  return (
+    <Pressable
+      testID={`banner-${index}`}
+      accessibilityRole={link ? 'link' : 'image'}
+      style={[styles.slide, { width }]}
+      onPress={link ? () => openInBrowser(link) : undefined}
+    >
+      <RemotePicture
+        testID={`banner-picture-${index}`}
+        uri={bannerPicture(banner.aurl)}
+        standIn={standIn}
+        style={styles.picture}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    paddingHorizontal: autoWidth(12),
+    paddingBottom: autoheight(12),
+    backgroundColor: colors.primary,
+  },
+  frame: { height: autoheight(150), borderRadius: 8, overflow: 'hidden' },
+  slide: { height: '100%' },
+  picture: { width: '100%', height: '100%' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: autoheight(8),
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 6,
+    height: 6,
+    marginHorizontal: 3,
+    borderRadius: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+  },
+  dotOn: { width: 14, backgroundColor: colors.white },
+});

@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sameValue } from '@/core/http';
+import { images } from '@/core/images';
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import type { Navigator } from '@/core/navigation';
+import { Overlay } from '@/core/notices';
+import { colors } from '@/core/theme';
+
+import type { CourseRecord } from './api';
+import { type Chapter, type ChapterEntry, isUnfolded, isWatched, type Lesson, toggleFold } from './chapters';
+import { shown } from './texts';
+
+type Props = ChapterEntry & {
+  coutype: CourseRecord['coutype'];
+  msaddress: CourseRecord['msaddress'];
+  navigator: Navigator;
+};
+
+/**
+ * A chapter that unfolds into its videos. The chapter and its videos are
+ * taken once, when the item is created: a later reply does not refold it or
+ * recolour a video watched meanwhile.
+ */
+export function ChapterItem({ oneList, twoList, coutype, msaddress, navigator }: Props) {
+  const [chapter, setChapter] = useState<Chapter>(oneList);
+  const [videos] = useState<Lesson[]>(twoList);
+  const [addressShown, setAddressShown] = useState(false);
+
+  const _onPressshowk = () => setChapter(toggleFold);
+
+  const on = (video: Lesson) => {
+    if (sameValue(coutype, 3)) {
+      setAddressShown(true);
+      return;
+    }
+    navigator.open('Video', {
+      id: video.couid ?? '',
+      title: shown(video.pertitle),
+      perid: video.id ?? '',
+      ferfile: shown(video.ferfile),
+      coutype: coutype ?? '',
+      roomid: video.roomid ?? '',
+      studentcode: video.studentcode ?? '',
+    });
+  };
+
+  const unfolded = isUnfolded(chapter);
+  return (
+    <View>
+      <Pressable accessibilityRole="button" style={styles.chapter} onPress={_onPressshowk}>
+        <Text style={styles.chapterTitle} numberOfLines={1}>
+          {shown(chapter.pertitle)}
+        </Text>
+        <Image
+          testID={unfolded ? 'chapter-unfolded' : 'chapter-folded'}
+          source={unfolded ? images['images/down.png'] : images['images/back_right.png']}
+          style={styles.arrow}
+        />
+      </Pressable>
+      {unfolded
+        ? videos.map((video, index) => (
+            <Pressable
+              key={`${shown(video.id)}-${index}`}
+              accessibilityRole="button"
+              style={styles.video}
+              onPress={() => on(video)}
+            >
+              <Text style={[styles.videoTitle, { color: isWatched(video) ? colors.primary : '#999' }]}>
+                {shown(video.pertitle)}
+              </Text>
+              <Image source={images['images/shipinbofangyingpian.png']} style={styles.videoIcon} />
+            </Pressable>
+          ))
+        : null}
+      <Overlay visible={addressShown} onClose={() => setAddressShown(false)} closeOnBackdrop>
+        <View style={styles.box}>
+          <Text style={styles.heading}>面授地址</Text>
+          <Text style={styles.address}>{shown(msaddress)}</Text>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={() => setAddressShown(false)}>
+            <Text style={styles.buttonText}>确定</Text>
+          </Pressable>
+        </View>
+      </Overlay>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chapter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: autoWidth(15),
+    paddingVertical: autoheight(13),
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  chapterTitle: { flex: 1, color: colors.text, fontSize: setSpText(15) },
+  arrow: { width: autoWidth(12), height: autoWidth(12), marginLeft: autoWidth(8) },
+  video: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: autoWidth(30),
+    paddingRight: autoWidth(15),
+    paddingVertical: autoheight(11),
+    backgroundColor: '#fafafa',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  videoTitle: { flex: 1, fontSize: setSpText(14) },
+  videoIcon: { width: autoWidth(16), height: autoWidth(16), marginLeft: autoWidth(8) },
+  box: { width: autoWidth(290), padding: autoWidth(18), borderRadius: 10, backgroundColor: colors.white },
+  heading: { textAlign: 'center', color: colors.text, fontSize: setSpText(17), fontWeight: 'bold' },
+  address: {
+    marginVertical: autoheight(16),
+    color: colors.muted,
+    fontSize: setSpText(15),
+    textAlign: 'center',
+  },
+  button: {
+    height: autoheight(38),
+    minHeight: 36,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  buttonText: { color: colors.white, fontSize: setSpText(15) },
+});

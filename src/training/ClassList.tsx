@@ -1,0 +1,96 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { autoheight, autoWidth } from '@/core/layout';
+import { type LoadKind, PagedList, usePagedList } from '@/core/list';
+import { useNavigator } from '@/core/navigation';
+import { colors } from '@/core/theme';
+
+import { classesByPost, classFields, type ClassRow, type Post } from './api';
+import { ClassRowView } from './ClassRowView';
+import { PostPicker } from './PostPicker';
+import { SearchField } from './SearchField';
+import { idKey, shown } from './texts';
+
+const ALL_POSTS: Post = { dicname: '全部岗位', diccode: '' };
+
+/**
+ * The classes of all posts with a post picker (no `code`), or of the one post
+ * whose `code` is given. They differ in the bodies of a first load and a
+ * refresh, and in what a refresh resets.
+ */
+export function ClassList({ code }: { code?: string }) {
+  const navigator = useNavigator();
+  const allPosts = code === undefined;
+  const [search, setSearch] = useState('');
+  const [picked, setPicked] = useState<Post | null>(null);
+  const [posts, setPosts] = useState<readonly Post[]>([ALL_POSTS]);
+  // Read by the request of a pick in the same handler that sets it.
+  const postCode = useRef(code ?? '');
+
+  const fields = (kind: LoadKind) => {
+    if (kind === 'first' || kind === 'refresh') return allPosts ? [] : classFields(postCode.current);
+    if (kind === 'pick') return classFields(postCode.current);
+    return classFields(postCode.current, search);
+  };
+
+  const list = usePagedList({
+    endpoint: classesByPost,
+    navigator,
+    fields,
+    onLoad: (kind) => {
+      if (kind !== 'refresh') return;
+      setSearch('');
+      if (allPosts) {
+        postCode.current = '';
+        setPicked(null);
+      }
+    },
+    onReply: (data, kind) => {
+      if (allPosts && kind === 'first') setPosts([ALL_POSTS, ...(data.gwlist ?? [])]);
+    },
+  });
+
+  const pick = (entry: Post) => {
+    setSearch('');
+    setPicked(entry);
+    postCode.current = shown(entry.diccode);
+    void list.load('pick');
+  };
+
+  const open = useCallback(
+    (row: ClassRow) => navigator.open('CourseDetails', { id: row.id ?? '' }),
+    [navigator],
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        {allPosts ? <PostPicker entries={posts} picked={picked} onPick={pick} /> : null}
+        <SearchField value={search} onChange={setSearch} onSubmit={() => void list.load('search')} />
+      </View>
+      <PagedList
+        testID="class-list"
+        rows={list.rows}
+        refreshing={list.refreshing}
+        onRefresh={() => void list.load('refresh')}
+        onEndReached={list.onEndReached}
+        keyExtractor={idKey}
+        renderItem={({ item }) => <ClassRowView row={item} onOpen={open} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: autoWidth(12),
+    paddingVertical: autoheight(8),
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+});

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Global } from '@/core/config';
+import { goBackFrom, openRoute } from '@/core/navigation';
+import { fakeService, focusedRoute, renderApp } from '@/testing/harness';
+
+import { failToLoad, pictureShown, settle, toastShown } from './fixtures';
+
+const details = (overrides: Record<string, unknown> = {}) => ({
+  examine: 2,
+  coulist: [
+    { id: 31, couname: '低压电工基础' },
+    { id: 32, couname: '安全用电' },
+  ],
+  bsClass: {
+    claurl: 'c1.png',
+    claname: '电工一班',
+    starttimestr: '2026-03-01',
+    endtimestr: '2026-06-30',
+    claremark: '自带工具',
+  },
+  renshu: 36,
+  gwname: '电工作业岗位',
+  ...overrides,
+});
+
+async function show() {
+  await renderApp({ at: 'CourseDetails', params: { id: 5 } });
+}
+
+describe('the class details', () => {
+  it('show the class and its courses under the heading', async () => {
+    fakeService.ok('SHOWCLASSDETAILS', details());
+    await show();
+    await screen.findByText('电工一班');
+    for (const line of [
+      '开始时间： 2026-03-01',
+      '结束时间： 2026-06-30',
+      '岗位：电工作业岗位',
+      '报名人数：36人',
+      '备注：自带工具',
+      '课程',
+      '低压电工基础',
+      '安全用电',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(fakeService.requestsTo('SHOWCLASSDETAILS')[0]?.body).toBe('id=5');
+    expect(pictureShown(screen.getByTestId('class-picture'))).toBe(`${Global.url}upload/classurl/c1.png`);
+  });
+
+  it('show the stand-in picture when the class picture fails, or the class has none', async () => {
+    fakeService.ok('SHOWCLASSDETAILS', details(), { once: true });
+    fakeService.ok('SHOWCLASSDETAILS', details({ bsClass: { claname: '电工二班' } }), { once: true });
+    fakeService.answer('TODETAIL', 'never');
+    await show();
+    await screen.findByText('电工一班');
+    await failToLoad(screen.getByTestId('class-picture'));
+    expect(pictureShown(screen.getByTestId('class-picture'))).toBe('stand-in');
+    await fireEvent.press(screen.getByText('安全用电'));
+    await waitFor(() => expect(focusedRoute()?.name).toBe('Study'));
+    await act(async () => void goBackFrom(undefined));
+    await screen.findByText('电工二班');
+    expect(pictureShown(screen.getByTestId('class-picture'))).toBe('stand-in');
+    expect(screen.getByText('开始时间： ')).toBeTruthy();
+  });
+
+  it('show the heading and no rows for a class without courses', async () => {
+    fakeService.ok('SHOWCLASSDETAILS', details({ coulist: [] }));
+    await show();
+    await screen.findByText('电工一班');
+    expect(screen.getByText('课程')).toBeTruthy();
+    expect(screen.queryByText('安全用电')).toBeNull();
+  });
+
+  it.each([
+    ['a 403', { status: 403 }, null, '登录信息已过期'],
+    ['a refusal', { json: { code: '500', message: '班级不存在' } }, 'fail:班级不存在', null],
+    ['a reply without coulist', { json: { code: '200', data: { bsClass: {} } } }, 'plain:网络异常', null],
+    ['no connection', 'offline' as const, 'plain:网络异常', null],
+  ])('show the empty class after %s', async (_name, reply, toast, alert) => {
+    fakeService.answer('SHOWCLASSDETAILS', reply);
+    await show();
+    await settle();
+    expect(toastShown()).toBe(toast);
+    if (alert) expect(screen.getByText(alert)).toBeTruthy();
+    expect(screen.getByText('报名人数：0人')).toBeTruthy();
+    expect(pictureShown(screen.getByTestId('class-picture'))).toBe('stand-in');
+  });
+});
+
+describe('opening a course', () => {
+  it.each([2, '2'])('opens the course details when the approval state is %p', async (examine) => {
+    fakeService.ok('SHOWCLASSDETAILS', details({ examine }));
+    await show();
+    await fireEvent.press(await screen.findByText('安全用电'));
+    await waitFor(() => expect(focusedRoute()).toEqual({ name: 'Study', params: { id: 32 } }));
+  });
+
+  it.each([0, 1, '3', null])('stays with a toast when the approval state is %p', async (examine) => {
+    fakeService.ok('SHOWCLASSDETAILS', details({ examine }));
+    await show();
+    await fireEvent.press(await screen.findByText('安全用电'));
+    expect(toastShown()).toBe('plain:登录报名通过后才可查看');
+    expect(focusedRoute()?.name).toBe('CourseDetails');
+  });
+
+  it('takes an approval granted meanwhile when the screen gains focus again', async () => {
+    fakeService.ok('SHOWCLASSDETAILS', details({ examine: 1 }), { once: true });
+    fakeService.ok('SHOWCLASSDETAILS', details({ examine: 2 }), { once: true });
+    await show();
+    await fireEvent.press(await screen.findByText('安全用电'));
+    expect(toastShown()).toBe('plain:登录报名通过后才可查看');
+    await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
+    await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
+    await act(async () => void goBackFrom(undefined));
+    await waitFor(() => expect(fakeService.requestsTo('SHOWCLASSDETAILS')).toHaveLength(2));
+    await settle();
+    await fireEvent.press(screen.getByText('安全用电'));
+    await waitFor(() => expect(focusedRoute()?.name).toBe('Study'));
+  });
+});

@@ -1,0 +1,95 @@
+import { memo, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images } from '@/core/images';
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { useFocus } from '@/core/navigation';
+import { colors } from '@/core/theme';
+
+import { type Banner, loadBanners, loadPlans, type Plan, type Post, type UnreadNotice } from './api';
+import { BannerCarousel } from './BannerCarousel';
+import { rowStyles, TimeLine } from './ClassRowView';
+import { NoticePrompt } from './NoticePrompt';
+import { PlanCard } from './PlanCard';
+import { PostBlocks } from './PostBlocks';
+import { checkVersion, restoreSession } from './startup';
+import { idKey, shown } from './texts';
+
+/** The home tab: banners, post shortcuts and the plans open for sign-up. */
+export default function HomeScreen() {
+  const insets = useSafeAreaInsets();
+  const [plans, setPlans] = useState<Plan[]>([]);
+  // Four empty slots until the first plan list; none when a reply names no post list.
+  const [posts, setPosts] = useState<Post[] | null>([]);
+  const [banners, setBanners] = useState<Banner[]>([]);
+  const [card, setCard] = useState<Plan | null>(null);
+  const [notice, setNotice] = useState<UnreadNotice | null>(null);
+
+  // Once per start, in this order: the version check, then the stored session
+  // with the notices that follow it. The plan list (on every focus) and the
+  // banners come after.
+  useEffect(() => {
+    void checkVersion();
+    void restoreSession().then((first) => first && setNotice(first));
+  }, []);
+
+  useFocus(() => {
+    void loadPlans().then((outcome) => {
+      if (outcome.tag !== 'success') return;
+      setPlans(outcome.data.datalist);
+      setPosts(outcome.data.gwList?.list ?? null);
+    });
+  });
+
+  useEffect(() => {
+    void loadBanners().then((outcome) => outcome.tag === 'success' && setBanners(outcome.data.advs));
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.statusBand, { height: insets.top }]} />
+      <BannerCarousel banners={banners} />
+      {posts ? <PostBlocks posts={posts} /> : null}
+      <FlatList
+        style={styles.plans}
+        data={plans}
+        keyExtractor={idKey}
+        ListHeaderComponent={<Text style={styles.heading}>开班计划</Text>}
+        renderItem={({ item }) => <PlanRow plan={item} onOpen={setCard} />}
+      />
+      <PlanCard plan={card} onClose={() => setCard(null)} />
+      <NoticePrompt notice={notice} onClose={() => setNotice(null)} />
+    </View>
+  );
+}
+
+const PlanRow = memo(function PlanRow({ plan, onOpen }: { plan: Plan; onOpen: (plan: Plan) => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={rowStyles.row} onPress={() => onOpen(plan)}>
+      <Image source={images['images/lesson_pic.png']} style={rowStyles.picture} />
+      <View style={rowStyles.lines}>
+        <Text style={rowStyles.name} numberOfLines={1}>
+          {shown(plan.gwname)}
+        </Text>
+        <TimeLine label="报名时间：" value={`${shown(plan.bmstarttimestr)}-${shown(plan.bmendtimestr)}  `} />
+        <TimeLine label="预计时间：" value={`${shown(plan.yjstarttimestr)}-${shown(plan.yjendtimestr)}`} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  statusBand: { backgroundColor: colors.primary },
+  plans: { flex: 1, marginTop: autoheight(8), backgroundColor: colors.white },
+  heading: {
+    paddingHorizontal: autoWidth(12),
+    paddingVertical: autoheight(10),
+    color: colors.text,
+    fontSize: setSpText(16),
+    fontWeight: 'bold',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+});

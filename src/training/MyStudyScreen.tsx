@@ -1,0 +1,113 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '@/core/images';
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { type LoadKind, PagedList, usePagedList } from '@/core/list';
+import { useNavigator } from '@/core/navigation';
+import { appStore } from '@/core/store';
+import { colors } from '@/core/theme';
+
+import { type ClassRow, myClasses, myClassFields, type Post } from './api';
+import { ClassRowView } from './ClassRowView';
+import { idKey, shortName, shown } from './texts';
+
+const ALL_POSTS: Post = { dicname: '全部岗位', diccode: '' };
+
+/** The signed-in trainee's classes under a row of post tabs; a sign-in text without a session. */
+export default observer(function MyStudyScreen() {
+  const signedIn = appStore.sessionid !== null;
+  const navigator = useNavigator();
+  const [tabs, setTabs] = useState<readonly Post[]>([ALL_POSTS]);
+  const [picked, setPicked] = useState(0);
+  // Read by the request of a tab pick in the same handler that sets it.
+  const postCode = useRef('');
+
+  const list = usePagedList({
+    endpoint: myClasses,
+    navigator,
+    loadOnFocus: signedIn,
+    fields: (kind: LoadKind) => {
+      if (kind === 'first' || kind === 'refresh') return myClassFields();
+      return myClassFields(postCode.current);
+    },
+    // A tab pick and a further page keep the tabs; a first load and a refresh rebuild them.
+    onReply: (data, kind) => {
+      if (kind === 'first' || kind === 'refresh') setTabs([ALL_POSTS, ...(data.gwlist ?? [])]);
+    },
+  });
+
+  const pick = (index: number, tab: Post) => {
+    setPicked(index);
+    postCode.current = shown(tab.diccode);
+    void list.load('pick');
+  };
+
+  const open = useCallback(
+    (row: ClassRow) => navigator.open('CourseDetails', { id: row.id ?? '' }),
+    [navigator],
+  );
+
+  if (!signedIn) {
+    return (
+      <View style={[styles.page, styles.signIn]}>
+        <Image source={images['images/none.png']} style={styles.none} resizeMode="contain" />
+        <Text style={styles.signInText}>请登录</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.tabBar}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {tabs.map((tab, index) => (
+            <Pressable
+              key={`${shown(tab.diccode)}-${index}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === picked }}
+              style={[styles.tab, index === picked && styles.tabPicked]}
+              onPress={() => pick(index, tab)}
+            >
+              <Text style={[styles.tabText, index === picked && styles.tabTextPicked]}>
+                {shortName(tab.dicname)}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      <PagedList
+        testID="class-list"
+        rows={list.rows}
+        refreshing={list.refreshing}
+        onRefresh={() => void list.load('refresh')}
+        onEndReached={list.onEndReached}
+        keyExtractor={idKey}
+        renderItem={({ item }) => <ClassRowView row={item} onOpen={open} />}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  signIn: { alignItems: 'center', paddingTop: autoheight(80) },
+  none: { width: autoWidth(120), height: autoWidth(120) },
+  signInText: { marginTop: autoheight(10), color: '#999999', fontSize: setSpText(14) },
+  tabBar: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  tabs: { paddingHorizontal: autoWidth(6) },
+  tab: {
+    paddingHorizontal: autoWidth(12),
+    paddingVertical: autoheight(10),
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabPicked: { borderBottomColor: colors.primary },
+  tabText: { color: colors.text, fontSize: setSpText(14) },
+  tabTextPicked: { color: colors.primary },
+});

@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { useNavigator } from '@/core/navigation';
+import { colors } from '@/core/theme';
+
+import type { Post } from './api';
+import { shortName, shown } from './texts';
+
+const SLOT_COLOURS = ['#5B9DF5', '#F5A05B', '#5BC7A0', '#B07CF0'] as const;
+
+/** Four shortcuts to the classes of a post; a slot without a post cannot be pressed. */
+export const PostBlocks = memo(function PostBlocks({ posts }: { posts: readonly Post[] }) {
+  const navigator = useNavigator();
+  return (
+    <View style={styles.row}>
+      {SLOT_COLOURS.map((colour, slot) => {
+        const post = posts[slot];
+        return (
+          <Pressable
+            key={slot}
+            testID={`post-slot-${slot + 1}`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !post }}
+            disabled={!post}
+            style={[styles.block, { backgroundColor: colour }]}
+            onPress={() =>
+              post && navigator.open('DanBanji', { title: shown(post.dicname), code: post.diccode ?? '' })
+            }
+          >
+            <Text style={styles.text} numberOfLines={1}>
+              {post ? shortName(post.dicname) : '暂无数据'}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: autoWidth(12),
+    paddingVertical: autoheight(12),
+    backgroundColor: colors.white,
+  },
+  block: {
+    width: autoWidth(80),
+    height: autoheight(56),
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: autoWidth(4),
+  },
+  text: { color: colors.white, fontSize: setSpText(13) },
+});

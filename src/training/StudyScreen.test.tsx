@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { goBackFrom, openRoute } from '@/core/navigation';
+import { fakeService, focusedRoute, renderApp } from '@/testing/harness';
+
+import { settle, toastShown } from './fixtures';
+
+const chapter = (id: number, pertitle: string) => ({ id, pertype: 1, pertitle });
+const video = (id: number, pid: number, pertitle: string) => ({
+  id,
+  pertype: 2,
+  pid,
+  pertitle,
+  couid: 8,
+  ferfile: `v${id}.mp4`,
+  roomid: 'r1',
+  studentcode: 's1',
+});
+
+// The example course: video y belongs to chapter A although it follows chapter B.
+const course = (overrides: Record<string, unknown> = {}) => ({
+  bsCourse: { id: 8, couname: '低压电工基础', periodnum: 12, coutype: 1, msaddress: '实训楼302' },
+  totaltime: '600分钟',
+  musttime: '480分钟',
+  endtime: '2026-12-31',
+  periodlist: [chapter(10, '第一章'), video(1, 10, '视频x'), chapter(20, '第二章'), video(2, 10, '视频y')],
+  perids: [2],
+  ...overrides,
+});
+
+const colourOf = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).color;
+
+async function show() {
+  await renderApp({ at: 'Study', params: { id: 8 } });
+}
+
+async function comeBack() {
+  await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
+  await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
+  await act(async () => void goBackFrom(undefined));
+  await waitFor(() => expect(focusedRoute()?.name).toBe('Study'));
+}
+
+describe('the course details', () => {
+  it('show the course lines and its chapters folded', async () => {
+    fakeService.ok('TODETAIL', course());
+    await show();
+    await screen.findByText('低压电工基础');
+    for (const line of ['课时数：12', '总时长：600分钟', '必修时长：480分钟', '有效期：2026-12-31', '目录']) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(fakeService.requestsTo('TODETAIL')[0]?.body).toBe('id=8');
+    expect(screen.queryByText('视频x')).toBeNull();
+  });
+
+  it('unfold a chapter into its own videos, watched ones in blue, and fold it again', async () => {
+    fakeService.ok('TODETAIL', course());
+    await show();
+    await fireEvent.press(await screen.findByText('第一章'));
+    expect(screen.getByText('视频x')).toBeTruthy();
+    expect(colourOf('视频x')).toBe('#999');
+    expect(colourOf('视频y')).toBe('#4093F3');
+    await fireEvent.press(screen.getByText('第二章'));
+    expect(screen.getAllByTestId('chapter-unfolded')).toHaveLength(2);
+    expect(screen.getAllByText(/^视频/)).toHaveLength(2);
+    await fireEvent.press(screen.getByText('第一章'));
+    expect(screen.queryByText('视频x')).toBeNull();
+  });
+
+  it.each([
+    ['a text', '1,2'],
+    ['a record', { 2: true }],
+    ['missing', undefined],
+  ])('show every video in grey when perids is %s', async (_name, perids) => {
+    fakeService.ok('TODETAIL', course({ perids }));
+    await show();
+    await fireEvent.press(await screen.findByText('第一章'));
+    expect([colourOf('视频x'), colourOf('视频y')]).toEqual(['#999', '#999']);
+  });
+
+  it('leave out a video whose chapter is not in the list', async () => {
+    fakeService.ok('TODETAIL', course({ periodlist: [chapter(10, '第一章'), video(1, 99, '无章视频')] }));
+    await show();
+    await fireEvent.press(await screen.findByText('第一章'));
+    expect(screen.queryByText('无章视频')).toBeNull();
+  });
+
+  it('open a video with its parameters', async () => {
+    fakeService.ok('TODETAIL', course());
+    await show();
+    await fireEvent.press(await screen.findByText('第一章'));
+    await fireEvent.press(screen.getByText('视频y'));
+    await waitFor(() =>
+      expect(focusedRoute()).toEqual({
+        name: 'Video',
+        params: {
+          id: 8,
+          title: '视频y',
+          perid: 2,
+          ferfile: 'v2.mp4',
+          coutype: 1,
+          roomid: 'r1',
+          studentcode: 's1',
+        },
+      }),
+    );
+  });
+
+  it('show the address of a face-to-face course instead of opening a video', async () => {
+    fakeService.ok('TODETAIL', course({ bsCourse: { ...course().bsCourse, coutype: 3 } }));
+    await show();
+    await fireEvent.press(await screen.findByText('第一章'));
+    await fireEvent.press(screen.getByText('视频x'));
+    expect(screen.getByText('面授地址')).toBeTruthy();
+    expect(screen.getByText('实训楼302')).toBeTruthy();
+    await fireEvent.press(screen.getByText('确定'));
+    expect(screen.queryByText('面授地址')).toBeNull();
+    await fireEvent.press(screen.getByText('视频y'));
+    await fireEvent.press(screen.getByTestId('overlay-backdrop'));
+    expect(screen.queryByText('面授地址')).toBeNull();
+    expect(focusedRoute()?.name).toBe('Study');
+  });
+
+  it.each([
+    ['before the first reply', undefined, ''],
+    ['after it', course(), 8],
+  ])('open the study records %s', async (_name, reply, id) => {
+    if (reply) fakeService.ok('TODETAIL', reply);
+    fakeService.answer('LISRSTUDY', 'never');
+    await show();
+    if (reply) await screen.findByText('低压电工基础');
+    await fireEvent.press(screen.getByText('学习记录'));
+    await waitFor(() => expect(focusedRoute()).toEqual({ name: 'Studyjl', params: { id } }));
+  });
+
+  it.each([
+    ['a 403', { status: 403 }, null],
+    ['a refusal', { json: { code: '500', message: '课程已下架' } }, 'fail:课程已下架'],
+    ['a reply without periodlist', { json: { code: '200', data: { bsCourse: {} } } }, 'plain:网络异常'],
+  ])('keep what they showed after %s', async (_name, reply, toast) => {
+    fakeService.ok('TODETAIL', course(), { once: true });
+    fakeService.answer('TODETAIL', reply);
+    await show();
+    await screen.findByText('低压电工基础');
+    await comeBack();
+    await settle();
+    expect(toastShown()).toBe(toast);
+    if (!toast) expect(screen.getByText('登录信息已过期')).toBeTruthy();
+    expect(screen.getByText('第一章')).toBeTruthy();
+  });
+});
+
+describe('coming back to the course details', () => {
+  it('reloads the lines but keeps each chapter as it was, adding new chapters at the end', async () => {
+    fakeService.ok('TODETAIL', course(), { once: true });
+    fakeService.ok(
+      'TODETAIL',
+      course({
+        bsCourse: { ...course().bsCourse, couname: '低压电工基础（新版）' },
+        periodlist: [
+          chapter(10, '第一章（改）'),
+          video(1, 10, '视频x'),
+          chapter(20, '第二章'),
+          chapter(30, '第三章'),
+          video(3, 30, '视频z'),
+        ],
+        perids: [1, 3],
+      }),
+    );
+    await show();
+    await fireEvent.press(await screen.findByText('第一章'));
+    await comeBack();
+    await screen.findByText('低压电工基础（新版）');
+    expect(screen.getByText('第一章')).toBeTruthy();
+    expect(screen.getByText('视频y')).toBeTruthy();
+    expect([colourOf('视频x'), colourOf('视频y')]).toEqual(['#999', '#4093F3']);
+    await fireEvent.press(screen.getByText('第三章'));
+    expect(colourOf('视频z')).toBe('#4093F3');
+  });
+});

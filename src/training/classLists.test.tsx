@@ -1,0 +1,228 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Global } from '@/core/config';
+import { goBackFrom } from '@/core/navigation';
+import { notices } from '@/core/notices';
+import type { RouteName } from '@/core/routes';
+import { fakeService, focusedRoute, renderApp } from '@/testing/harness';
+
+import { aClass, aPage, aPost, failToLoad, pictureShown, settle, toastShown } from './fixtures';
+
+const posts = [aPost('电工作业岗位', 'd1'), aPost('焊工', 'h2')];
+const page = (current: number, total: number, count = 2) => ({
+  ...aPage(current, total, (id) => aClass(id), count),
+  gwlist: posts,
+});
+
+const bodies = () => fakeService.requestsTo('FINDBYGWCODE').map((request) => request.body);
+const list = () => screen.getByTestId('class-list');
+const endReached = () => fireEvent(list(), 'onEndReached');
+const pullToRefresh = () => fireEvent(list(), 'refresh');
+const field = () => screen.getByPlaceholderText('搜索班级关键字');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const submitSearch = () => fireEvent(field(), 'submitEditing');
+
+async function pickPost(name: string) {
+  await fireEvent.press(screen.getByText(/^(选择岗位|全部岗位|电工作业岗位|焊工)$/, { exact: true }));
+  const entries = screen.getAllByText(name);
+  await fireEvent.press(entries[entries.length - 1]!);
+}
+
+type Screen = { at: RouteName; params?: object; first: string; more: string };
+const classTab: Screen = { at: 'Banji', first: 'page=1&limit=10', more: 'page=2&limit=10&gwcode=&claname=' };
+const onePost: Screen = {
+  at: 'DanBanji',
+  params: { title: '电工作业岗位', code: 'd1' },
+  first: 'page=1&limit=10&gwcode=d1',
+  more: 'page=2&limit=10&gwcode=d1&claname=',
+};
+
+async function show({ at, params }: Screen) {
+  await renderApp({ at, params } as never);
+  await screen.findByTestId('class-list');
+}
+
+describe.each([
+  ['the class tab', classTab],
+  ['the single-post list', onePost],
+])('%s', (_name, screenCase) => {
+  it('loads one page and then does nothing at the end', async () => {
+    fakeService.ok('FINDBYGWCODE', page(1, 1));
+    await show(screenCase);
+    await screen.findByText('班级100');
+    await endReached();
+    await settle();
+    expect(bodies()).toEqual([screenCase.first]);
+    expect(toastShown()).toBeNull();
+  });
+
+  it('appends three pages, then says all are shown each time the end is reached', async () => {
+    for (const n of [1, 2, 3]) fakeService.ok('FINDBYGWCODE', page(n, 3), { once: true });
+    await show(screenCase);
+    await screen.findByText('班级100');
+    await endReached();
+    await screen.findByText('班级200');
+    await endReached();
+    await screen.findByText('班级301');
+    expect(screen.getAllByText(/^班级\d+$/)).toHaveLength(6);
+    await endReached();
+    expect(toastShown()).toBe('plain:这就是全部了');
+    await act(async () => notices.reset());
+    await endReached();
+    expect(toastShown()).toBe('plain:这就是全部了');
+    expect(bodies()).toEqual([
+      screenCase.first,
+      screenCase.more,
+      screenCase.more.replace('page=2', 'page=3'),
+    ]);
+  });
+
+  it('carries the search text, submitted or only typed, with further pages', async () => {
+    fakeService.ok('FINDBYGWCODE', page(1, 3));
+    await show(screenCase);
+    await screen.findByText('班级100');
+    await type('电工 & 焊工');
+    await submitSearch();
+    await type('电工');
+    await endReached();
+    await waitFor(() => expect(bodies()).toHaveLength(3));
+    const code = screenCase === onePost ? 'd1' : '';
+    expect(bodies().slice(1)).toEqual([
+      `page=1&limit=10&gwcode=${code}&claname=%E7%94%B5%E5%B7%A5+%26+%E7%84%8A%E5%B7%A5`,
+      `page=2&limit=10&gwcode=${code}&claname=%E7%94%B5%E5%B7%A5`,
+    ]);
+  });
+
+  it('takes up a search reply whatever its code, and a 403 of it raises the expiry alert', async () => {
+    fakeService.ok('FINDBYGWCODE', page(1, 1), { once: true });
+    fakeService.answer('FINDBYGWCODE', { json: { code: '500', data: page(1, 1, 0) } }, { once: true });
+    fakeService.answer('FINDBYGWCODE', { status: 403 }, { once: true });
+    await show(screenCase);
+    await screen.findByText('班级100');
+    await submitSearch();
+    await screen.findByText('暂无数据');
+    await submitSearch();
+    await screen.findByText('登录信息已过期');
+  });
+
+  it('shows the network toast and the empty list for a reply without datalist', async () => {
+    fakeService.ok('FINDBYGWCODE', { totalpage: 1, currentPage: 1 });
+    await show(screenCase);
+    await waitFor(() => expect(toastShown()).toBe('plain:网络异常'));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('opens a class and shows its picture, or the lesson picture when it has none or it fails', async () => {
+    fakeService.ok('FINDBYGWCODE', {
+      ...page(1, 1, 0),
+      datalist: [aClass(1, { claurl: 'a b.png' }), aClass(2, { claurl: '' }), aClass(3)],
+    });
+    await show(screenCase);
+    await screen.findByText('班级1');
+    const [first, second, third] = screen.getAllByTestId('class-row-picture');
+    expect(pictureShown(first!)).toBe(`${Global.url}upload/classurl/a%20b.png`);
+    expect(pictureShown(second!)).toBe('stand-in');
+    await failToLoad(third!);
+    expect(pictureShown(screen.getAllByTestId('class-row-picture')[2]!)).toBe('stand-in');
+    expect(screen.getAllByText('开始时间：2026-03-01')).toHaveLength(3);
+    expect(screen.getAllByText('结束时间：2026-06-30')).toHaveLength(3);
+    await fireEvent.press(screen.getByText('班级3'));
+    await waitFor(() => expect(focusedRoute()).toEqual({ name: 'CourseDetails', params: { id: 3 } }));
+  });
+});
+
+describe('what a pull to refresh resets', () => {
+  it('on the class tab: the search text and the post, for this load and later pages', async () => {
+    fakeService.ok('FINDBYGWCODE', page(1, 3));
+    await show(classTab);
+    await screen.findByText('班级100');
+    await pickPost('焊工');
+    await type('电工');
+    await pullToRefresh();
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('选择岗位')).toBeTruthy();
+    await endReached();
+    await waitFor(() => expect(bodies()).toHaveLength(4));
+    expect(bodies()).toEqual([
+      'page=1&limit=10',
+      'page=1&limit=10&gwcode=h2',
+      'page=1&limit=10',
+      'page=2&limit=10&gwcode=&claname=',
+    ]);
+  });
+
+  it('on the single-post list: the search text only', async () => {
+    fakeService.ok('FINDBYGWCODE', page(1, 3));
+    await show(onePost);
+    await screen.findByText('班级100');
+    await type('电工');
+    await pullToRefresh();
+    expect(field().props.value).toBe('');
+    await endReached();
+    await waitFor(() => expect(bodies()).toHaveLength(3));
+    expect(bodies()).toEqual([
+      'page=1&limit=10&gwcode=d1',
+      'page=1&limit=10&gwcode=d1',
+      'page=2&limit=10&gwcode=d1&claname=',
+    ]);
+  });
+});
+
+describe('the post picker of the class tab', () => {
+  it('offers "全部岗位" first, then the posts of the first reply, and picking one clears the search', async () => {
+    fakeService.ok('FINDBYGWCODE', page(1, 3));
+    await show(classTab);
+    await screen.findByText('班级100');
+    await type('电工');
+    await fireEvent.press(screen.getByText('选择岗位'));
+    expect(screen.getAllByText(/^(全部岗位|电工作业岗位|焊工)$/).map((node) => node.props.children)).toEqual([
+      '全部岗位',
+      '电工作业岗位',
+      '焊工',
+    ]);
+    await fireEvent.press(screen.getByText('电工作业岗位'));
+    expect(field().props.value).toBe('');
+    await pickPost('全部岗位');
+    await waitFor(() => expect(bodies()).toHaveLength(3));
+    expect(bodies().slice(1)).toEqual(['page=1&limit=10&gwcode=d1', 'page=1&limit=10&gwcode=']);
+  });
+
+  it('offers only "全部岗位" when the reply names no post list', async () => {
+    fakeService.ok('FINDBYGWCODE', { ...page(1, 1), gwlist: { list: posts } });
+    await show(classTab);
+    await screen.findByText('班级100');
+    await fireEvent.press(screen.getByText('选择岗位'));
+    expect(screen.getByText('全部岗位')).toBeTruthy();
+    expect(screen.queryByText('焊工')).toBeNull();
+  });
+
+  it('keeps the picked post and the typed text when the tab comes back from a class', async () => {
+    fakeService.ok('FINDBYGWCODE', page(1, 3));
+    fakeService.answer('SHOWCLASSDETAILS', 'never');
+    await show(classTab);
+    await screen.findByText('班级100');
+    await pickPost('焊工');
+    await type('电工');
+    await fireEvent.press(screen.getByText('班级100'));
+    await waitFor(() => expect(focusedRoute()?.name).toBe('CourseDetails'));
+    await act(async () => void goBackFrom(undefined));
+    await waitFor(() => expect(bodies()).toHaveLength(3));
+    expect(screen.getByText('焊工')).toBeTruthy();
+    expect(field().props.value).toBe('电工');
+    await endReached();
+    await waitFor(() => expect(bodies()).toHaveLength(4));
+    expect(bodies().slice(2)).toEqual([
+      'page=1&limit=10',
+      'page=2&limit=10&gwcode=h2&claname=%E7%94%B5%E5%B7%A5',
+    ]);
+  });
+});
+
+describe('the single-post list', () => {
+  it('takes its title from the post it was opened for', async () => {
+    fakeService.ok('FINDBYGWCODE', page(1, 1));
+    await show(onePost);
+    expect(screen.getByText('电工作业岗位')).toBeTruthy();
+    expect(screen.queryByText('选择岗位')).toBeNull();
+  });
+});

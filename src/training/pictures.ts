@@ -1,0 +1,12 @@
+import { fileAddress } from '@/core/config';
+
+// File names come from the service: each path segment is escaped, so a name
+// with spaces, "#" or "?" still names one file.
+function fileIn(folder: string, name: unknown): string | null {
+  if (name === undefined || name === null || String(name) === '') return null;
+  return fileAddress(folder, String(name).split('/').map(encodeURIComponent).join('/'));
+}
+
+export const bannerPicture = (aurl: unknown) => fileIn('upload/photo/adv/', aurl);
+export const classPicture = (claurl: unknown) => fileIn('upload/classurl/', claurl);
+export const consultationPicture = (zxwx: unknown) => fileIn('upload/zxwx/', zxwx);

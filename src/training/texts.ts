@@ -1,0 +1,25 @@
+import { sameValue } from '@/core/http';
+
+/** A name cut to its first `length` characters and "..." when it is longer; empty when absent. */
+export function shortName(name: unknown, length = 5): string {
+  if (name === undefined || name === null) return '';
+  const characters = Array.from(String(name));
+  return characters.length > length ? `${characters.slice(0, length).join('')}...` : characters.join('');
+}
+
+/** A value from the service as the text it is shown as. */
+export function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The training mode of a plan: 1 on demand, 2 live, anything else face to face. */
+export function trainingMode(pxtype: unknown): string {
+  if (sameValue(pxtype, 1)) return '点播';
+  if (sameValue(pxtype, 2)) return '直播';
+  return '面授';
+}
+
+/** A row's key: the service's identifier, or its place when it has none. */
+export function idKey(row: { id?: unknown }, index: number): string {
+  return row.id === undefined || row.id === null ? `at-${index}` : String(row.id);
+}

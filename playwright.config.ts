@@ -20,7 +20,10 @@ const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`;
 // One fresh database per run, and a fixed captcha the journeys can type.
 process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(tmpdir(), 'quorva-e2e-'));
 
-const skipBuild = process.env.E2E_SKIP_BUILD === '1' && existsSync('dist/index.html');
+// WEB_ROOT names a web build made elsewhere (one per engineer when several run at once).
+const webRoot = process.env.WEB_ROOT ?? 'dist';
+const skipBuild =
+  process.env.WEB_ROOT !== undefined || (process.env.E2E_SKIP_BUILD === '1' && existsSync('dist/index.html'));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -57,6 +60,7 @@ export default defineConfig({
     url: baseURL,
     env: {
       PORT: process.env.E2E_PORT,
+      WEB_ROOT: path.resolve(webRoot),
       DATA_DIR: process.env.E2E_DATA_DIR,
       CAPTCHA_TEXT: captcha,
       // The text-message stand-in writes its codes to outbox.txt there.

@@ -50,7 +50,7 @@ test('a first start asks for consent once, then opens the tabs', async ({ page }
     await tab(page, '我的').click();
     expect((await chunk).ok()).toBe(true);
     await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
-    await expect(page.getByText('个人中心', { exact: true }).nth(1)).toBeVisible();
+    await expect(page.getByText('未登录', { exact: true })).toBeVisible();
     await expect(page.getByText('页面出错了')).toHaveCount(0);
     await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   });

@@ -128,6 +128,22 @@ export function pathOf(key: EndpointKey): string {
 
 export type Service = { app: FastifyInstance; db: Db; settings: Settings };
 
+function route(
+  service: Service,
+  key: EndpointKey,
+  method: 'POST' | 'GET',
+  handler: (context: Context, reply: FastifyReply) => unknown,
+): void {
+  service.app.route({
+    method,
+    url: pathOf(key),
+    handler: async (request, reply) => {
+      const session = findSession(service.db, request);
+      return handler({ ...service, request, reply, fields: Fields.of(request), session }, reply);
+    },
+  });
+}
+
 /** An endpoint anyone may call (the account endpoints and the public lists). */
 export function publicEndpoint(
   service: Service,
@@ -135,14 +151,7 @@ export function publicEndpoint(
   handler: (context: Context) => unknown,
   method: 'POST' | 'GET' = 'POST',
 ): void {
-  service.app.route({
-    method,
-    url: pathOf(key),
-    handler: async (request, reply) => {
-      const session = findSession(service.db, request);
-      return handler({ ...service, request, reply, fields: Fields.of(request), session });
-    },
-  });
+  route(service, key, method, handler);
 }
 
 /** An endpoint for a signed-in trainee: 403 without a valid session. */
@@ -152,14 +161,10 @@ export function userEndpoint(
   handler: (context: UserContext) => unknown,
   method: 'POST' | 'GET' = 'POST',
 ): void {
-  service.app.route({
-    method,
-    url: pathOf(key),
-    handler: async (request, reply) => {
-      const session = findSession(service.db, request);
-      const user = session?.user;
-      if (!session || !user) return reply.code(403).send(refusal('登录信息已过期', '403'));
-      return handler({ ...service, request, reply, fields: Fields.of(request), session, user });
-    },
+  route(service, key, method, (context, reply) => {
+    const { session } = context;
+    const user = session?.user;
+    if (!session || !user) return reply.code(403).send(refusal('登录信息已过期', '403'));
+    return handler({ ...context, session, user });
   });
 }

@@ -80,9 +80,9 @@ export function endSession(db: Db, id: string): void {
   db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
 }
 
-/** Ends every session of a user (after a change of password). */
-export function endSessionsOf(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+/** Ends every session of a user (after a change of password), but the one named in `except`. */
+export function endSessionsOf(db: Db, userId: number, except?: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?').run(userId, except ?? null);
 }
 
 export function setCaptcha(db: Db, sessionId: string, text: string): void {

@@ -1,4 +1,15 @@
 import type { Service } from '../http';
+import * as account from './account';
+import * as exam from './exam';
+import * as messages from './messages';
+import * as study from './study';
+import * as training from './training';
 
 /** Each subsystem's endpoints, registered on the service in this order. */
-export const routeModules: ((service: Service) => void)[] = [];
+export const routeModules: ((service: Service) => void)[] = [
+  account.register,
+  exam.register,
+  messages.register,
+  training.register,
+  study.register,
+];

@@ -1,0 +1,389 @@
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { captchaMatches } from '../captcha';
+import type { Db } from '../db';
+import { type Envelope, type Fields, ok, publicEndpoint, Refusal, type Service, userEndpoint } from '../http';
+import { sendMobileCode } from '../outbox';
+import { checkPassword, hashPassword } from '../passwords';
+import { readPicture, storePicture } from '../photos';
+import { endSession, endSessionsOf, openSession, sessionCookie, sessionIdsOf, takeCaptcha } from '../session';
+
+const codeLifetimeMs = 5 * 60 * 1000;
+const codeTries = 5;
+const resendWaitMs = 60 * 1000;
+
+const mobileRule = { label: '手机号', max: 11, pattern: /^1[3-9]\d{9}$/ };
+const nameRule = { label: '姓名', max: 20, pattern: /^[\u4e00-\u9fa5A-Za-z·• ]+$/ };
+const codeRule = { label: '验证码', max: 6, pattern: /^\d{6}$/ };
+/** Free texts are shown on pages and in lists: no markup, quotes or control characters. */
+const unsafeText = /[<>"'`;\\\u0000-\u001f\u007f]/;
+
+type Purpose = 'register' | 'recover';
+
+type UserRow = {
+  id: number;
+  loginname: string;
+  name: string;
+  sex: number;
+  nation: string;
+  idcard: string;
+  mobile: string;
+  address: string;
+  workunit: string;
+  baoxianunit: string;
+  remark: string;
+  photourl: string;
+  idcardurl: string;
+  isloginverify: number;
+};
+
+function loadUser(db: Db, id: number): UserRow {
+  const row = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+  if (!row) throw new Refusal('用户不存在');
+  return row;
+}
+
+/** The profile record as the sign-in, the personal centre and the profile form read it. */
+function profileOf(row: UserRow) {
+  return {
+    userid: row.id,
+    loginname: row.loginname,
+    realname: row.name,
+    sex: row.sex,
+    nation: row.nation,
+    idcard: row.idcard,
+    mobile: row.mobile,
+    address: row.address,
+    workunit: row.workunit,
+    baoxianunit: row.baoxianunit,
+    remark: row.remark,
+    photourl: row.photourl,
+    idcardurl: row.idcardurl,
+    isloginverify: row.isloginverify,
+  };
+}
+
+const idWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+
+/** The check character of an 18-character identity-card number, from its first 17 digits. */
+export function idCardCheck(first17: string): string {
+  const sum = [...first17].reduce((total, digit, i) => total + Number(digit) * (idWeights[i] ?? 0), 0);
+  return '10X98765432'[sum % 11] ?? '';
+}
+
+function idCardNumber(fields: Fields): string {
+  const value = fields.text('idcard', { label: '身份证号', max: 18 }).toUpperCase();
+  if (!/^\d{17}[\dX]$/.test(value) || idCardCheck(value.slice(0, 17)) !== value[17])
+    throw new Refusal('身份证号格式不正确');
+  return value;
+}
+
+function plainText(fields: Fields, name: string, label: string, max: number): string {
+  const value = fields.optionalText(name, { label, max });
+  if (unsafeText.test(value)) throw new Refusal(`${label}不能包含特殊字符`);
+  return value;
+}
+
+/** A password as typed (not trimmed: it is checked as it was set), within the lengths a form allows. */
+function password(fields: Fields, name: string, label: string, max = 18): string {
+  const value = fields.raw(name, label);
+  if (value === '') throw new Refusal(`请输入${label}`);
+  if (value.length > max) throw new Refusal(`${label}不能超过${max}位`);
+  if (/[\u0000-\u001f\u007f]/.test(value)) throw new Refusal(`${label}含有无效字符`);
+  return value;
+}
+
+function newPassword(fields: Fields, name: string, repeat: string, label: string): string {
+  const value = password(fields, name, label);
+  if (value.length < 6) throw new Refusal('密码位数不够');
+  if (fields.raw(repeat, '确认密码') !== value) throw new Refusal('两次密码输入不一致');
+  return value;
+}
+
+function isRegistered(db: Db, mobile: string): boolean {
+  return !!db.prepare('SELECT 1 FROM users WHERE loginname = ?').get(mobile);
+}
+
+/** Sends a new code; the row and the message go together or not at all. */
+function issueCode(service: Service, mobile: string, purpose: Purpose, now = Date.now()): void {
+  const { db, settings } = service;
+  const last = db
+    .prepare<[string], { at: number | null }>('SELECT MAX(sent_at) AS at FROM mobile_codes WHERE mobile = ?')
+    .get(mobile);
+  if (last?.at != null && now - last.at < resendWaitMs)
+    throw new Refusal(`验证码发送过于频繁，请${Math.ceil((resendWaitMs - (now - last.at)) / 1000)}秒后再试`);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO mobile_codes (mobile, purpose, code, expires_at, tries_left, sent_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (mobile, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
+         tries_left = excluded.tries_left, sent_at = excluded.sent_at`,
+    ).run(mobile, purpose, code, now + codeLifetimeMs, codeTries, now);
+    sendMobileCode(settings, mobile, code);
+  })();
+}
+
+/**
+ * Checks a typed code inside the caller's transaction: null when it matched (the
+ * code is then gone), else the refusal text. A spent code keeps its row so the
+ * resend wait still holds.
+ */
+function useCode(db: Db, mobile: string, purpose: Purpose, typed: string, now = Date.now()): string | null {
+  const row = db
+    .prepare<[string, Purpose], { code: string; expires_at: number; tries_left: number }>(
+      'SELECT code, expires_at, tries_left FROM mobile_codes WHERE mobile = ? AND purpose = ?',
+    )
+    .get(mobile, purpose);
+  if (!row || row.tries_left <= 0 || row.expires_at <= now) return '验证码已失效，请重新获取';
+  if (!timingSafeEqual(Buffer.from(row.code), Buffer.from(typed))) {
+    db.prepare('UPDATE mobile_codes SET tries_left = tries_left - 1 WHERE mobile = ? AND purpose = ?').run(
+      mobile,
+      purpose,
+    );
+    const left = row.tries_left - 1;
+    return left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取';
+  }
+  db.prepare('DELETE FROM mobile_codes WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+  return null;
+}
+
+/** Runs a photo handler, answering its refusals in the form the photo screens read: a state and a text. */
+function withVerdict(rejected: number | string, run: () => Envelope): Envelope {
+  try {
+    return run();
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    return { code: error.code, message: error.message, data: { state: rejected, msg: error.message } };
+  }
+}
+
+function readPhoto(fields: Fields): Buffer {
+  if (!fields.has('img')) throw new Refusal('请拍摄照片');
+  return readPicture(fields.raw('img', '照片'));
+}
+
+/** What the identity-card reading answers: the person's card, or their profile when none is on file. */
+function cardOf(db: Db, user: UserRow) {
+  const card = db
+    .prepare<[number], { realname: string; sex: number; nation: string; cardnum: string; address: string }>(
+      'SELECT realname, sex, nation, cardnum, address FROM id_cards WHERE user_id = ?',
+    )
+    .get(user.id);
+  const { realname, sex, nation, cardnum, address } = card ?? {
+    ...user,
+    realname: user.name,
+    cardnum: user.idcard,
+  };
+  return { realname, sex: sex === 1 ? '男' : sex === 2 ? '女' : '', minzu: nation, cardnum, address };
+}
+
+/** Keeps a person's uploads of a kind to the newest one and the one the profile names. */
+function dropStaleUploads(service: Service, user: UserRow, kind: 'face' | 'idcard', keep: string): void {
+  const current = kind === 'face' ? user.photourl : user.idcardurl;
+  const stale = service.db
+    .prepare<[number, string, string, string], { filename: string }>(
+      'SELECT filename FROM user_photos WHERE user_id = ? AND kind = ? AND filename NOT IN (?, ?)',
+    )
+    .all(user.id, kind, keep, current);
+  const folder = path.join(service.settings.dataDir, 'files', 'upload', 'photo', 'userphoto');
+  for (const { filename } of stale) {
+    service.db.prepare('DELETE FROM user_photos WHERE filename = ?').run(filename);
+    rmSync(path.join(folder, path.basename(filename)), { force: true });
+  }
+}
+
+/** A photograph a profile may name: the one it names now, or one this person uploaded. */
+function ownPhoto(db: Db, fields: Fields, user: UserRow, kind: 'face' | 'idcard', missing: string): string {
+  const name = kind === 'face' ? 'photourl' : 'idcardurl';
+  const value = fields.raw(name, '照片').trim();
+  if (value === '') throw new Refusal(missing);
+  if (value === (kind === 'face' ? user.photourl : user.idcardurl)) return value;
+  const uploaded = db
+    .prepare('SELECT 1 FROM user_photos WHERE filename = ? AND user_id = ? AND kind = ?')
+    .get(value, user.id, kind);
+  if (!uploaded) throw new Refusal(kind === 'face' ? '头像无效，请重新上传' : '身份证照片无效，请重新上传');
+  return value;
+}
+
+let decoy: Promise<string> | undefined;
+/** Checked when the user name is unknown, so that both refusals take the same time. */
+const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')));
+
+export function register(service: Service): void {
+  publicEndpoint(service, 'LOGIN', async ({ db, reply, fields, session }) => {
+    // Each captcha picture answers one try, whatever that try holds.
+    const expected = session ? takeCaptcha(db, session.id) : null;
+    const username = fields.text('username', { label: '用户名', max: 32 });
+    const typed = password(fields, 'password', '密码', 64);
+    const captcha = fields.text('captcha', { label: '验证码', max: 12 });
+    if (fields.raw('utype', '用户类型').trim() !== '2') throw new Refusal('用户类型不正确');
+    if (expected === null) throw new Refusal('验证码已失效，请点击图片刷新');
+    if (!captchaMatches(expected, captcha)) throw new Refusal('验证码错误');
+    const user = db
+      .prepare<[string], { id: number; password_hash: string; isloginverify: number }>(
+        'SELECT id, password_hash, isloginverify FROM users WHERE loginname = ?',
+      )
+      .get(username);
+    const matches = await checkPassword(typed, user?.password_hash ?? (await decoyHash()));
+    if (!user || !matches) throw new Refusal('用户名或密码错误');
+    // A new session for the person: the captcha's session is never promoted.
+    if (session) endSession(db, session.id);
+    const sessionid = openSession(db, reply, user.id);
+    return ok({ userid: user.id, sessionid, isloginverify: user.isloginverify }, '登录成功');
+  });
+
+  publicEndpoint(service, 'SENDMOOBILECODE', ({ db, fields }) => {
+    const mobile = fields.text('mobile', mobileRule);
+    if (isRegistered(db, mobile)) throw new Refusal('该手机号已注册');
+    issueCode(service, mobile, 'register');
+    return ok({}, '验证码已发送');
+  });
+
+  publicEndpoint(service, 'REGIST', async ({ db, fields }) => {
+    const realname = fields.text('realname', nameRule);
+    const mobile = fields.text('logname', mobileRule);
+    const chosen = newPassword(fields, 'logpwd', 'rlogpwd', '密码');
+    const code = fields.text('code', codeRule);
+    if (isRegistered(db, mobile)) throw new Refusal('该手机号已注册');
+    const hash = await hashPassword(chosen);
+    const problem = db.transaction(() => {
+      if (isRegistered(db, mobile)) return '该手机号已注册';
+      const wrong = useCode(db, mobile, 'register', code);
+      if (wrong) return wrong;
+      db.prepare('INSERT INTO users (loginname, password_hash, name, mobile) VALUES (?, ?, ?, ?)').run(
+        mobile,
+        hash,
+        realname,
+        mobile,
+      );
+      return null;
+    })();
+    if (problem) throw new Refusal(problem);
+    return ok({}, '注册成功');
+  });
+
+  publicEndpoint(service, 'BACKSENDMOBILECODE', ({ db, fields }) => {
+    const mobile = fields.text('mobile', mobileRule);
+    if (!isRegistered(db, mobile)) throw new Refusal('该手机号未注册');
+    issueCode(service, mobile, 'recover');
+    return ok({}, '验证码已发送');
+  });
+
+  publicEndpoint(service, 'BACKPASSWORD', async ({ db, fields }) => {
+    const code = fields.text('code', codeRule);
+    const mobile = fields.text('mobile', mobileRule);
+    const chosen = newPassword(fields, 'logpwd', 'rlogpwd', '新密码');
+    const user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE loginname = ?').get(mobile);
+    if (!user) throw new Refusal('该手机号未注册');
+    const hash = await hashPassword(chosen);
+    const problem = db.transaction(() => {
+      const wrong = useCode(db, mobile, 'recover', code);
+      if (wrong) return wrong;
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // Whoever held the account before the recovery holds it no longer.
+      endSessionsOf(db, user.id);
+      return null;
+    })();
+    if (problem) throw new Refusal(problem);
+    return ok({}, '修改成功');
+  });
+
+  publicEndpoint(service, 'LOGOUT', ({ db, request, reply }) => {
+    for (const id of sessionIdsOf(request)) endSession(db, id);
+    reply.clearCookie(sessionCookie, { path: '/' });
+    return ok({}, '已退出');
+  });
+
+  userEndpoint(service, 'SHOWEDITUSER', ({ db, fields, user }) => {
+    if (fields.int('userid', '用户编号', { min: 1 }) !== user.id) throw new Refusal('只能查看本人的资料');
+    return ok({ user: profileOf(loadUser(db, user.id)) });
+  });
+
+  userEndpoint(service, 'SHOWLOGINUSER', ({ db, user }) => ok({ sysuser: profileOf(loadUser(db, user.id)) }));
+
+  // The face check stands in for a comparison with the portrait: any real photograph passes.
+  userEndpoint(service, 'LOGINVERIFY', ({ settings, fields }) =>
+    withVerdict(0, () => {
+      storePicture(settings.dataDir, 'checks', readPhoto(fields));
+      return ok({ state: 1, msg: '验证通过' }, '验证通过');
+    }),
+  );
+
+  userEndpoint(service, 'UPFILESTU', ({ db, settings, fields, user }) =>
+    withVerdict('0', () => {
+      const kind = fields.raw('type', '上传类型').trim();
+      if (kind !== 'face' && kind !== 'idcard') throw new Refusal('上传类型不正确');
+      const bytes = readPhoto(fields);
+      const person = loadUser(db, user.id);
+      const filename = storePicture(settings.dataDir, 'upload/photo/userphoto', bytes);
+      db.prepare('INSERT INTO user_photos (filename, user_id, kind, created_at) VALUES (?, ?, ?, ?)').run(
+        filename,
+        user.id,
+        kind,
+        Date.now(),
+      );
+      dropStaleUploads(service, person, kind, filename);
+      if (kind === 'face') return ok({ state: '1', msg: '头像上传成功', filename });
+      return ok({ state: '1', msg: '身份证识别成功', filename, ...cardOf(db, person) });
+    }),
+  );
+
+  userEndpoint(service, 'EDITUSER', ({ db, request, fields, user }) => {
+    if ((request.query as Record<string, unknown> | undefined)?.type !== '2')
+      throw new Refusal('请求类型不正确');
+    if (fields.int('userid', '用户编号', { min: 1 }) !== user.id) throw new Refusal('只能修改本人的资料');
+    const person = loadUser(db, user.id);
+    const photourl = ownPhoto(db, fields, person, 'face', '请上传头像');
+    const idcardurl = ownPhoto(db, fields, person, 'idcard', '请上传身份证');
+    const realname = fields.text('realname', nameRule);
+    const sex = fields.optionalInt('sex', '性别', { min: 1, max: 2 });
+    if (sex === null) throw new Refusal('请选择性别');
+    const nation = fields.optionalText('nation', { label: '民族', max: 10, pattern: /^[\u4e00-\u9fa5]+$/ });
+    const idcard = idCardNumber(fields);
+    const mobile = fields.text('mobile', mobileRule);
+    const oldmobile = fields.optionalText('oldmobile', { ...mobileRule, label: '原手机号' });
+    // The form names the number it was opened with: another save in between makes it stale.
+    if (oldmobile !== person.mobile) throw new Refusal('资料已在别处修改，请重新登录后再填写');
+    const address = plainText(fields, 'address', '家庭住址', 100);
+    const workunit = plainText(fields, 'workunit', '工作单位', 50);
+    const baoxianunit = plainText(fields, 'baoxianunit', '社保缴纳地', 50);
+    const remark = plainText(fields, 'remark', '备注', 11);
+    db.prepare(
+      `UPDATE users SET photourl = ?, idcardurl = ?, name = ?, sex = ?, nation = ?, idcard = ?, mobile = ?,
+         address = ?, workunit = ?, baoxianunit = ?, remark = ? WHERE id = ?`,
+    ).run(
+      photourl,
+      idcardurl,
+      realname,
+      sex,
+      nation,
+      idcard,
+      mobile,
+      address,
+      workunit,
+      baoxianunit,
+      remark,
+      user.id,
+    );
+    return ok({}, '保存成功');
+  });
+
+  userEndpoint(service, 'EDITPASSWORD', async ({ db, fields, user, session }) => {
+    const oldpwd = password(fields, 'oldpwd', '旧密码', 64);
+    const newpwd = newPassword(fields, 'newpwd', 'rnewpwd', '新密码');
+    if (newpwd === oldpwd) throw new Refusal('新旧密码一致');
+    const { password_hash } = db
+      .prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?')
+      .get(user.id) ?? { password_hash: '' };
+    if (!(await checkPassword(oldpwd, password_hash))) throw new Refusal('原密码错误');
+    const hash = await hashPassword(newpwd);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // The asking session stays: the app signs itself out a second later.
+      endSessionsOf(db, user.id, session.id);
+    })();
+    return ok({}, '修改成功');
+  });
+}

@@ -1,0 +1,224 @@
+import type { Db } from '../db';
+import { type Fields, ok, pageOf, Refusal, type Service, type User, userEndpoint } from '../http';
+import { formatTime, listPage } from './exam';
+
+const messageMaxLength = 1000;
+
+type Person = { userid: number; realname: string; photourl: string };
+
+function personOf(db: Db, id: number): Person | undefined {
+  return db
+    .prepare<[number], Person>('SELECT id AS userid, name AS realname, photourl FROM users WHERE id = ?')
+    .get(id);
+}
+
+type Paging = ReturnType<Fields['paging']>;
+
+type MessageRow = {
+  id: number;
+  fromid: number;
+  toid: number;
+  fromname: string;
+  toname: string;
+  content: string;
+  created_at: number;
+  photourl: string;
+};
+
+// The messages a person still has: those they sent and did not delete, and
+// those they received and did not delete.
+const visibleTo = `((m.from_id = ? AND m.hidden_for_sender = 0) OR (m.to_id = ? AND m.hidden_for_receiver = 0))`;
+
+/**
+ * One row per person the signed-in user has exchanged messages with: the
+ * latest message between the two, newest conversation first, optionally only
+ * those whose other party's name holds the search text.
+ */
+function conversationPage(db: Db, user: User, paging: Paging, search: string) {
+  const { page, limit, offset } = paging;
+  const latest = `
+    WITH mine AS (
+      SELECT m.*, CASE WHEN m.from_id = ? THEN m.to_id ELSE m.from_id END AS other,
+             ROW_NUMBER() OVER (
+               PARTITION BY CASE WHEN m.from_id = ? THEN m.to_id ELSE m.from_id END
+               ORDER BY m.created_at DESC, m.id DESC) AS nth
+        FROM messages m WHERE ${visibleTo}
+    )
+    SELECT mine.*, o.name AS othername, o.photourl
+      FROM mine JOIN users o ON o.id = mine.other
+     WHERE mine.nth = 1 AND instr(o.name, ?) > 0`;
+  const me = user.id;
+  const total = db
+    .prepare<[number, number, number, number, string], { n: number }>(`SELECT COUNT(*) AS n FROM (${latest})`)
+    .get(me, me, me, me, search);
+  const rows = db
+    .prepare<[number, number, number, number, string, number, number], MessageRow>(
+      `SELECT c.id, c.from_id AS fromid, c.to_id AS toid, f.name AS fromname, t.name AS toname,
+              c.content, c.created_at, c.photourl
+         FROM (${latest}) c JOIN users f ON f.id = c.from_id JOIN users t ON t.id = c.to_id
+        ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(me, me, me, me, search, limit, offset);
+  const datalist = rows.map(({ created_at, ...row }) => ({
+    ...row,
+    createtime: created_at,
+    createtimestr: formatTime(created_at),
+  }));
+  return { ...pageOf(datalist, page, limit, total?.n ?? 0), user: personOf(db, me) };
+}
+
+/** The other party of a conversation named by a message's two ends; one of them must be the user. */
+function partnerOf(db: Db, user: User, fields: Fields): Person {
+  const toid = fields.int('toid', '接收人编号', { min: 0 });
+  const fromid = fields.int('fromid', '发送人编号', { min: 0 });
+  let other: number;
+  if (fromid === user.id) other = toid;
+  else if (toid === user.id) other = fromid;
+  else if (fromid === 0) other = toid;
+  else throw new Refusal('无权查看该会话');
+  const person = other === user.id ? undefined : personOf(db, other);
+  if (!person) throw new Refusal('用户不存在');
+  return person;
+}
+
+export function register(service: Service): void {
+  const { db } = service;
+
+  userEndpoint(service, 'USERLIST', ({ fields }) => {
+    const paging = fields.paging();
+    const search = fields.optionalText('title', { label: '搜索内容', max: 50 });
+    const { rows, page } = listPage<{ id: number; title: string; created_at: number }>(
+      db,
+      'id, title, created_at',
+      'FROM notices WHERE instr(title, ?) > 0',
+      [search],
+      'created_at DESC, id DESC',
+      paging,
+    );
+    return ok(
+      page(
+        rows.map(({ created_at, ...notice }) => ({ ...notice, createtimestring: formatTime(created_at) })),
+      ),
+    );
+  });
+
+  // Reading a notice marks it read for this person only.
+  userEndpoint(service, 'ADMINNOTICE', ({ user, fields }) => {
+    const id = fields.int('id', '公告编号', { min: 1 });
+    const notice = db
+      .prepare<[number], { id: number; title: string; content: string; created_at: number }>(
+        'SELECT id, title, content, created_at FROM notices WHERE id = ?',
+      )
+      .get(id);
+    if (!notice) throw new Refusal('公告不存在');
+    db.prepare('INSERT OR IGNORE INTO notice_reads (notice_id, user_id, read_at) VALUES (?, ?, ?)').run(
+      id,
+      user.id,
+      Date.now(),
+    );
+    const { created_at, ...rest } = notice;
+    return ok({ bsNotice: { ...rest, createtimestring: formatTime(created_at) } });
+  });
+
+  userEndpoint(service, 'SHOWBSNOTICES', ({ user }) => {
+    const bsNotices = db
+      .prepare<[number], { id: number; title: string }>(
+        `SELECT n.id, n.title FROM notices n
+          WHERE NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)
+          ORDER BY n.created_at DESC, n.id DESC`,
+      )
+      .all(user.id);
+    return ok({ bsNotices });
+  });
+
+  // Everyone but the user themselves, to pick a person to write to.
+  userEndpoint(service, 'FINDALLUSER', ({ user, fields }) => {
+    const paging = fields.paging(20);
+    const search = fields.optionalText('realname', { label: '搜索内容', max: 50 });
+    const { rows, page } = listPage<Person>(
+      db,
+      'id AS userid, name AS realname, photourl',
+      'FROM users WHERE id <> ? AND instr(name, ?) > 0',
+      [user.id, search],
+      'id',
+      paging,
+    );
+    return ok(page(rows));
+  });
+
+  userEndpoint(service, 'BSLIST', ({ user, fields }) => {
+    const paging = fields.paging();
+    const search = fields.optionalText('toname', { label: '搜索内容', max: 50 });
+    return ok(conversationPage(db, user, paging, search));
+  });
+
+  // The latest page of a conversation, oldest message first as a chat shows it.
+  userEndpoint(service, 'CHAT', ({ user, fields }) => {
+    const { page, limit, offset } = fields.paging();
+    const other = partnerOf(db, user, fields);
+    const between = `FROM messages m WHERE ${visibleTo}
+                       AND ((m.from_id = ? AND m.to_id = ?) OR (m.from_id = ? AND m.to_id = ?))`;
+    const me = user.id;
+    const params = [me, me, me, other.userid, other.userid, me];
+    const total = db.prepare<number[], { n: number }>(`SELECT COUNT(*) AS n ${between}`).get(...params);
+    const rows = db
+      .prepare<number[], Omit<MessageRow, 'fromname' | 'toname' | 'photourl'>>(
+        `SELECT m.id, m.from_id AS fromid, m.to_id AS toid, m.content, m.created_at ${between}
+          ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...params, limit, offset);
+    const datalist = rows.reverse().map(({ created_at, ...message }) => ({
+      ...message,
+      createtime: created_at,
+      createtimestr: formatTime(created_at),
+    }));
+    return ok({ ...pageOf(datalist, page, limit, total?.n ?? 0), user: personOf(db, me), other });
+  });
+
+  userEndpoint(service, 'ADDBSMESSAGE', ({ user, fields }) => {
+    const toid = fields.int('toid', '接收人编号', { min: 1 });
+    // Kept as typed: only a message of nothing but spaces is refused.
+    const content = fields.raw('content', '消息内容');
+    if (content.trim() === '') throw new Refusal('消息内容不能为空');
+    if (content.length > messageMaxLength) throw new Refusal('消息内容过长');
+    if (toid === user.id || !personOf(db, toid)) throw new Refusal('接收人不存在');
+    const now = Date.now();
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO messages (from_id, to_id, content, created_at) VALUES (?, ?, ?, ?)')
+      .run(user.id, toid, content, now);
+    return ok({
+      bsMessage: {
+        id: Number(lastInsertRowid),
+        fromid: user.id,
+        toid,
+        content,
+        createtime: now,
+        createtimestr: formatTime(now),
+      },
+    });
+  });
+
+  // Deletes the whole conversation with the row's other party, for the user only.
+  userEndpoint(service, 'DELBSMESSAGE', ({ user, fields }) => {
+    const paging = fields.paging();
+    const toid = fields.int('toid', '接收人编号', { min: 1 });
+    const fromid = fields.int('fromid', '发送人编号', { min: 1 });
+    if (fromid !== user.id && toid !== user.id) throw new Refusal('无权删除该消息');
+    const other = fromid === user.id ? toid : fromid;
+    const hidden = db.transaction(() => {
+      const sent = db
+        .prepare(
+          'UPDATE messages SET hidden_for_sender = 1 WHERE from_id = ? AND to_id = ? AND hidden_for_sender = 0',
+        )
+        .run(user.id, other).changes;
+      const received = db
+        .prepare(
+          'UPDATE messages SET hidden_for_receiver = 1 WHERE to_id = ? AND from_id = ? AND hidden_for_receiver = 0',
+        )
+        .run(user.id, other).changes;
+      return sent + received;
+    })();
+    if (hidden === 0) throw new Refusal('消息不存在');
+    return ok(conversationPage(db, user, paging, ''));
+  });
+}

@@ -1,0 +1,451 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyError, FastifyReply } from 'fastify';
+
+import type { Db } from '../db';
+import { Fields, ok, pageOf, Refusal, type Service, userEndpoint } from '../http';
+import { readPicture, storePicture } from '../photos';
+import { type CourseRow, dateText, idOf, likeText, studyableCourse, timeText } from './training';
+
+// Studying a course: the rule and sign-in, study periods and positions, the
+// supervision checks (roll calls, check photographs, homework pages) and the
+// stand-in of the live-classroom room page.
+
+const minute = 60_000;
+/** The video screen reports the position this often; a study period is alive at most this long after. */
+const positionReportMs = 5 * minute;
+/** A polled roll call is called again once the last one is this old. */
+const rollCallEveryMs = 10 * minute;
+
+/** Without a rule of its own a course is studied any day, any time, without checks. */
+const openRule = {
+  signtype: 0,
+  teachweek: '0,1,2,3,4,5,6',
+  teachtime: Array(7).fill('00:00:00 - 23:59:59').join(','),
+  photoweek: '0,1,2,3,4,5,6',
+  intervaltc: 0,
+  calltype: 2,
+  calltime: 60,
+  isphoto: 0,
+  phototime: 0,
+};
+
+type RuleRow = typeof openRule & { id: number | null };
+
+type PeriodRow = { id: number; course_id: number; pertype: number; pertitle: string; total_seconds: number };
+
+/** A video (not a chapter) of the course. */
+function videoOf(db: Db, course: CourseRow, periodId: number): PeriodRow {
+  const period = db
+    .prepare<[number], PeriodRow>(
+      'SELECT id, course_id, pertype, pertitle, total_seconds FROM periods WHERE id = ?',
+    )
+    .get(periodId);
+  if (!period || period.course_id !== course.id || period.pertype === 1) throw new Refusal('视频不存在');
+  return period;
+}
+
+/** The course of a check, which must be of the class the request names. */
+function checkedCourse(db: Db, fields: Fields, userId: number): CourseRow {
+  const courseId = idOf(fields, 'couid', '课程');
+  const classId = idOf(fields, 'claid', '班级');
+  const course = studyableCourse(db, courseId, userId);
+  if (course.class_id !== classId) throw new Refusal('班级与课程不符');
+  return course;
+}
+
+function ruleOf(db: Db, courseId: number): RuleRow {
+  return (
+    db.prepare<[number], RuleRow>('SELECT * FROM study_rules WHERE course_id = ?').get(courseId) ?? {
+      ...openRule,
+      id: null,
+    }
+  );
+}
+
+function signedInToday(db: Db, userId: number, courseId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM course_signins WHERE user_id = ? AND course_id = ? AND day = ?')
+    .get(userId, courseId, dateText(Date.now()));
+}
+
+/** "1小时5分20秒", "5分20秒" or "20秒". */
+export function durationText(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  if (h > 0) return `${h}小时${m}分${s}秒`;
+  if (m > 0) return `${m}分${s}秒`;
+  return `${s}秒`;
+}
+
+type OpenLog = { id: number; started_at: number; seen_at: number };
+
+/**
+ * Ends the person's open study period. One left open by a player that went
+ * away without its end report ends where it was last known to be alive.
+ */
+function endOpenLog(db: Db, userId: number, now: number): (OpenLog & { ended_at: number }) | null {
+  const open = db
+    .prepare<[number], OpenLog>(
+      'SELECT id, started_at, seen_at FROM learn_logs WHERE user_id = ? AND ended_at IS NULL ORDER BY id DESC',
+    )
+    .get(userId);
+  if (!open) return null;
+  const endedAt = Math.max(open.started_at, Math.min(now, open.seen_at + positionReportMs + minute));
+  db.prepare('UPDATE learn_logs SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(
+    endedAt,
+    userId,
+  );
+  return { ...open, ended_at: endedAt };
+}
+
+// A position is seconds, at most a day, with a fraction as long as a double's decimal text gives.
+const positionPattern = /^\d{1,5}(\.\d{1,20})?$/;
+
+const escapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(value: string | number): string {
+  return String(value).replace(/[&<>"']/g, (c) => escapes[c] ?? c);
+}
+
+/** Sends a small page whose only script and style carry this response's nonce. */
+function sendPage(reply: FastifyReply, title: string, body: (nonce: string) => string): FastifyReply {
+  const nonce = randomBytes(16).toString('base64');
+  const html = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style nonce="${nonce}">
+body { margin: 0; font-family: sans-serif; color: #333; background: #f5f6f8; }
+header { background: #4093f3; color: #fff; padding: 14px 16px; font-size: 18px; }
+main { padding: 16px; }
+.card { background: #fff; border-radius: 8px; padding: 16px; margin-bottom: 16px; line-height: 1.6; }
+.label { color: #999; }
+button { width: 100%; border: 0; border-radius: 6px; background: #4093f3; color: #fff; font-size: 17px; padding: 12px; }
+</style>
+</head>
+<body>
+${body(nonce)}
+</body>
+</html>`;
+  return reply
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'`,
+    )
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+// The page tells the program it is finished: through the native web view's
+// channel where it exists, else to the frame's parent (the web build). The
+// message says only that the page is done, so any parent may read it.
+const finishScript = (nonce: string) => `<script nonce="${nonce}">
+document.getElementById('finish').addEventListener('click', function () {
+  var message = JSON.stringify({ type: 'homework', finished: true });
+  if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) window.ReactNativeWebView.postMessage(message);
+  else if (window.parent && window.parent !== window) window.parent.postMessage(message, '*');
+  this.disabled = true;
+});
+</script>`;
+
+function homeworkPage(reply: FastifyReply, title: string, text: string, button: string) {
+  return sendPage(
+    reply,
+    title,
+    (nonce) => `<header>课后作业</header>
+<main>
+<div class="card"><h2>${escapeHtml(title)}</h2><p>${escapeHtml(text).replace(/\n/g, '<br>')}</p></div>
+<button id="finish" type="button">${escapeHtml(button)}</button>
+</main>
+${finishScript(nonce)}`,
+  );
+}
+
+export function register(service: Service): void {
+  const { db, settings } = service;
+
+  // Opening a video: its rule, the sign-in still owed today, its homework and where it was left.
+  userEndpoint(service, 'SEARCHRULE', ({ fields, user }) => {
+    const course = studyableCourse(db, idOf(fields, 'couid', '课程'), user.id);
+    const period = videoOf(db, course, idOf(fields, 'perid', '视频'));
+    const rule = ruleOf(db, course.id);
+    const owesSignIn = rule.signtype !== 0 && !signedInToday(db, user.id, course.id);
+    db.prepare(
+      `INSERT INTO study_openings (user_id, course_id, period_id, opened_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET course_id = excluded.course_id,
+           period_id = excluded.period_id, opened_at = excluded.opened_at`,
+    ).run(user.id, course.id, period.id, Date.now());
+    const position = db
+      .prepare<[number, number], { currtime: number }>(
+        'SELECT currtime FROM video_positions WHERE user_id = ? AND period_id = ?',
+      )
+      .get(user.id, period.id);
+    const homeworkList = db
+      .prepare('SELECT id, period_id AS pid, title FROM homework WHERE period_id = ? ORDER BY id')
+      .all(period.id);
+    return ok({
+      // Always set: the client waits until it sees the rule taken up.
+      issign: 1,
+      issingpt: owesSignIn && rule.signtype === 1 ? 1 : 0,
+      issingface: owesSignIn && rule.signtype === 2 ? 1 : 0,
+      bsRule: {
+        id: rule.id,
+        claid: course.class_id,
+        couid: course.id,
+        teachweek: rule.teachweek,
+        teachtime: rule.teachtime,
+        photoweek: rule.photoweek,
+        intervaltc: rule.intervaltc,
+        calltype: rule.calltype,
+        calltime: rule.calltime,
+        isphoto: rule.isphoto,
+        phototime: rule.phototime,
+      },
+      bsPeriod: {
+        id: period.id,
+        couid: course.id,
+        pertitle: period.pertitle,
+        totaltime: period.total_seconds,
+      },
+      homeworkList,
+      currtime: course.coutype === 1 ? (position?.currtime ?? 0) : 0,
+    });
+  });
+
+  // type 1 plain, 2 with a photograph; one sign-in a day and course.
+  userEndpoint(service, 'ADDSIGN', ({ fields, user }) => {
+    const course = checkedCourse(db, fields, user.id);
+    const type = fields.int('type', '签到方式', { min: 1, max: 2 });
+    const rule = ruleOf(db, course.id);
+    if (rule.signtype === 2 && type !== 2) throw new Refusal('该课程需要拍照签到');
+    let photo: Buffer | null = null;
+    if (type === 2) {
+      if (!fields.has('imgData')) throw new Refusal('照片不能为空');
+      photo = readPicture(fields.raw('imgData', '照片'));
+    }
+    if (signedInToday(db, user.id, course.id)) return ok({}, '今日已签到');
+    const file = photo ? storePicture(settings.dataDir, 'checks', photo) : null;
+    const now = Date.now();
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO course_signins (user_id, course_id, class_id, type, photo, day, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(user.id, course.id, course.class_id, type, file, dateText(now), now);
+    return ok({ id: Number(lastInsertRowid) }, '签到成功');
+  });
+
+  const unansweredCall = db.prepare<[number, number], { id: number; created_at: number }>(
+    `SELECT id, created_at FROM roll_calls WHERE user_id = ? AND course_id = ? AND answered_at IS NULL
+      ORDER BY id DESC`,
+  );
+  const addCall = db.prepare(
+    'INSERT INTO roll_calls (user_id, course_id, class_id, kind, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  // Polled: the teacher's call stands until it is answered, and is made again
+  // once the last one is old enough. "404" tells the player there is none now.
+  userEndpoint(service, 'INSERTCALLING', ({ fields, user }) => {
+    const course = checkedCourse(db, fields, user.id);
+    const open = unansweredCall.get(user.id, course.id);
+    if (open) return ok({ id: open.id });
+    const now = Date.now();
+    const last = db
+      .prepare<[number, number], { created_at: number }>(
+        'SELECT MAX(created_at) AS created_at FROM roll_calls WHERE user_id = ? AND course_id = ?',
+      )
+      .get(user.id, course.id);
+    if (last?.created_at && now - last.created_at < rollCallEveryMs) throw new Refusal('暂无点名', '404');
+    const { lastInsertRowid } = addCall.run(user.id, course.id, course.class_id, 1, now);
+    return ok({ id: Number(lastInsertRowid) }, '老师点名');
+  });
+
+  // Once the rule's time has come: a call stays one call until it is answered.
+  userEndpoint(service, 'INSERTCALL', ({ fields, user }) => {
+    const course = checkedCourse(db, fields, user.id);
+    const open = unansweredCall.get(user.id, course.id);
+    if (open) return ok({ id: open.id });
+    const { lastInsertRowid } = addCall.run(user.id, course.id, course.class_id, 2, Date.now());
+    return ok({ id: Number(lastInsertRowid) }, '老师点名');
+  });
+
+  userEndpoint(service, 'UPDATECALL', ({ fields, user }) => {
+    const id = idOf(fields, 'id', '点名');
+    const call = db
+      .prepare<[number, number], { answered_at: number | null }>(
+        'SELECT answered_at FROM roll_calls WHERE id = ? AND user_id = ?',
+      )
+      .get(id, user.id);
+    if (!call) throw new Refusal('点名不存在');
+    if (call.answered_at !== null) throw new Refusal('该点名已应答');
+    db.prepare('UPDATE roll_calls SET answered_at = ? WHERE id = ?').run(Date.now(), id);
+    return ok({}, '点名成功');
+  });
+
+  // The photo check answers with its own record, refusals and bad requests included.
+  service.app.register(async (scope) => {
+    scope.setErrorHandler((error: FastifyError | Refusal, _request, reply) => {
+      if (error instanceof Refusal) return reply.code(200).send({ state: 0, errmsg: error.message });
+      const status = 'statusCode' in error ? (error.statusCode ?? 500) : 500;
+      if (status === 413) return reply.code(200).send({ state: 0, errmsg: '照片过大' });
+      if (status >= 400 && status < 500) return reply.code(200).send({ state: 0, errmsg: '请求格式不正确' });
+      console.error('service fault:', error.message);
+      return reply.code(500).send({ state: 0, errmsg: '服务器内部错误' });
+    });
+    userEndpoint({ ...service, app: scope }, 'ADDPHOTO', ({ fields, user }) => {
+      const course = checkedCourse(db, fields, user.id);
+      if (!fields.has('imgData')) throw new Refusal('照片不能为空');
+      const photo = readPicture(fields.raw('imgData', '照片'));
+      const file = storePicture(settings.dataDir, 'checks', photo);
+      db.prepare(
+        'INSERT INTO check_photos (user_id, course_id, class_id, photo, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(user.id, course.id, course.class_id, file, Date.now());
+      return { state: 1, errmsg: '验证成功' };
+    });
+  });
+
+  // Names no video: the position is that of the video opened last.
+  userEndpoint(service, 'UPDATEVIDEO', ({ fields, user }) => {
+    const text = fields.text('currtime', { label: '播放位置', max: 26, pattern: positionPattern });
+    const currtime = Number(text);
+    if (currtime > 86_400) throw new Refusal('播放位置超出范围');
+    const opening = db
+      .prepare<[number], { period_id: number; coutype: number }>(
+        `SELECT o.period_id, c.coutype FROM study_openings o JOIN courses c ON c.id = o.course_id
+          WHERE o.user_id = ?`,
+      )
+      .get(user.id);
+    if (!opening) throw new Refusal('请先打开课程视频');
+    const now = Date.now();
+    // A live room has no position of its own: the report only keeps the study period alive.
+    if (opening.coutype === 1)
+      db.prepare(
+        `INSERT INTO video_positions (user_id, period_id, currtime, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, period_id) DO UPDATE SET currtime = excluded.currtime,
+             updated_at = excluded.updated_at`,
+      ).run(user.id, opening.period_id, currtime, now);
+    db.prepare('UPDATE learn_logs SET seen_at = ? WHERE user_id = ? AND ended_at IS NULL').run(now, user.id);
+    return ok({ currtime });
+  });
+
+  userEndpoint(service, 'STUDY', ({ fields, user }) => {
+    const course = studyableCourse(db, idOf(fields, 'couid', '课程'), user.id);
+    const period = videoOf(db, course, idOf(fields, 'perid', '视频'));
+    const now = Date.now();
+    endOpenLog(db, user.id, now);
+    const { lastInsertRowid } = db
+      .prepare(
+        'INSERT INTO learn_logs (user_id, course_id, period_id, started_at, seen_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(user.id, course.id, period.id, now, now);
+    return ok({ id: Number(lastInsertRowid), starttimestr: timeText(now) }, '开始学习');
+  });
+
+  userEndpoint(service, 'ENDSTUDY', ({ user }) => {
+    const ended = endOpenLog(db, user.id, Date.now());
+    if (!ended) throw new Refusal('没有进行中的学习');
+    return ok({ id: ended.id, timelengthstr: durationText(ended.ended_at - ended.started_at) }, '学习结束');
+  });
+
+  // The person's finished study periods, newest first; `title` searches the video titles.
+  userEndpoint(service, 'LISRSTUDY', ({ fields, user }) => {
+    const { page, limit, offset } = fields.paging();
+    const title = fields.optionalText('title', { label: '标题', max: 50 });
+    const couid = fields.optionalInt('couid', '课程', { min: 1 });
+    if (couid !== null && !db.prepare('SELECT 1 FROM courses WHERE id = ?').get(couid))
+      throw new Refusal('课程不存在');
+    const where = `WHERE l.user_id = ? AND l.ended_at IS NOT NULL AND (? IS NULL OR l.course_id = ?)
+      AND p.pertitle LIKE ? ESCAPE '\\'`;
+    const args: [number, number | null, number | null, string] = [user.id, couid, couid, likeText(title)];
+    const from = 'FROM learn_logs l JOIN periods p ON p.id = l.period_id';
+    const { total } = db
+      .prepare<typeof args, { total: number }>(`SELECT COUNT(*) AS total ${from} ${where}`)
+      .get(...args) ?? { total: 0 };
+    const rows = db
+      .prepare<
+        [...typeof args, number, number],
+        { id: number; started_at: number; ended_at: number; pertitle: string; course_id: number }
+      >(
+        `SELECT l.id, l.started_at, l.ended_at, p.pertitle, l.course_id ${from} ${where}
+          ORDER BY l.started_at DESC, l.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, limit, offset);
+    const datalist = rows.map((row) => ({
+      id: row.id,
+      couid: row.course_id,
+      pertitle: row.pertitle,
+      starttimestr: timeText(row.started_at),
+      endtimestr: timeText(row.ended_at),
+      timelengthstr: durationText(row.ended_at - row.started_at),
+    }));
+    return ok(pageOf(datalist, page, limit, total));
+  });
+
+  // The homework page shown during study. A page that cannot show its homework
+  // still offers its button, so the video is not held for ever.
+  userEndpoint(
+    service,
+    'STARTMYHOMEWORK',
+    ({ request, reply, user }) => {
+      const query = new Fields((request.query ?? {}) as Record<string, unknown>);
+      let homework: { id: number; title: string; content: string; course_id: number } | undefined;
+      try {
+        const pid = idOf(query, 'pid', '视频');
+        const hid = idOf(query, 'hid', '作业');
+        homework = db
+          .prepare<[number, number], { id: number; title: string; content: string; course_id: number }>(
+            `SELECT h.id, h.title, h.content, p.course_id FROM homework h JOIN periods p ON p.id = h.period_id
+              WHERE h.id = ? AND h.period_id = ?`,
+          )
+          .get(hid, pid);
+        if (!homework) throw new Refusal('作业不存在');
+        studyableCourse(db, homework.course_id, user.id);
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        return homeworkPage(reply, '作业', error.message, '关　闭');
+      }
+      return homeworkPage(reply, homework.title, homework.content, '完成作业');
+    },
+    'GET',
+  );
+
+  // Stands in for the live-classroom provider's room page.
+  service.app.get('/web/room/prepare', (request, reply) => {
+    const query = new Fields((request.query ?? {}) as Record<string, unknown>);
+    let room = '';
+    let code = '';
+    try {
+      room = query.text('room_id', { label: '房间号', max: 64 });
+      code = query.optionalText('code', { label: '学员码', max: 64 });
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      return sendPage(
+        reply,
+        '直播课堂',
+        () => `<header>直播课堂</header><main><div class="card">${escapeHtml(error.message)}</div></main>`,
+      );
+    }
+    return sendPage(
+      reply,
+      '直播课堂',
+      () => `<header>直播课堂</header>
+<main>
+<div class="card"><span class="label">房间号：</span><span id="room">${escapeHtml(room)}</span><br>
+<span class="label">学员码：</span><span id="code">${escapeHtml(code)}</span></div>
+<div class="card">直播尚未开始，请在上课时间进入。</div>
+</main>`,
+    );
+  });
+}

@@ -109,10 +109,21 @@ async function main() {
       { key: 'LISRSTUDY', fields: { page: '1', limit: '10' } },
       { key: 'KSLIST', fields: { page: '1', limit: '10' } },
       { key: 'BSLIST', fields: { page: '1', limit: '10' } },
+      { key: 'SEARCHRULE', fields: { couid: '101', perid: '2' } },
+      { key: 'STUDY', fields: { couid: '101', perid: '2' } },
       { key: 'UPDATEVIDEO', fields: { currtime: '42' } },
+      { key: 'ENDSTUDY', fields: {} },
     ];
+    // Each client has opened a video, as the app does before it reports on it.
+    await Promise.all(
+      cookies.map((cookie) =>
+        post(base, cookie, { key: 'SEARCHRULE', fields: { couid: '101', perid: '2' } }),
+      ),
+    );
     const latencies: number[] = [];
     const errors = new Map<string, number>();
+    // Refusals are answers, not errors: 50 clients of one trainee end each other's study periods.
+    const refusals = new Map<string, number>();
     const until = Date.now() + seconds * 1000;
     await Promise.all(
       cookies.map(async (cookie, index) => {
@@ -122,10 +133,11 @@ async function main() {
           try {
             const reply = await post(base, cookie, step);
             latencies.push(performance.now() - started);
-            const code = reply.status === 200 ? String(JSON.parse(reply.text).code ?? '200') : '';
-            if (reply.status !== 200 || code !== '200') {
-              const label = `${step.key} ${reply.status} ${code}`;
+            if (reply.status !== 200) {
+              const label = `${step.key} status ${reply.status}`;
               errors.set(label, (errors.get(label) ?? 0) + 1);
+            } else if (String(JSON.parse(reply.text).code) !== '200') {
+              refusals.set(step.key, (refusals.get(step.key) ?? 0) + 1);
             }
           } catch (error) {
             const label = `${step.key} ${error instanceof Error ? error.message : 'failed'}`;
@@ -141,6 +153,7 @@ async function main() {
     console.log(`requests per second: ${(latencies.length / seconds).toFixed(0)}`);
     console.log(`latency ms: p50 ${at(0.5)}, p90 ${at(0.9)}, p99 ${at(0.99)}, max ${at(1)}`);
     console.log(errors.size === 0 ? 'errors: none' : `errors: ${JSON.stringify(Object.fromEntries(errors))}`);
+    console.log(`refusals: ${refusals.size === 0 ? 'none' : JSON.stringify(Object.fromEntries(refusals))}`);
     process.exitCode = errors.size === 0 ? 0 : 1;
   } finally {
     child.kill();

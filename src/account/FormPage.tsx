@@ -46,8 +46,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#dddddd',
   },
-  label: { width: autoWidth(80), color: colors.text, fontSize: setSpText(15) },
-  field: { flex: 1, height: '100%', padding: 0, color: colors.text, fontSize: setSpText(15) },
+  label: { width: autoWidth(80), flexShrink: 0, color: colors.text, fontSize: setSpText(15) },
+  // minWidth 0: a browser's input is otherwise never narrower than its default size,
+  // and the label beside it would give way instead.
+  field: { flex: 1, minWidth: 0, height: '100%', padding: 0, color: colors.text, fontSize: setSpText(15) },
   submit: {
     height: autoheight(44),
     marginHorizontal: autoWidth(15),

@@ -173,7 +173,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#cccccc',
   },
   icon: { width: autoWidth(20), height: autoWidth(20), marginRight: autoWidth(10) },
-  input: { flex: 1, height: '100%', padding: 0, color: colors.text, fontSize: setSpText(15) },
+  // minWidth 0: a browser's input is otherwise never narrower than its default size.
+  input: { flex: 1, minWidth: 0, height: '100%', padding: 0, color: colors.text, fontSize: setSpText(15) },
   captcha: { width: autoWidth(90), height: autoheight(34), marginLeft: autoWidth(8) },
   forgot: {
     alignSelf: 'flex-end',

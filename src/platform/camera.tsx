@@ -125,7 +125,19 @@ const NativeLens = forwardRef<CameraHandle, CameraPreviewProps>(function NativeL
     }),
     [],
   );
-  return <CameraView ref={camera} facing={facing} flash="off" style={style} onCameraReady={onReady} />;
+  // The caller's style sizes a frame the camera fills: on the web the camera's own
+  // view also takes flex 1, which would share the height with its siblings.
+  return (
+    <View style={style}>
+      <CameraView
+        ref={camera}
+        facing={facing}
+        flash="off"
+        style={StyleSheet.absoluteFill}
+        onCameraReady={onReady}
+      />
+    </View>
+  );
 });
 
 /**

@@ -55,7 +55,11 @@ export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
         {slides && slides.length > 1 ? (
           <View style={styles.dots} pointerEvents="none">
             {slides.map((_banner, index) => (
-              <View key={index} style={[styles.dot, index === page && styles.dotOn]} />
+              <View
+                key={index}
+                testID={index === page ? 'banner-dot-current' : 'banner-dot'}
+                style={[styles.dot, index === page && styles.dotOn]}
+              />
             ))}
           </View>
         ) : null}
@@ -90,7 +94,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   frame: { height: autoheight(150), borderRadius: 8, overflow: 'hidden' },
-  slide: { height: '100%' },
+  // A list cell has no height of its own to take a percentage of.
+  slide: { height: autoheight(150) },
   picture: { width: '100%', height: '100%' },
   dots: {
     position: 'absolute',

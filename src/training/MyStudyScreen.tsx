@@ -66,7 +66,7 @@ export default observer(function MyStudyScreen() {
             <Pressable
               key={`${shown(tab.diccode)}-${index}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === picked }}
+              aria-selected={index === picked}
               style={[styles.tab, index === picked && styles.tabPicked]}
               onPress={() => pick(index, tab)}
             >

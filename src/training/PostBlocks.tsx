@@ -42,18 +42,19 @@ export const PostBlocks = memo(function PostBlocks({ posts }: { posts: readonly 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
+    gap: autoWidth(8),
     paddingHorizontal: autoWidth(12),
     paddingVertical: autoheight(12),
     backgroundColor: colors.white,
   },
+  // Wide enough for a cut name, five characters and "...", on one line.
   block: {
-    width: autoWidth(80),
+    flex: 1,
     height: autoheight(56),
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: autoWidth(4),
+    paddingHorizontal: autoWidth(2),
   },
-  text: { color: colors.white, fontSize: setSpText(13) },
+  text: { color: colors.white, fontSize: setSpText(12) },
 });

@@ -330,7 +330,7 @@ describe('registration', () => {
 
   it('refuses a mobile already registered', async () => refused(await sendCode(demo.username), /已注册/));
 
-  it('sends a six-digit code without printing it, and waits a minute before another', async () => {
+  it('sends a six-digit code without printing or storing it, and waits a minute before another', async () => {
     const log = mock.method(console, 'log', () => {});
     try {
       assert.equal((await sendCode(mobile)).json.code, '200');
@@ -340,6 +340,11 @@ describe('registration', () => {
     const code = codeFor(mobile) ?? '';
     assert.match(code, /^\d{6}$/);
     assert.ok(!log.mock.calls.some((call) => call.arguments.join(' ').includes(code)));
+    const stored = service.db
+      .prepare('SELECT code_digest FROM mobile_codes WHERE mobile = ?')
+      .pluck()
+      .get(mobile);
+    assert.match(String(stored), /^[0-9a-f]{64}$/);
     refused(await sendCode(mobile), /频繁/);
   });
 

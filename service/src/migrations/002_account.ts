@@ -23,7 +23,7 @@ export const account: Migration = {
       CREATE TABLE mobile_codes (
         mobile TEXT NOT NULL,
         purpose TEXT NOT NULL CHECK (purpose IN ('register', 'recover')),
-        code TEXT NOT NULL,
+        code_digest TEXT NOT NULL,
         expires_at INTEGER NOT NULL,
         tries_left INTEGER NOT NULL,
         sent_at INTEGER NOT NULL,

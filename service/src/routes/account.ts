@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -21,6 +21,12 @@ const codeRule = { label: '验证码', max: 6, pattern: /^\d{6}$/ };
 const unsafeText = /[<>"'`;\\\u0000-\u001f\u007f]/;
 
 type Purpose = 'register' | 'recover';
+
+// Codes are kept only as keyed digests; the key lives in memory, so neither the
+// database nor a copy of it shows a code. A restart makes pending codes unusable.
+const codeKey = randomBytes(32);
+const codeDigest = (mobile: string, purpose: Purpose, code: string) =>
+  createHmac('sha256', codeKey).update(`${purpose}\n${mobile}\n${code}`).digest('hex');
 
 type UserRow = {
   id: number;
@@ -117,10 +123,11 @@ function issueCode(service: Service, mobile: string, purpose: Purpose, now = Dat
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.transaction(() => {
     db.prepare(
-      `INSERT INTO mobile_codes (mobile, purpose, code, expires_at, tries_left, sent_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (mobile, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
-         tries_left = excluded.tries_left, sent_at = excluded.sent_at`,
-    ).run(mobile, purpose, code, now + codeLifetimeMs, codeTries, now);
+      `INSERT INTO mobile_codes (mobile, purpose, code_digest, expires_at, tries_left, sent_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (mobile, purpose) DO UPDATE SET code_digest = excluded.code_digest,
+         expires_at = excluded.expires_at, tries_left = excluded.tries_left, sent_at = excluded.sent_at`,
+    ).run(mobile, purpose, codeDigest(mobile, purpose, code), now + codeLifetimeMs, codeTries, now);
     sendMobileCode(settings, mobile, code);
   })();
 }
@@ -132,12 +139,12 @@ function issueCode(service: Service, mobile: string, purpose: Purpose, now = Dat
  */
 function useCode(db: Db, mobile: string, purpose: Purpose, typed: string, now = Date.now()): string | null {
   const row = db
-    .prepare<[string, Purpose], { code: string; expires_at: number; tries_left: number }>(
-      'SELECT code, expires_at, tries_left FROM mobile_codes WHERE mobile = ? AND purpose = ?',
+    .prepare<[string, Purpose], { code_digest: string; expires_at: number; tries_left: number }>(
+      'SELECT code_digest, expires_at, tries_left FROM mobile_codes WHERE mobile = ? AND purpose = ?',
     )
     .get(mobile, purpose);
   if (!row || row.tries_left <= 0 || row.expires_at <= now) return '验证码已失效，请重新获取';
-  if (!timingSafeEqual(Buffer.from(row.code), Buffer.from(typed))) {
+  if (!timingSafeEqual(Buffer.from(row.code_digest), Buffer.from(codeDigest(mobile, purpose, typed)))) {
     db.prepare('UPDATE mobile_codes SET tries_left = tries_left - 1 WHERE mobile = ? AND purpose = ?').run(
       mobile,
       purpose,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { noticeState } from '@/core/notices/state';
 import { appStore } from '@/core/store';
@@ -13,22 +13,12 @@ import {
   shownFacing,
 } from '@/platform/doubles/camera';
 import type { ScriptedReply } from '@/platform/doubles/transport';
-import { fakeService, focusedPath, pressBack, renderApp } from '@/testing/harness';
+import { fakeService, focusedPath, pressBack, renderApp, settle, wait } from '@/testing/harness';
 
 const user = Object.freeze({ id: 7, photourl: 'p.jpg', idcardurl: 'c.jpg' });
 const verdict = (data: unknown, code: unknown = '200'): ScriptedReply => ({
   json: { code, message: '', data },
 });
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-const wait = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
 
 async function openCamera() {
   await renderApp({ sessionid: 'old', at: 'Camera', params: { user, sessionid: 'new' } });

@@ -3,14 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { colors } from '@/core/theme';
+import { wideButton } from '@/core/wideButton';
 
 /** The registration and recovery forms: white rows on grey, the submit button below. */
 export function FormPage({ children, onSubmit }: { children: ReactNode; onSubmit: () => void }) {
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.rows}>{children}</View>
-      <Pressable accessibilityRole="button" onPress={onSubmit} style={styles.submit}>
-        <Text style={styles.submitText}>提　交</Text>
+      <Pressable accessibilityRole="button" onPress={onSubmit} style={wideButton.button}>
+        <Text style={wideButton.text}>提　交</Text>
       </Pressable>
     </ScrollView>
   );
@@ -50,14 +51,4 @@ const styles = StyleSheet.create({
   // minWidth 0: a browser's input is otherwise never narrower than its default size,
   // and the label beside it would give way instead.
   field: { flex: 1, minWidth: 0, height: '100%', padding: 0, color: colors.text, fontSize: setSpText(15) },
-  submit: {
-    height: autoheight(44),
-    marginHorizontal: autoWidth(15),
-    marginTop: autoheight(30),
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  submitText: { color: colors.white, fontSize: setSpText(16) },
 });

@@ -1,19 +1,9 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { noticeState } from '@/core/notices/state';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import * as timers from '@/platform/timers';
-import { bodyFields, fakeService, focusedPath, pressBack, renderApp } from '@/testing/harness';
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-const wait = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
+import { bodyFields, fakeService, focusedPath, pressBack, renderApp, settle, wait } from '@/testing/harness';
 
 type Form = {
   route: 'Regist' | 'FindPass';

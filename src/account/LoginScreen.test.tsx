@@ -5,7 +5,15 @@ import { openRoute } from '@/core/navigation';
 import { noticeState } from '@/core/notices/state';
 import { appStore } from '@/core/store';
 import type { ScriptedReply } from '@/platform/doubles/transport';
-import { fakeService, focusedPath, focusedRoute, renderApp, rootRoutes } from '@/testing/harness';
+import {
+  fakeService,
+  focusedPath,
+  focusedRoute,
+  renderApp,
+  rootRoutes,
+  settle,
+  wait,
+} from '@/testing/harness';
 
 const complete = Object.freeze({ id: 7, realname: '张三', photourl: 'p.jpg', idcardurl: 'c.jpg' });
 
@@ -13,17 +21,6 @@ const signedIn = (data: object = {}, code: unknown = '200'): ScriptedReply => ({
   json: { code, message: '', data: { userid: 7, sessionid: 'new', isloginverify: 0, ...data } },
 });
 const profile = (user: unknown, code: unknown = 200): ScriptedReply => ({ json: { code, data: { user } } });
-
-/** Lets the scripted replies and what follows them run, without moving the clock. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-const wait = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
 
 const captchaAddress = () => screen.getByTestId('captcha').props.source.uri as string;
 const toast = () => noticeState.toast;

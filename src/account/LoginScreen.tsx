@@ -1,5 +1,14 @@
-import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type ReactNode, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { address } from '@/core/config';
@@ -93,45 +102,34 @@ export default function LoginScreen() {
         <Image source={images['images/back.png']} style={styles.backIcon} />
       </Pressable>
       <Image source={images['images/login_logo.png']} style={styles.logo} resizeMode="contain" />
-      <View style={styles.row}>
-        <Image source={images['images/shouji.png']} style={styles.icon} />
-        <TextInput
-          style={styles.input}
-          placeholder="请输入用户名"
-          placeholderTextColor="#999999"
-          keyboardType="numeric"
-          value={username}
-          onChangeText={setUsername}
-        />
-      </View>
-      <View style={styles.row}>
-        <Image source={images['images/mima.png']} style={styles.icon} />
-        <TextInput
-          style={styles.input}
-          placeholder="请输入密码"
-          placeholderTextColor="#999999"
-          secureTextEntry
-          value={password}
-          onChangeText={setPassword}
-        />
-      </View>
-      <View style={styles.row}>
-        <Image source={images['images/yanzhengma.png']} style={styles.icon} />
-        <TextInput
-          style={styles.input}
-          placeholder="请输入验证码"
-          placeholderTextColor="#999999"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={captcha}
-          onChangeText={setCaptcha}
-        />
+      <IconRow
+        icon="images/shouji.png"
+        placeholder="请输入用户名"
+        keyboardType="numeric"
+        value={username}
+        onChangeText={setUsername}
+      />
+      <IconRow
+        icon="images/mima.png"
+        placeholder="请输入密码"
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+      />
+      <IconRow
+        icon="images/yanzhengma.png"
+        placeholder="请输入验证码"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={captcha}
+        onChangeText={setCaptcha}
+      >
         <CaptchaPicture
           uri={address('CHECKIMG', String(stamp))}
           onPress={renewCaptcha}
           style={styles.captcha}
         />
-      </View>
+      </IconRow>
       <Text style={styles.forgot} onPress={() => navigator.open('FindPass')} suppressHighlighting>
         忘记密码？
       </Text>
@@ -150,6 +148,22 @@ export default function LoginScreen() {
         <Text style={styles.buttonText}>注　册</Text>
       </Pressable>
     </ScrollView>
+  );
+}
+
+type IconRowProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+  icon: keyof typeof images;
+  children?: ReactNode;
+};
+
+/** A field on an underlined row, its icon before it and an optional control after it. */
+function IconRow({ icon, children, ...field }: IconRowProps) {
+  return (
+    <View style={styles.row}>
+      <Image source={images[icon]} style={styles.icon} />
+      <TextInput style={styles.input} placeholderTextColor="#999999" {...field} />
+      {children}
+    </View>
   );
 }
 

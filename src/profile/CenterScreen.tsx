@@ -9,6 +9,7 @@ import { notices } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { wideButton } from '@/core/wideButton';
 import { openAddress } from '@/platform/linking';
 
 import { centreUserHandling, showLoginUser } from './api';
@@ -85,8 +86,8 @@ export default function CenterScreen() {
           ))}
         </View>
       ))}
-      <Pressable accessibilityRole="button" onPress={signOut} style={styles.button}>
-        <Text style={styles.buttonText}>{user ? '退出账号' : '登录'}</Text>
+      <Pressable accessibilityRole="button" onPress={signOut} style={wideButton.button}>
+        <Text style={wideButton.text}>{user ? '退出账号' : '登录'}</Text>
       </Pressable>
       <Text accessibilityRole="link" onPress={() => navigator.open('Xy')} style={styles.link}>
         隐私协议|服务条款
@@ -134,17 +135,6 @@ const styles = StyleSheet.create({
   icon: { width: autoWidth(20), height: autoWidth(20), marginRight: autoWidth(12) },
   label: { flex: 1, color: colors.text, fontSize: setSpText(15) },
   arrow: { width: autoWidth(14), height: autoWidth(14) },
-  button: {
-    marginTop: autoheight(30),
-    marginHorizontal: autoWidth(15),
-    height: autoheight(44),
-    minHeight: 40,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  buttonText: { color: colors.white, fontSize: setSpText(16) },
   link: {
     marginTop: autoheight(16),
     alignSelf: 'center',

@@ -6,6 +6,7 @@ import { useNavigator } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { wideButton } from '@/core/wideButton';
 import { after } from '@/platform/timers';
 
 import { editPassword } from './api';
@@ -67,8 +68,8 @@ export default function ChangepassScreen() {
           maxLength={passwordLimit}
         />
       </Row>
-      <Pressable accessibilityRole="button" onPress={() => void submit()} style={styles.submit}>
-        <Text style={styles.submitText}>提交</Text>
+      <Pressable accessibilityRole="button" onPress={() => void submit()} style={wideButton.button}>
+        <Text style={wideButton.text}>提交</Text>
       </Pressable>
     </View>
   );
@@ -118,15 +119,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#cccccc',
   },
   clearText: { color: colors.white, fontSize: setSpText(14), lineHeight: setSpText(16) },
-  submit: {
-    marginTop: autoheight(30),
-    marginHorizontal: autoWidth(15),
-    height: autoheight(44),
-    minHeight: 40,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  submitText: { color: colors.white, fontSize: setSpText(16) },
 });

@@ -8,6 +8,7 @@ import { notices } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { wideButton } from '@/core/wideButton';
 import type { CameraFacing } from '@/platform/camera';
 
 import { editUser, uploadIdCard, uploadPortrait } from './api';
@@ -103,8 +104,12 @@ export default function SetOptionsScreen() {
             />
           </FormRow>
         ))}
-        <Pressable accessibilityRole="button" onPress={() => void save()} style={styles.save}>
-          <Text style={styles.saveText}>保存</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void save()}
+          style={[wideButton.button, styles.save]}
+        >
+          <Text style={wideButton.text}>保存</Text>
         </Pressable>
       </ScrollView>
       <CaptureOverlay facing={capture ? facingOf[capture] : null} onPicture={takeUp} />
@@ -156,15 +161,5 @@ const styles = StyleSheet.create({
   field: { flex: 1, paddingVertical: autoheight(8), color: colors.text, fontSize: setSpText(14) },
   pictureCell: { flex: 1, paddingVertical: autoheight(6) },
   thumb: { width: autoWidth(44), height: autoWidth(44), borderRadius: autoWidth(22) },
-  save: {
-    marginVertical: autoheight(30),
-    marginHorizontal: autoWidth(15),
-    height: autoheight(44),
-    minHeight: 40,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  saveText: { color: colors.white, fontSize: setSpText(16) },
+  save: { marginBottom: autoheight(30) },
 });

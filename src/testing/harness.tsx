@@ -88,3 +88,16 @@ export async function pressBack(): Promise<void> {
     if (!pressBackKey()) goBackFrom(undefined);
   });
 }
+
+/** Lets the scripted replies and what follows them run, without moving the clock. */
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+
+/** Moves the fake clock, then lets what it started run. */
+export const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });

@@ -1,16 +1,16 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { autoheight, autoWidth } from '@/core/layout';
-import { type LoadKind, PagedList, usePagedList } from '@/core/list';
+import { type LoadKind, usePagedList } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { colors } from '@/core/theme';
 
-import { classesByPost, classFields, type ClassRow, type Post } from './api';
-import { ClassRowView } from './ClassRowView';
+import { classesByPost, classFields, type Post } from './api';
+import { ClassRows } from './ClassRowView';
 import { PostPicker } from './PostPicker';
 import { SearchField } from './SearchField';
-import { idKey, shown } from './texts';
+import { shown } from './texts';
 
 const ALL_POSTS: Post = { dicname: '全部岗位', diccode: '' };
 
@@ -58,26 +58,13 @@ export function ClassList({ code }: { code?: string }) {
     void list.load('pick');
   };
 
-  const open = useCallback(
-    (row: ClassRow) => navigator.open('CourseDetails', { id: row.id ?? '' }),
-    [navigator],
-  );
-
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
         {allPosts ? <PostPicker entries={posts} picked={picked} onPick={pick} /> : null}
         <SearchField value={search} onChange={setSearch} onSubmit={() => void list.load('search')} />
       </View>
-      <PagedList
-        testID="class-list"
-        rows={list.rows}
-        refreshing={list.refreshing}
-        onRefresh={() => void list.load('refresh')}
-        onEndReached={list.onEndReached}
-        keyExtractor={idKey}
-        renderItem={({ item }) => <ClassRowView row={item} onOpen={open} />}
-      />
+      <ClassRows list={list} />
     </View>
   );
 }

@@ -1,14 +1,16 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { type LoadKind, PagedList } from '@/core/list';
+import { useNavigator } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { RemotePicture } from '@/platform/remotePicture';
 
 import type { ClassRow } from './api';
 import { classPicture } from './pictures';
-import { shown } from './texts';
+import { idKey, shown } from './texts';
 
 type Props = { row: ClassRow; onOpen: (row: ClassRow) => void };
 
@@ -63,3 +65,30 @@ export const rowStyles = StyleSheet.create({
   clock: { width: autoWidth(12), height: autoWidth(12), marginRight: autoWidth(4) },
   time: { flex: 1, color: '#999999', fontSize: setSpText(12) },
 });
+
+type ClassListState = {
+  rows: ClassRow[];
+  refreshing: boolean;
+  load: (kind: LoadKind) => Promise<void>;
+  onEndReached: () => void;
+};
+
+/** A paged list of classes: a pull refreshes it, the end loads the next page, a row opens its details. */
+export function ClassRows({ list }: { list: ClassListState }) {
+  const navigator = useNavigator();
+  const open = useCallback(
+    (row: ClassRow) => navigator.open('CourseDetails', { id: row.id ?? '' }),
+    [navigator],
+  );
+  return (
+    <PagedList
+      testID="class-list"
+      rows={list.rows}
+      refreshing={list.refreshing}
+      onRefresh={() => void list.load('refresh')}
+      onEndReached={list.onEndReached}
+      keyExtractor={idKey}
+      renderItem={({ item }) => <ClassRowView row={item} onOpen={open} />}
+    />
+  );
+}

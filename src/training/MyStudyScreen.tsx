@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
-import { type LoadKind, PagedList, usePagedList } from '@/core/list';
+import { type LoadKind, usePagedList } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
 
-import { type ClassRow, myClasses, myClassFields, type Post } from './api';
-import { ClassRowView } from './ClassRowView';
-import { idKey, shortName, shown } from './texts';
+import { myClasses, myClassFields, type Post } from './api';
+import { ClassRows } from './ClassRowView';
+import { shortName, shown } from './texts';
 
 const ALL_POSTS: Post = { dicname: '全部岗位', diccode: '' };
 
@@ -44,11 +44,6 @@ export default observer(function MyStudyScreen() {
     void list.load('pick');
   };
 
-  const open = useCallback(
-    (row: ClassRow) => navigator.open('CourseDetails', { id: row.id ?? '' }),
-    [navigator],
-  );
-
   if (!signedIn) {
     return (
       <View style={[styles.page, styles.signIn]}>
@@ -77,15 +72,7 @@ export default observer(function MyStudyScreen() {
           ))}
         </ScrollView>
       </View>
-      <PagedList
-        testID="class-list"
-        rows={list.rows}
-        refreshing={list.refreshing}
-        onRefresh={() => void list.load('refresh')}
-        onEndReached={list.onEndReached}
-        keyExtractor={idKey}
-        renderItem={({ item }) => <ClassRowView row={item} onOpen={open} />}
-      />
+      <ClassRows list={list} />
     </View>
   );
 });

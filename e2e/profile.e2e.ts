@@ -202,11 +202,12 @@ test('a trainee without photos completes the profile with the camera and is sign
   await snapshot(page, 'centre-after-profile');
 });
 
-// Classmates whose passwords this journey changes, one for each repetition.
+// Classmates whose passwords this journey changes, one for each repetition
+// (the recovery journey takes 13800000011 and the two after it).
 const passwordChangers = [
-  { mobile: '13800000010', name: '周婷' },
-  { mobile: '13800000011', name: '吴刚' },
-  { mobile: '13800000012', name: '徐丽' },
+  { mobile: '13800000020', name: '林峰' },
+  { mobile: '13800000021', name: '罗娜' },
+  { mobile: '13800000022', name: '郑凯' },
 ] as const;
 
 test('a changed password signs the trainee out, and only the new one signs in', async ({ page, request }) => {

@@ -19,17 +19,21 @@ async function signInAsDemo(page: Page) {
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 }
 
-/** A picture that has loaded and is drawn at a size. */
+/**
+ * A picture that has loaded and is drawn at a size. While it fades in, the
+ * stand-in it replaces may still be in the page beside it.
+ */
 async function expectPictureShown(picture: Locator) {
-  const img = picture.locator('img').first();
-  await expect(img).toHaveJSProperty('complete', true);
-  const drawn = await img.evaluate((element: HTMLImageElement) => {
-    const box = element.getBoundingClientRect();
-    return { loaded: element.naturalWidth > 0, width: box.width, height: box.height };
-  });
-  expect(drawn.loaded).toBe(true);
-  expect(drawn.width).toBeGreaterThan(10);
-  expect(drawn.height).toBeGreaterThan(10);
+  await expect
+    .poll(() =>
+      picture.locator('img').evaluateAll((images: HTMLImageElement[]) =>
+        images.some((image) => {
+          const box = image.getBoundingClientRect();
+          return image.complete && image.naturalWidth > 0 && box.width > 10 && box.height > 10;
+        }),
+      ),
+    )
+    .toBe(true);
 }
 
 /** The texts under `scope` that their boxes cut short. */

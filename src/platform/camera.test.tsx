@@ -68,6 +68,29 @@ describe('takeSmallJpeg', () => {
     expect(released.sort()).toEqual(['context', 'image']);
   });
 
+  it('waits for a browser camera whose first frame has not arrived, but not for ever', async () => {
+    const notReady = Object.assign(new Error('no frame yet'), { code: 'ERR_CAMERA_NOT_READY' });
+    const { camera } = scene(null);
+    const shot = { uri: 'file:///cache/shot.jpg', width: 3000, height: 4000, format: 'jpg' as const };
+    camera.takePictureAsync
+      .mockRejectedValueOnce(notReady)
+      .mockRejectedValueOnce(notReady)
+      .mockResolvedValueOnce(shot);
+    await expect(takeSmallJpeg(camera as never)).resolves.toBe('U01BTEw=');
+    expect(camera.takePictureAsync).toHaveBeenCalledTimes(3);
+
+    jest.useFakeTimers();
+    try {
+      camera.takePictureAsync.mockReset().mockRejectedValue(notReady);
+      const failure = takeSmallJpeg(camera as never).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(3100);
+      expect(await failure).toBeInstanceOf(Error);
+      expect(camera.takePictureAsync).toHaveBeenCalledTimes(31);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     { failAt: 'shot' as const, discarded: [] },
     { failAt: 'render' as const, discarded: ['file:///cache/shot.jpg'] },

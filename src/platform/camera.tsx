@@ -82,6 +82,24 @@ export const audioRationale: Rationale = {
   buttonNegative: '拒绝',
 };
 
+// A browser's camera answers as ready once its stream is open, which can be
+// before its first frame arrives; the still waits that long, up to a limit.
+const firstFrameWaitMs = 3000;
+const firstFrameStepMs = 100;
+
+async function stillOnceLive(camera: Pick<CameraView, 'takePictureAsync'>) {
+  for (let waited = 0; ; waited += firstFrameStepMs) {
+    try {
+      // imageType matters on the web alone, where the still is PNG by default.
+      return await camera.takePictureAsync({ quality: pictureQuality, imageType: 'jpg' });
+    } catch (error) {
+      const notYet = (error as { code?: unknown } | null)?.code === 'ERR_CAMERA_NOT_READY';
+      if (!notYet || waited >= firstFrameWaitMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, firstFrameStepMs));
+    }
+  }
+}
+
 /**
  * The one way a picture is taken. The rejection carries no detail on purpose:
  * the libraries' messages can quote the picture's data: address.
@@ -91,8 +109,7 @@ export async function takeSmallJpeg(camera: Pick<CameraView, 'takePictureAsync'>
   const natives: { release(): void }[] = [];
   try {
     // No base64 from the camera: the full-size text would only be thrown away.
-    // imageType matters on the web alone, where the still is PNG by default.
-    const shot = await camera.takePictureAsync({ quality: pictureQuality, imageType: 'jpg' });
+    const shot = await stillOnceLive(camera);
     files.push(shot.uri);
     const context = ImageManipulator.manipulate(shot.uri);
     natives.push(context);

@@ -54,7 +54,7 @@ function CapturePanel({ facing, onPicture }: Props & { facing: CameraFacing }) {
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !ready }}
+          aria-disabled={!ready}
           onPress={() => void shoot()}
           style={[styles.shoot, !ready && styles.waiting]}
         >

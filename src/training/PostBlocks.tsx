@@ -22,7 +22,7 @@ export const PostBlocks = memo(function PostBlocks({ posts }: { posts: readonly 
             key={slot}
             testID={`post-slot-${slot + 1}`}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !post }}
+            aria-disabled={!post}
             disabled={!post}
             style={[styles.block, { backgroundColor: colour }]}
             onPress={() =>

@@ -70,6 +70,7 @@ describe('a face check that does not pass', () => {
   it.each<[string, ScriptedReply, string | null]>([
     ['refused with a text', verdict({ state: 0, msg: '非本人' }), '非本人'],
     ['refused without a text', verdict({ state: 0, msg: '' }), null],
+    ['refused with a flag of another kind', verdict({ state: false, msg: '非本人' }), '非本人'],
     ['accepted, but the code is not 200', verdict({ state: 1, msg: '验证失败' }, '500'), '验证失败'],
   ])(
     '%s: the back key does nothing, the screen and the earlier session stay, and the trainee can try again',

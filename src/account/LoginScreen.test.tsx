@@ -142,6 +142,13 @@ describe('after a successful sign-in', () => {
       session: 'new',
     },
     {
+      name: 'a flag of another kind',
+      login: signedIn({ isloginverify: false }),
+      user: complete,
+      route: '首页',
+      session: 'new',
+    },
+    {
       name: 'no flag at all',
       login: signedIn({ isloginverify: undefined }),
       user: complete,

@@ -4,12 +4,14 @@ import { notices } from '@/core/notices';
 
 const hideProgress = () => notices.hideProgress();
 
-export type SignedIn = { userid: Loose; sessionid: string; isloginverify?: Loose | null };
+// The flags are only compared with 1: a value of any other kind (false, an
+// object) means "no" and must not spoil the reply.
+export type SignedIn = { userid: Loose; sessionid: string; isloginverify?: unknown };
 
 const signIn: Endpoint<SignedIn> = {
   key: 'LOGIN',
   account: true,
-  reply: z.object({ userid: loose, sessionid: text, isloginverify: maybe(loose) }),
+  reply: z.object({ userid: loose, sessionid: text, isloginverify: z.optional(z.unknown()) }),
 };
 
 /** The service reads the body whatever the status; a refusal is a plain toast with its message. */
@@ -45,11 +47,12 @@ export function showEditUser(userid: Loose) {
   });
 }
 
-export type Verdict = { state?: Loose | null; msg?: Loose | null };
+// `state` is such a flag too.
+export type Verdict = { state?: unknown; msg?: Loose | null };
 
 const verify: Endpoint<Verdict> = {
   key: 'LOGINVERIFY',
-  reply: z.object({ state: maybe(loose), msg: maybe(loose) }),
+  reply: z.object({ state: z.optional(z.unknown()), msg: maybe(loose) }),
 };
 
 /**

@@ -189,6 +189,7 @@ describe('uploads that do not go through', () => {
   it.each<[string, ScriptedReply]>([
     ['a rejected state', envelope({ state: '0', msg: '未识别到身份证' })],
     ['a refusing code', envelope({ state: '1', msg: '未识别到身份证', filename: 'x.jpg' }, '500')],
+    ['a refusing code without a file name', envelope({ state: '1', msg: '未识别到身份证' }, '500')],
   ])('shows data.msg for %s of the identity card and keeps the camera open', async (_name, reply) => {
     uploads(accepted('face.jpg'), reply);
     await openForm();
@@ -239,12 +240,18 @@ describe('uploads that do not go through', () => {
     expect(pictureAddress(`picture-${row}`)).toBe(photo('default.png'));
   });
 
-  it('answers an expired session on the portrait with the expiry alert', async () => {
+  it('answers an expired session on the portrait with the expiry alert, whose sign-out takes the camera down', async () => {
     uploads({ status: 403, body: '' });
+    fakeService.answer('LOGOUT', { json: {} });
     await openForm();
     await shoot('头像*');
     expect(screen.getByText('登录信息已过期')).toBeTruthy();
     expect(shownToast()).toBeNull();
+    expect(cameraOpen()).toBe(true);
+    await fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(focusedPath()).toEqual(['SignStack', 'Login']));
+    // The form stays below the sign-in stack; its camera must not cover the sign-in screen.
+    expect(screen.queryByTestId('camera-preview', { includeHiddenElements: true })).toBeNull();
   });
 
   it('reads the identity card’s reply whatever its status', async () => {

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps
 
 import { isSuccessCode, sameValue } from '@/core/http';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
-import { useBackKey, useNavigator, useParams } from '@/core/navigation';
+import { useBackKey, useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore } from '@/core/store';
@@ -42,6 +42,8 @@ export default function SetOptionsScreen() {
 
   // The form is left by saving or by being signed out, never by the back key.
   useBackKey(() => true);
+  // A sign-out (the expiry alert) leads away with the camera still up; it has no way out of its own.
+  useFocus(() => () => setCapture(null));
 
   const change = (key: keyof ProfileForm) => (value: string) => setForm((now) => ({ ...now, [key]: value }));
 

@@ -1,9 +1,12 @@
 import {
   type Endpoint,
   Escaped,
+  failureText,
   type Handling,
+  isSuccessCode,
   loose,
   maybe,
+  type Outcome,
   quiet,
   sameValue,
   send,
@@ -54,16 +57,14 @@ const portraitUpload = {
 
 const cardUpload = {
   key: 'UPFILESTU',
-  reply: z
-    .object({
-      ...uploadFields,
-      realname: maybe(loose),
-      sex: maybe(loose),
-      minzu: maybe(loose),
-      cardnum: maybe(loose),
-      address: maybe(loose),
-    })
-    .check(z.refine(accepted)),
+  reply: z.object({
+    ...uploadFields,
+    realname: maybe(loose),
+    sex: maybe(loose),
+    minzu: maybe(loose),
+    cardnum: maybe(loose),
+    address: maybe(loose),
+  }),
 } satisfies Endpoint<unknown>;
 
 const hideProgress = () => notices.hideProgress();
@@ -81,8 +82,8 @@ export function uploadPortrait(base64: string, navigator: Navigator) {
 }
 
 /** The identity card: the body is read whatever the status, and `code` is tested by the screen. */
-export function uploadIdCard(base64: string, navigator: Navigator) {
-  return send(cardUpload, {
+export async function uploadIdCard(base64: string, navigator: Navigator) {
+  const outcome = await send(cardUpload, {
     fields: [
       ['type', 'idcard'],
       ['img', Escaped.picture(base64)],
@@ -90,6 +91,14 @@ export function uploadIdCard(base64: string, navigator: Navigator) {
     handling: { ...quiet, anyStatus: true, failed: 'error', before: hideProgress },
     navigator,
   });
+  // Only a card the service took (code and state) must name its file; a refusal keeps its msg.
+  if (outcome.tag === 'success' && isSuccessCode(outcome.code) && !accepted(outcome.data)) {
+    hideProgress();
+    notices.toast('plain', failureText.incomplete);
+    console.log('UPFILESTU: exchange failed');
+    return { tag: 'failed', error: failureText.incomplete } satisfies Outcome<never>;
+  }
+  return outcome;
 }
 
 const onlyCode = { key: 'EDITUSER', reply: z.unknown() } satisfies Endpoint<unknown>;

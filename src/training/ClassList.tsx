@@ -24,7 +24,8 @@ export function ClassList({ code }: { code?: string }) {
   const allPosts = code === undefined;
   const [search, setSearch] = useState('');
   const [picked, setPicked] = useState<Post | null>(null);
-  const [posts, setPosts] = useState<readonly Post[]>([ALL_POSTS]);
+  // The picker offers nothing until a first load has named the posts.
+  const [posts, setPosts] = useState<readonly Post[]>([]);
   // Read by the request of a pick in the same handler that sets it.
   const postCode = useRef(code ?? '');
 

@@ -6,7 +6,7 @@ import { appStore } from '@/core/store';
 import { exitAppCalls, openedAddresses, setInstalledVersion } from '@/platform/doubles';
 import { fakeService, focusedRoute, renderApp, secureStorage } from '@/testing/harness';
 
-import { aPlan, aPost, settle, toastShown } from './fixtures';
+import { aPlan, aPost, pictureShown, settle, toastShown } from './fixtures';
 
 const plansReply = (data: object = {}) => ({ datalist: [aPlan()], gwList: { list: [] }, ...data });
 
@@ -274,6 +274,7 @@ describe('a plan', () => {
     ]) {
       expect(screen.getByText(line)).toBeTruthy();
     }
+    expect(pictureShown(screen.getByTestId('consultation-picture'))).toBe(`${Global.url}upload/zxwx/qr.png`);
   });
 
   it.each([

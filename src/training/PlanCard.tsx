@@ -51,6 +51,7 @@ export function PlanCard({ plan, onClose }: Props) {
           <Line text={`咨询电话：${shown(plan.zxdh)}`} />
           <Line text="咨询二维码：" />
           <RemotePicture
+            testID="consultation-picture"
             uri={consultationPicture(plan.zxwx)}
             standIn={images['images/tuceng.png']}
             contentFit="contain"

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
-import { goBackFrom } from '@/core/navigation';
+import { goBackFrom, openRoute } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import type { RouteName } from '@/core/routes';
 import { fakeService, focusedRoute, renderApp } from '@/testing/harness';
@@ -185,6 +185,24 @@ describe('the post picker of the class tab', () => {
     await pickPost('全部岗位');
     await waitFor(() => expect(bodies()).toHaveLength(3));
     expect(bodies().slice(1)).toEqual(['page=1&limit=10&gwcode=d1', 'page=1&limit=10&gwcode=']);
+  });
+
+  it('offers no entry until a first load has come in, then "全部岗位" and the posts', async () => {
+    fakeService.answer('FINDBYGWCODE', 'offline', { once: true });
+    fakeService.ok('FINDBYGWCODE', page(1, 1));
+    await show(classTab);
+    await waitFor(() => expect(toastShown()).toBe('plain:网络异常'));
+    await fireEvent.press(screen.getByText('选择岗位'));
+    expect(screen.getAllByText('选择岗位')).toHaveLength(2);
+    expect(screen.queryByText('全部岗位')).toBeNull();
+    await fireEvent.press(screen.getByTestId('overlay-backdrop'));
+    await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
+    await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
+    await act(async () => void goBackFrom(undefined));
+    await screen.findByText('班级100');
+    await fireEvent.press(screen.getByText('选择岗位'));
+    expect(screen.getByText('全部岗位')).toBeTruthy();
+    expect(screen.getByText('焊工')).toBeTruthy();
   });
 
   it('offers only "全部岗位" when the reply names no post list', async () => {

@@ -418,6 +418,7 @@ describe('refusals', () => {
     ['an unknown record', () => ['NEWPAPERDETAIL', { pid: open().paper_id, psid: 99999 }]],
     ['records of an unknown plan', () => ['SHOWUSERTASK', { page: 1, limit: 10, pid: 1, planid: 99999 }]],
     ['a check without a paper', () => ['INSPECT', {}]],
+    ['a check of an unknown paper', () => ['INSPECT', { pid: 99999 }]],
   ];
   for (const [name, request] of cases) {
     it(`refuses ${name} and changes nothing`, async () => {

@@ -241,6 +241,8 @@ describe('refusals', () => {
     ['a message to nobody', write({ toid: 99999 })],
     ['a message to oneself', () => write({ toid: demo() })()],
     ['a receiver that is not a number', write({ toid: '<script>' })],
+    ['a message sent with page 0', write({ page: 0 })],
+    ['a message sent with a limit that is a word', write({ limit: 'ten' })],
     [
       'deleting someone else’s messages',
       () => ['DELBSMESSAGE', { page: 1, limit: 10, fromid: lihua(), toid: zhao() }],

@@ -450,8 +450,17 @@ export function register(service: Service): void {
     return ok(page(datalist));
   });
 
+  // msg "true" when the trainee has submitted the paper, "false" while not; a paper
+  // of none of the trainee's plans is refused like any unknown one.
   stateEndpoint(service, 'INSPECT', ({ user, fields }) => {
     const pid = fields.int('pid', '试卷编号', { min: 1 });
+    const known = db
+      .prepare(
+        `SELECT 1 FROM exam_plans p JOIN exam_plan_users u ON u.plan_id = p.id
+          WHERE p.paper_id = ? AND u.user_id = ?`,
+      )
+      .get(pid, user.id);
+    if (!known) throw new Refusal('试卷不存在');
     const submitted = db
       .prepare<[number, number], { id: number }>(
         'SELECT id FROM exam_attempts WHERE paper_id = ? AND user_id = ? AND submitted_at IS NOT NULL LIMIT 1',

@@ -176,6 +176,8 @@ export function register(service: Service): void {
   });
 
   userEndpoint(service, 'ADDBSMESSAGE', ({ user, fields }) => {
+    // The screen sends the page it shows beside the message; a bad one refuses the send.
+    fields.paging();
     const toid = fields.int('toid', '接收人编号', { min: 1 });
     // Kept as typed: only a message of nothing but spaces is refused.
     const content = fields.raw('content', '消息内容');

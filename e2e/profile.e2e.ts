@@ -167,6 +167,7 @@ test('a trainee without photos completes the profile with the camera and is sign
       const shoot = button(page, '拍摄');
       await expect(shoot).toBeVisible();
       await expect(shoot).not.toHaveAttribute('aria-disabled', 'true');
+      await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
       expect(await askedCameras()).not.toEqual(before);
       expect(await askedCameras()).toContain(camera);
       await snapshot(page, `camera-${camera}`);

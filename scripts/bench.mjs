@@ -130,9 +130,13 @@ const table = [
 ].join('\n');
 
 console.log(`\n${table}\n`);
+// The file's later sections (the service's load run) are written by hand and kept.
+const resultsFile = path.join(rootDir, 'bench/results.md');
+const previous = existsSync(resultsFile) ? readFileSync(resultsFile, 'utf8') : '';
+const laterSections = previous.indexOf('\n## ') >= 0 ? previous.slice(previous.indexOf('\n## ')) : '';
 writeFileSync(
-  path.join(rootDir, 'bench/results.md'),
+  resultsFile,
   `# Web build against a bare app of the same stack\n\n` +
     `Headless Chromium, CPU slowed ${cpuSlowdown}x, served from loopback; time is navigation start to the home text laid out.\n` +
-    `Run on ${new Date().toISOString().slice(0, 10)}.\n\n${table}\n`,
+    `Run on ${new Date().toISOString().slice(0, 10)}.\n\n${table}\n${laterSections}`,
 );

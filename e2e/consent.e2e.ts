@@ -56,22 +56,37 @@ test('a first start asks for consent once, then opens the tabs', async ({ page }
   });
 });
 
-test('the tab labels are drawn whole, not cut by their boxes', async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('one', '1'));
-  await page.goto('/');
-  await expectTabs(page);
-  const cut = await page.getByRole('tab').evaluateAll((tabs) =>
-    tabs.flatMap((tab) =>
-      [...tab.querySelectorAll('*')]
-        .filter((element) => element.children.length === 0 && element.textContent?.trim())
-        .filter(
-          (text) => text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1,
-        )
-        .map(
-          (text) =>
-            `${text.textContent}: ${text.scrollWidth}×${text.scrollHeight} in ${text.clientWidth}×${text.clientHeight}`,
+for (const [screen, viewport] of [
+  ['a phone', undefined],
+  ['a small phone', { width: 320, height: 568 }],
+] as const) {
+  test.describe(screen, () => {
+    if (viewport) test.use({ viewport });
+
+    test('the tab labels are drawn whole, not cut by their boxes or the screen', async ({ page }) => {
+      await page.addInitScript(() => window.localStorage.setItem('one', '1'));
+      await page.goto('/');
+      await expectTabs(page);
+      const cut = await page.getByRole('tab').evaluateAll((tabs) =>
+        tabs.flatMap((tab) =>
+          [...tab.querySelectorAll('*')]
+            .filter((element) => element.children.length === 0 && element.textContent?.trim())
+            .filter((text) => {
+              const box = text.getBoundingClientRect();
+              const bar = tab.getBoundingClientRect();
+              return (
+                text.scrollHeight > text.clientHeight + 1 ||
+                text.scrollWidth > text.clientWidth + 1 ||
+                box.bottom > Math.min(bar.bottom, window.innerHeight) + 1
+              );
+            })
+            .map((text) => {
+              const box = text.getBoundingClientRect();
+              return `${text.textContent}: ${text.scrollWidth}×${text.scrollHeight} in ${text.clientWidth}×${text.clientHeight}, bottom ${box.bottom} of ${window.innerHeight}`;
+            }),
         ),
-    ),
-  );
-  expect(cut).toEqual([]);
-});
+      );
+      expect(cut).toEqual([]);
+    });
+  });
+}

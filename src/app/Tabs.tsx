@@ -46,12 +46,14 @@ const tabContent: Record<keyof TabRoutes, ComponentType<object>> = Object.fromEn
 // 23 design units; held to a phone's size when the web build fills a wide window.
 const iconSize = () => Math.min(autoWidth(23), 28);
 const labelSize = () => setSpText(12);
+const barPadding = 3;
 
 /** The tab area: five tabs, each labelled with its route name. */
 export function Tabs() {
   const insets = useSafeAreaInsets();
   // Room for the icon and a whole line of label, above the home indicator.
-  const barHeight = iconSize() + Math.ceil(labelSize() * 1.4) + 14 + insets.bottom;
+  // Each tab keeps a padding of its own (5 on every side) inside the bar's, and the bar has a top line.
+  const barHeight = iconSize() + Math.ceil(labelSize() * 1.4) + (barPadding + 5) * 2 + 1 + insets.bottom;
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
@@ -59,8 +61,11 @@ export function Tabs() {
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.muted,
-        tabBarStyle: { height: barHeight, paddingTop: 6 },
+        tabBarStyle: { height: barHeight, paddingTop: barPadding, paddingBottom: barPadding + insets.bottom },
         tabBarLabelStyle: { fontSize: labelSize(), lineHeight: Math.ceil(labelSize() * 1.4), flexShrink: 0 },
+        // The icon's frame takes the icon's height: its own fixed one would not shrink
+        // with a small screen, and the label below it would fall out of the bar.
+        tabBarIconStyle: { height: iconSize() },
         tabBarIcon: ({ focused }) => {
           const [on, off] = icons[route.name];
           return <Image source={focused ? on : off} style={{ width: iconSize(), height: iconSize() }} />;

@@ -30,7 +30,16 @@ export function fileAddress(folder: string, name: string): string {
   return Global.url + folder + name;
 }
 
-/** A person's photo or identity-card picture; the default picture when the reply names none. */
+/**
+ * A person's photo or identity-card picture; the default picture when the reply
+ * names none, or a name no address can carry (half of a character pair, cut off).
+ */
 export function personPhoto(fileName: string | null | undefined): string {
-  return fileAddress('upload/photo/userphoto/', fileName ? encodeURIComponent(fileName) : 'default.png');
+  let escaped = 'default.png';
+  try {
+    if (fileName) escaped = encodeURIComponent(fileName);
+  } catch {
+    // The default picture stands in.
+  }
+  return fileAddress('upload/photo/userphoto/', escaped);
 }

@@ -226,6 +226,12 @@ describe('uploads that do not go through', () => {
       text: '服务器返回的数据不完整',
     },
     {
+      name: 'portrait, accepted with a file name cut inside a character',
+      row: '头像*',
+      reply: accepted('face\uD83D.jpg'),
+      text: '服务器返回的数据不完整',
+    },
+    {
       name: 'identity card, accepted without a file name',
       row: '身份证*',
       reply: envelope({ state: '1', msg: '成功' }),

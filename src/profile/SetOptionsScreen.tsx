@@ -14,7 +14,7 @@ import type { CameraFacing } from '@/platform/camera';
 import { editUser, uploadIdCard, uploadPortrait } from './api';
 import { CaptureOverlay } from './CaptureOverlay';
 import { firstMissing, formFromUser, type ProfileForm, withCard } from './form';
-import { isRecord, textOf } from './profile';
+import { fileNameOf, isRecord, textOf } from './profile';
 import { SexPicker } from './SexPicker';
 
 type Upload = 'face' | 'idcard';
@@ -54,7 +54,7 @@ export default function SetOptionsScreen() {
       notices.hideProgress();
       if (outcome.tag !== 'success' || !sameValue(outcome.data.state, 1)) return;
       notify(outcome.data.msg);
-      setForm((now) => ({ ...now, photourl: textOf(outcome.data.filename) }));
+      setForm((now) => ({ ...now, photourl: fileNameOf(outcome.data.filename) }));
       setCapture(null);
     } else {
       const outcome = await uploadIdCard(picture, navigator);
@@ -62,7 +62,7 @@ export default function SetOptionsScreen() {
       if (outcome.tag !== 'success') return;
       notify(outcome.data.msg);
       if (!isSuccessCode(outcome.code) || !sameValue(outcome.data.state, 1)) return;
-      const card = { ...outcome.data, filename: textOf(outcome.data.filename) };
+      const card = { ...outcome.data, filename: fileNameOf(outcome.data.filename) };
       setForm((now) => withCard(now, card));
       setCapture(null);
     }

@@ -17,7 +17,7 @@ import type { Navigator } from '@/core/navigation';
 import { notices } from '@/core/notices';
 
 import type { ProfileForm } from './form';
-import { type Profile, profileOf, textOf } from './profile';
+import { fileNameOf, type Profile, profileOf } from './profile';
 
 // SHOWLOGINUSER: only data.sysuser is read; anything but a record there means nobody.
 const loginUser: Endpoint<Profile | null> = {
@@ -42,7 +42,7 @@ export function showLoginUser(navigator: Navigator, handling: Handling) {
 
 // An accepted upload must name the file it was stored under.
 const accepted = (reply: { state?: unknown; filename?: unknown }) =>
-  !sameValue(reply.state, 1) || textOf(reply.filename) !== '';
+  !sameValue(reply.state, 1) || fileNameOf(reply.filename) !== '';
 
 const uploadFields = {
   state: maybe(loose),

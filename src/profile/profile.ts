@@ -38,10 +38,27 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/**
+ * A picture's file name from the service, or empty for none. A name that no
+ * address can carry (half of a character pair, cut off) counts as none.
+ */
+export function fileNameOf(value: unknown): string {
+  const name = textOf(value);
+  try {
+    encodeURIComponent(name);
+    return name;
+  } catch {
+    return '';
+  }
+}
+
+const pictureKeys: ReadonlySet<keyof Profile> = new Set(['photourl', 'idcardurl']);
+
 /** The user a reply names, or none when it holds no record. */
 export function profileOf(value: unknown): Profile | null {
   if (!isRecord(value)) return null;
-  return Object.fromEntries(profileKeys.map((key) => [key, textOf(value[key])])) as Profile;
+  const read = (key: keyof Profile) => (pictureKeys.has(key) ? fileNameOf : textOf)(value[key]);
+  return Object.fromEntries(profileKeys.map((key) => [key, read(key)])) as Profile;
 }
 
 /** 1 is male, compared by value so that "1" counts too; anything else is female. */

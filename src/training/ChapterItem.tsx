@@ -63,6 +63,7 @@ export function ChapterItem({ oneList, twoList, coutype, msaddress, navigator }:
         ? videos.map((video, index) => (
             <Pressable
               key={`${shown(video.id)}-${index}`}
+              testID="chapter-video"
               accessibilityRole="button"
               style={styles.video}
               onPress={() => on(video)}

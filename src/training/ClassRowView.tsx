@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/core/images';
@@ -10,7 +10,7 @@ import { RemotePicture } from '@/platform/remotePicture';
 
 import type { ClassRow } from './api';
 import { classPicture } from './pictures';
-import { idKey, shown } from './texts';
+import { rowKeys, shown } from './texts';
 
 type Props = { row: ClassRow; onOpen: (row: ClassRow) => void };
 
@@ -80,6 +80,7 @@ export function ClassRows({ list }: { list: ClassListState }) {
     (row: ClassRow) => navigator.open('CourseDetails', { id: row.id ?? '' }),
     [navigator],
   );
+  const keys = useMemo(() => rowKeys(list.rows), [list.rows]);
   return (
     <PagedList
       testID="class-list"
@@ -87,7 +88,7 @@ export function ClassRows({ list }: { list: ClassListState }) {
       refreshing={list.refreshing}
       onRefresh={() => void list.load('refresh')}
       onEndReached={list.onEndReached}
-      keyExtractor={idKey}
+      keyExtractor={(_row, index) => keys[index] ?? String(index)}
       renderItem={({ item }) => <ClassRowView row={item} onOpen={open} />}
     />
   );

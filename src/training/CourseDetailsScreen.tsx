@@ -62,6 +62,7 @@ export default function CourseDetailsScreen() {
       {details.coulist.map((course, index) => (
         <ArrowRow
           key={`${shown(course.id)}-${index}`}
+          testID="course-row"
           text={course.couname}
           onPress={() => openCourse(course)}
         />

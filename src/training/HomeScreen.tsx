@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { NoticePrompt } from './NoticePrompt';
 import { PlanCard } from './PlanCard';
 import { PostBlocks } from './PostBlocks';
 import { checkVersion, restoreSession } from './startup';
-import { idKey, shown } from './texts';
+import { rowKeys, shown } from './texts';
 
 /** The home tab: banners, post shortcuts and the plans open for sign-up. */
 export default function HomeScreen() {
@@ -25,6 +25,7 @@ export default function HomeScreen() {
   const [banners, setBanners] = useState<Banner[]>([]);
   const [card, setCard] = useState<Plan | null>(null);
   const [notice, setNotice] = useState<UnreadNotice | null>(null);
+  const keys = useMemo(() => rowKeys(plans), [plans]);
 
   // Once per start, in this order: the version check, then the stored session
   // with the notices that follow it. The plan list (on every focus) and the
@@ -54,7 +55,7 @@ export default function HomeScreen() {
       <FlatList
         style={styles.plans}
         data={plans}
-        keyExtractor={idKey}
+        keyExtractor={(_plan, index) => keys[index] ?? String(index)}
         ListHeaderComponent={<Text style={styles.heading}>开班计划</Text>}
         renderItem={({ item }) => <PlanRow plan={item} onOpen={setCard} />}
       />

@@ -27,9 +27,9 @@ export function PinnedHeading({ text }: { text: string }) {
 }
 
 /** A row with one line of text and an arrow at the right. */
-export function ArrowRow({ text, onPress }: { text: unknown; onPress: () => void }) {
+export function ArrowRow({ text, onPress, testID }: { text: unknown; onPress: () => void; testID?: string }) {
   return (
-    <Pressable accessibilityRole="button" style={styles.arrowRow} onPress={onPress}>
+    <Pressable testID={testID} accessibilityRole="button" style={styles.arrowRow} onPress={onPress}>
       <Text style={styles.arrowText} numberOfLines={1}>
         {shown(text)}
       </Text>

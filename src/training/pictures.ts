@@ -1,10 +1,15 @@
 import { fileAddress } from '@/core/config';
 
 // File names come from the service: each path segment is escaped, so a name
-// with spaces, "#" or "?" still names one file.
+// with spaces, "#" or "?" still names one file. A name that cannot be escaped
+// (half of a character pair, cut off) names none: the stand-in shows.
 function fileIn(folder: string, name: unknown): string | null {
   if (name === undefined || name === null || String(name) === '') return null;
-  return fileAddress(folder, String(name).split('/').map(encodeURIComponent).join('/'));
+  try {
+    return fileAddress(folder, String(name).split('/').map(encodeURIComponent).join('/'));
+  } catch {
+    return null;
+  }
 }
 
 export const bannerPicture = (aurl: unknown) => fileIn('upload/photo/adv/', aurl);

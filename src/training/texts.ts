@@ -19,7 +19,19 @@ export function trainingMode(pxtype: unknown): string {
   return '面授';
 }
 
-/** A row's key: the service's identifier, or its place when it has none. */
-export function idKey(row: { id?: unknown }, index: number): string {
-  return row.id === undefined || row.id === null ? `at-${index}` : String(row.id);
+/**
+ * The keys of a list's rows: each row's identifier from the service, or its
+ * place when it has none. A reply can repeat an identifier (a row that moved
+ * on to the next page, or identifiers that are not numbers at all); the
+ * repeats get a mark of their own, so no two rows share a key.
+ */
+export function rowKeys(rows: readonly { id?: unknown }[]): string[] {
+  const used = new Set<string>();
+  return rows.map((row, index) => {
+    const base = row.id === undefined || row.id === null ? `at-${index}` : String(row.id);
+    let key = base;
+    for (let repeat = 2; used.has(key); repeat += 1) key = `${base}#${repeat}`;
+    used.add(key);
+    return key;
+  });
 }

@@ -7,6 +7,7 @@ import {
   expectPhoto,
   fillSignIn,
   openApp,
+  openSignedIn,
   people,
   signInFromCentre,
   snapshot,
@@ -26,12 +27,6 @@ function ownPerson<T>(choices: readonly T[]): T {
   const person = choices[index];
   if (person === undefined) throw new Error(`no person left for repetition ${index + 1}`);
   return person;
-}
-
-async function signIn(page: Page, username: string) {
-  await openApp(page);
-  await signInFromCentre(page, username);
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The value stands on the label's row, to its right. */
@@ -71,7 +66,7 @@ test('signing in from the centre shows the trainee there', async ({ page }) => {
 });
 
 test('the profile view shows the trainee and enlarges both pictures', async ({ page }) => {
-  await signIn(page, people.demo);
+  await openSignedIn(page, people.demo);
   await tab(page, '我的').click();
   await button(page, '个人信息').click();
   await expect(heading(page, '个人中心')).toBeVisible();
@@ -215,7 +210,7 @@ test('a changed password signs the trainee out, and only the new one signs in', 
   const trainee = ownPerson(passwordChangers);
   const changed = 'new5678pw';
   await completeProfile(request, trainee.mobile);
-  await signIn(page, trainee.mobile);
+  await openSignedIn(page, trainee.mobile);
   await tab(page, '我的').click();
   await button(page, '密码修改').click();
   await expect(heading(page, '修改密码')).toBeVisible();
@@ -281,7 +276,7 @@ test('the privacy policy opens signed out and signed in', async ({ page }) => {
 });
 
 test('"退出账号" signs out: the centre asks for a sign-in again, after a reload too', async ({ page }) => {
-  await signIn(page, people.demo);
+  await openSignedIn(page, people.demo);
   await tab(page, '我的').click();
   await expect(text(page, '张明')).toBeVisible();
 
@@ -308,7 +303,7 @@ test('"退出账号" signs out: the centre asks for a sign-in again, after a rel
 });
 
 test('"我的班级" turns into "请登录" when the session ends while it is open', async ({ page }) => {
-  await signIn(page, people.demo);
+  await openSignedIn(page, people.demo);
   await tab(page, '我的').click();
   await button(page, '我的班级').click();
   const allPosts = page.getByRole('tab', { name: '全部岗位' });

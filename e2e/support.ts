@@ -135,3 +135,10 @@ export async function signInFromCentre(page: Page, username: string, password = 
   await button(page, '登录').click();
   await fillSignIn(page, username, password);
 }
+
+/** Opens the app and signs a person in from the personal centre; the home tab shows. */
+export async function openSignedIn(page: Page, username: string): Promise<void> {
+  await openApp(page);
+  await signInFromCentre(page, username);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+}

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { button, openApp, people, signInFromCentre, snapshot, tab } from './support';
+import { button, openApp, openSignedIn, people, snapshot, tab } from './support';
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -12,12 +12,6 @@ const classRows = (page: Page) =>
     .filter({ visible: true })
     .getByRole('button')
     .filter({ hasText: '开始时间：' });
-
-async function signInAsDemo(page: Page) {
-  await openApp(page);
-  await signInFromCentre(page, people.demo);
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-}
 
 /**
  * A picture that has loaded and is drawn at a size. While it fades in, the
@@ -118,7 +112,7 @@ test('a first start asks for consent, then the home tab shows the banners, the p
 test('a post block leads to its classes, a class to its courses, a course to its chapters and videos', async ({
   page,
 }) => {
-  await signInAsDemo(page);
+  await openSignedIn(page, people.demo);
 
   await test.step('the post block opens the classes of its post', async () => {
     await text(page, '电工作业').click();
@@ -178,7 +172,7 @@ test('the plan card signs the trainee up once; a second sign-up gets the service
     '制冷与空调设备运行操作培训（面授）',
   ];
   const plan = fresh[test.info().repeatEachIndex % fresh.length] ?? '';
-  await signInAsDemo(page);
+  await openSignedIn(page, people.demo);
   const card = page.getByTestId('overlay');
   const signUp = card.getByText('报名', { exact: true });
 
@@ -256,7 +250,7 @@ test('the class tab narrows its list by post and by search, and pages to the end
 });
 
 test("my classes list the trainee's classes under a tab for each of their posts", async ({ page }) => {
-  await signInAsDemo(page);
+  await openSignedIn(page, people.demo);
   await tab(page, '我的').click();
   await expect(text(page, '张明')).toBeVisible();
   await text(page, '我的班级').click();

@@ -6,7 +6,7 @@ import { before, describe, it, mock } from 'node:test';
 import { type EndpointKey, port } from '../../src/core/endpoints';
 import { lastCodeFor } from '../src/outbox';
 import { seedFilesDir } from '../src/settings';
-import { type Client, demo, type Reply, rowCount, startTestService } from './support';
+import { type Client, demo, refused, rowCount, startTestService } from './support';
 
 const service = startTestService();
 
@@ -15,12 +15,6 @@ const jpeg = readFileSync(path.join(photoDir, 'zhangming.jpg'));
 const png = readFileSync(path.join(photoDir, 'default.png'));
 /** A photograph as the app writes it in a body: only its "+" escaped. */
 const picture = (bytes: Buffer) => `data:image/jpg;base64,${bytes.toString('base64').replace(/\+/g, '%2B')}`;
-
-function refused(reply: Reply, message = /[\u4e00-\u9fff]/): void {
-  assert.equal(reply.status, 200);
-  assert.notEqual(String(reply.json?.code), '200', reply.text);
-  assert.match(reply.json?.message ?? '', message);
-}
 
 type UserRow = Record<string, unknown> & { id: number; password_hash: string };
 const user = (loginname: string) =>

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { port } from '../../src/core/endpoints';
 import { checkPassword, hashPassword } from '../src/passwords';
 import { readPicture } from '../src/photos';
-import { startTestService } from './support';
+import { refused, startTestService } from './support';
 
 const service = startTestService();
 
@@ -51,10 +51,7 @@ describe('bad requests', () => {
   ];
   for (const [name, send] of cases) {
     it(`answers ${name} with a refusal envelope, not a 500`, async () => {
-      const reply = await send();
-      assert.equal(reply.status, 200);
-      assert.notEqual(String(reply.json?.code), '200');
-      assert.match(reply.json?.message ?? '', /[\u4e00-\u9fff]/);
+      refused(await send());
     });
   }
 

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { type EndpointKey } from '../../src/core/endpoints';
 import { Escaped, formBody } from '../../src/core/http/encoding';
 import { checkAnswer, decodeAnswerField, type Question, scoreAnswer } from '../src/routes/exam';
-import { type Client, type Reply, rowCount, startTestService } from './support';
+import { type Client, refused as refusedEnvelope, type Reply, rowCount, startTestService } from './support';
 
 const service = startTestService();
 
@@ -58,11 +58,12 @@ const examRows = () =>
     service.db.prepare('SELECT * FROM exam_answers ORDER BY attempt_id, question_id').all(),
   ]);
 
+/** A refusal envelope, or a refusal in the endpoint's own form (`state` and `msg`). */
 function refused(reply: Reply): void {
+  if (!('state' in (reply.json ?? {}))) return refusedEnvelope(reply);
   assert.equal(reply.status, 200, reply.text);
-  const own = 'state' in (reply.json ?? {});
-  assert.notEqual(String(own ? reply.json.state : reply.json?.code), own ? '1' : '200', reply.text);
-  assert.match(own ? reply.json.msg : reply.json?.message, /[\u4e00-\u9fff]/);
+  assert.notEqual(String(reply.json.state), '1', reply.text);
+  assert.match(reply.json.msg, /[\u4e00-\u9fff]/);
 }
 
 describe('the answer field', () => {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { type EndpointKey } from '../../src/core/endpoints';
 import { formBody } from '../../src/core/http/encoding';
-import { type Client, type Reply, startTestService } from './support';
+import { type Client, refused, startTestService } from './support';
 
 const service = startTestService();
 
@@ -21,12 +21,6 @@ const rows = () =>
     service.db.prepare('SELECT * FROM messages ORDER BY id').all(),
     service.db.prepare('SELECT * FROM notice_reads ORDER BY notice_id, user_id').all(),
   ]);
-
-function refused(reply: Reply): void {
-  assert.equal(reply.status, 200, reply.text);
-  assert.notEqual(String(reply.json?.code), '200', reply.text);
-  assert.match(reply.json?.message ?? '', /[\u4e00-\u9fff]/);
-}
 
 describe('notices', () => {
   it('are listed ten a page, newest first, with the fields the rows show', async () => {

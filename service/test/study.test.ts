@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { type EndpointKey, port } from '../../src/core/endpoints';
-import { type Client, rowCount, startTestService } from './support';
+import { type Client, refused, rowCount, rowCounts, startTestService } from './support';
 
 const service = startTestService();
 
@@ -406,15 +406,9 @@ describe('bad input', () => {
   for (const [name, who, key, body] of cases) {
     it(`refuses ${name} (${key}) with a message and changes nothing`, async () => {
       const client = await as(who);
-      const before = tables.map((t) => rowCount(service.db, t));
-      const reply = await client.post(key, body());
-      assert.equal(reply.status, 200);
-      assert.notEqual(reply.json.code, '200', reply.text);
-      assert.match(reply.json.message, /[\u4e00-\u9fff]/);
-      assert.deepEqual(
-        tables.map((t) => rowCount(service.db, t)),
-        before,
-      );
+      const before = rowCounts(service.db, tables);
+      refused(await client.post(key, body()));
+      assert.deepEqual(rowCounts(service.db, tables), before);
     });
   }
 });

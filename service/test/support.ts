@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -115,4 +116,19 @@ export function startTestService(): TestService {
 /** Counts rows of a table, to show a refused request changed nothing. */
 export function rowCount(db: Db, table: string): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+/** A refusal envelope: status 200, a code other than 200 and a message to show (Chinese unless told). */
+export function refused(
+  reply: Pick<Reply, 'status' | 'json'> & { text?: string },
+  message: RegExp = /[\u4e00-\u9fff]/,
+): void {
+  assert.equal(reply.status, 200, reply.text);
+  assert.notEqual(String(reply.json?.code), '200', reply.text);
+  assert.match(reply.json?.message ?? '', message);
+}
+
+/** The row counts of some tables, to compare before and after a refused request. */
+export function rowCounts(db: Db, tables: readonly string[]): number[] {
+  return tables.map((table) => rowCount(db, table));
 }

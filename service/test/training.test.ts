@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { port } from '../../src/core/endpoints';
-import { type Client, rowCount, startTestService } from './support';
+import { type Client, refused, rowCount, rowCounts, startTestService } from './support';
 
 const service = startTestService();
 
@@ -331,16 +331,10 @@ describe('bad input', () => {
     ];
   for (const [name, who, key, body] of cases) {
     it(`refuses ${name} (${key}) with a message and changes nothing`, async () => {
-      const before = tables.map((t) => rowCount(service.db, t));
+      const before = rowCounts(service.db, tables);
       const client = who === 'user' ? await demo() : service.client();
-      const reply = await client.post(key, body);
-      assert.equal(reply.status, 200);
-      assert.notEqual(reply.json.code, '200', reply.text);
-      assert.match(reply.json.message, /[\u4e00-\u9fff]/);
-      assert.deepEqual(
-        tables.map((t) => rowCount(service.db, t)),
-        before,
-      );
+      refused(await client.post(key, body));
+      assert.deepEqual(rowCounts(service.db, tables), before);
     });
   }
 });

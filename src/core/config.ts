@@ -31,15 +31,21 @@ export function fileAddress(folder: string, name: string): string {
 }
 
 /**
+ * A file name from the service escaped for one segment of an address, or null
+ * for a name no address can carry (half of a character pair, cut off).
+ */
+export function escapedSegment(name: string): string | null {
+  try {
+    return encodeURIComponent(name);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * A person's photo or identity-card picture; the default picture when the reply
- * names none, or a name no address can carry (half of a character pair, cut off).
+ * names none, or a name no address can carry.
  */
 export function personPhoto(fileName: string | null | undefined): string {
-  let escaped = 'default.png';
-  try {
-    if (fileName) escaped = encodeURIComponent(fileName);
-  } catch {
-    // The default picture stands in.
-  }
-  return fileAddress('upload/photo/userphoto/', escaped);
+  return fileAddress('upload/photo/userphoto/', (fileName && escapedSegment(fileName)) || 'default.png');
 }

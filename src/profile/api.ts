@@ -1,12 +1,9 @@
 import {
   type Endpoint,
   Escaped,
-  failureText,
   type Handling,
-  isSuccessCode,
   loose,
   maybe,
-  type Outcome,
   quiet,
   sameValue,
   send,
@@ -50,22 +47,29 @@ const uploadFields = {
   filename: maybe(loose),
 };
 
-const portraitUpload = {
-  key: 'UPFILESTU',
-  reply: z.object(uploadFields).check(z.refine(accepted)),
-} satisfies Endpoint<unknown>;
+const portraitReply = z.object(uploadFields);
 
-const cardUpload = {
+const portraitUpload: Endpoint<z.infer<typeof portraitReply>> = {
   key: 'UPFILESTU',
-  reply: z.object({
-    ...uploadFields,
-    realname: maybe(loose),
-    sex: maybe(loose),
-    minzu: maybe(loose),
-    cardnum: maybe(loose),
-    address: maybe(loose),
-  }),
-} satisfies Endpoint<unknown>;
+  reply: portraitReply,
+  complete: accepted,
+};
+
+const cardReply = z.object({
+  ...uploadFields,
+  realname: maybe(loose),
+  sex: maybe(loose),
+  minzu: maybe(loose),
+  cardnum: maybe(loose),
+  address: maybe(loose),
+});
+
+const cardUpload: Endpoint<z.infer<typeof cardReply>> = {
+  key: 'UPFILESTU',
+  reply: cardReply,
+  // A refused card keeps its msg, file name or not.
+  complete: accepted,
+};
 
 const hideProgress = () => notices.hideProgress();
 
@@ -82,8 +86,8 @@ export function uploadPortrait(base64: string, navigator: Navigator) {
 }
 
 /** The identity card: the body is read whatever the status, and `code` is tested by the screen. */
-export async function uploadIdCard(base64: string, navigator: Navigator) {
-  const outcome = await send(cardUpload, {
+export function uploadIdCard(base64: string, navigator: Navigator) {
+  return send(cardUpload, {
     fields: [
       ['type', 'idcard'],
       ['img', Escaped.picture(base64)],
@@ -91,14 +95,6 @@ export async function uploadIdCard(base64: string, navigator: Navigator) {
     handling: { ...quiet, anyStatus: true, failed: 'error', before: hideProgress },
     navigator,
   });
-  // Only a card the service took (code and state) must name its file; a refusal keeps its msg.
-  if (outcome.tag === 'success' && isSuccessCode(outcome.code) && !accepted(outcome.data)) {
-    hideProgress();
-    notices.toast('plain', failureText.incomplete);
-    console.log('UPFILESTU: exchange failed');
-    return { tag: 'failed', error: failureText.incomplete } satisfies Outcome<never>;
-  }
-  return outcome;
 }
 
 const onlyCode = { key: 'EDITUSER', reply: z.unknown() } satisfies Endpoint<unknown>;

@@ -1,3 +1,4 @@
+import { escapedSegment } from '@/core/config';
 import { sameValue } from '@/core/http';
 
 /** The fields of the signed-in user's record that the personal centre shows. */
@@ -44,12 +45,7 @@ export function textOf(value: unknown): string {
  */
 export function fileNameOf(value: unknown): string {
   const name = textOf(value);
-  try {
-    encodeURIComponent(name);
-    return name;
-  } catch {
-    return '';
-  }
+  return escapedSegment(name) === null ? '' : name;
 }
 
 const pictureKeys: ReadonlySet<keyof Profile> = new Set(['photourl', 'idcardurl']);

@@ -10,6 +10,7 @@ import { colors } from '@/core/theme';
 
 import type { CourseRecord } from './api';
 import { type Chapter, type ChapterEntry, isUnfolded, isWatched, type Lesson, toggleFold } from './chapters';
+import { arrowRowStyles } from './Lines';
 import { shown } from './texts';
 
 type Props = ChapterEntry & {
@@ -49,14 +50,14 @@ export function ChapterItem({ oneList, twoList, coutype, msaddress, navigator }:
   const unfolded = isUnfolded(chapter);
   return (
     <View>
-      <Pressable accessibilityRole="button" style={styles.chapter} onPress={_onPressshowk}>
+      <Pressable accessibilityRole="button" style={arrowRowStyles.row} onPress={_onPressshowk}>
         <Text style={styles.chapterTitle} numberOfLines={1}>
           {shown(chapter.pertitle)}
         </Text>
         <Image
           testID={unfolded ? 'chapter-unfolded' : 'chapter-folded'}
           source={unfolded ? images['images/down.png'] : images['images/back_right.png']}
-          style={styles.arrow}
+          style={arrowRowStyles.arrow}
         />
       </Pressable>
       {unfolded
@@ -89,17 +90,7 @@ export function ChapterItem({ oneList, twoList, coutype, msaddress, navigator }:
 }
 
 const styles = StyleSheet.create({
-  chapter: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: autoWidth(15),
-    paddingVertical: autoheight(13),
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
   chapterTitle: { flex: 1, color: colors.text, fontSize: setSpText(15) },
-  arrow: { width: autoWidth(12), height: autoWidth(12), marginLeft: autoWidth(8) },
   video: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -29,11 +29,11 @@ export function PinnedHeading({ text }: { text: string }) {
 /** A row with one line of text and an arrow at the right. */
 export function ArrowRow({ text, onPress, testID }: { text: unknown; onPress: () => void; testID?: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.arrowRow} onPress={onPress}>
+    <Pressable testID={testID} accessibilityRole="button" style={arrowRowStyles.row} onPress={onPress}>
       <Text style={styles.arrowText} numberOfLines={1}>
         {shown(text)}
       </Text>
-      <Image source={images['images/back_right.png']} style={styles.arrow} />
+      <Image source={images['images/back_right.png']} style={arrowRowStyles.arrow} />
     </Pressable>
   );
 }
@@ -41,6 +41,20 @@ export function ArrowRow({ text, onPress, testID }: { text: unknown; onPress: ()
 export const lineStyles = StyleSheet.create({
   title: { color: colors.text, fontSize: setSpText(17), fontWeight: 'bold', marginBottom: autoheight(6) },
   block: { paddingHorizontal: autoWidth(15), paddingVertical: autoheight(12), backgroundColor: colors.white },
+});
+
+/** A white row of one line with an arrow at its right end (a course, a chapter). */
+export const arrowRowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: autoWidth(15),
+    paddingVertical: autoheight(13),
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  arrow: { width: autoWidth(12), height: autoWidth(12), marginLeft: autoWidth(8) },
 });
 
 const styles = StyleSheet.create({
@@ -59,15 +73,5 @@ const styles = StyleSheet.create({
   },
   mark: { width: 3, height: setSpText(15), marginRight: autoWidth(8), backgroundColor: colors.primary },
   headingText: { color: colors.text, fontSize: setSpText(15), fontWeight: 'bold' },
-  arrowRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: autoWidth(15),
-    paddingVertical: autoheight(13),
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
   arrowText: { flex: 1, color: colors.text, fontSize: setSpText(14) },
-  arrow: { width: autoWidth(12), height: autoWidth(12), marginLeft: autoWidth(8) },
 });

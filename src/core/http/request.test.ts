@@ -261,4 +261,18 @@ describe('the request', () => {
     });
     expect(fakeService.requests[0]?.method).toBe('GET');
   });
+
+  it.each<[string, unknown, string]>([
+    ['a complete reply with code 200', { code: 200, data: { filename: 'a.jpg' } }, 'success'],
+    ['an incomplete reply with code 200', { code: '200', data: {} }, 'failed'],
+    ['an incomplete reply with another code, read unchecked', { code: 500, data: {} }, 'success'],
+  ])('tests what a reply must hold only when its code is 200: %s', async (_name, json, tag) => {
+    const upload: Endpoint<{ filename?: unknown }> = {
+      key: 'UPFILESTU',
+      reply: z.object({ filename: z.optional(z.unknown()) }),
+      complete: (data) => typeof data.filename === 'string',
+    };
+    fakeService.answer('UPFILESTU', envelope(json));
+    expect((await send(upload, { handling: quiet })).tag).toBe(tag);
+  });
 });

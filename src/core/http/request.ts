@@ -12,6 +12,12 @@ export type Endpoint<T> = {
   key: EndpointKey;
   /** The schema of `data` in an envelope, or of the whole reply for endpoints with their own object. */
   reply: Schema<T>;
+  /**
+   * A test of a read `data` that only holds for an envelope whose `code` is
+   * 200: such a reply that fails it is incomplete. Replies with another code
+   * (read when the handling does not check it) are not tested.
+   */
+  complete?: (data: T) => boolean;
   envelope?: boolean;
   /** Account requests carry no Cookie header and treat 403 like any other status. */
   account?: boolean;
@@ -163,5 +169,8 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
   }
   const checked = endpoint.reply.safeParse(json.data);
   if (!checked.success) return fail(failureText.incomplete);
+  if (endpoint.complete && isSuccessCode(json.code) && !endpoint.complete(checked.data)) {
+    return fail(failureText.incomplete);
+  }
   return { tag: 'success', data: checked.data, code: json.code, message: json.message };
 }

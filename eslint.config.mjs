@@ -59,6 +59,21 @@ export default tseslint.config(
     rules: forbid('@/app/*', ...features.filter((f) => f !== feature).map((f) => `@/${f}/*`)),
   })),
   {
+    // Journeys press what a person sees: Playwright's click, tap and hover scroll by script.
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(click|dblclick|tap|hover|scrollIntoViewIfNeeded)$/]',
+          message:
+            'press, touch, wheel, swipe or scrollTo from e2e/support: a person cannot scroll by script',
+        },
+      ],
+    },
+  },
+  {
     files: ['service/**'],
     rules: Object.fromEntries(Object.keys(reactHooks.configs.recommended.rules).map((rule) => [rule, 'off'])),
   },

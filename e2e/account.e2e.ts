@@ -8,6 +8,7 @@ import {
   lastMobileCode,
   openApp,
   people,
+  press,
   snapshot,
   tab,
 } from './support';
@@ -42,8 +43,8 @@ async function expectPictureLoaded(picture: Locator): Promise<void> {
 /** From the personal centre's "登录" to the sign-in form, its captcha drawn inside its row. */
 async function openSignIn(page: Page): Promise<void> {
   await openApp(page);
-  await tab(page, '我的').click();
-  await button(page, '登录').click();
+  await press(tab(page, '我的'));
+  await press(button(page, '登录'));
   await expect(field(page, '请输入用户名')).toBeVisible();
   await expectPictureLoaded(captchaPicture(page));
   const picture = await box(captchaPicture(page));
@@ -62,7 +63,7 @@ async function expectSignedIn(page: Page, name: string): Promise<void> {
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(field(page, '请输入用户名')).toHaveCount(0);
   await snapshot(page, `home-${name}`);
-  await tab(page, '我的').click();
+  await press(tab(page, '我的'));
   await expect(page.getByText(name, { exact: true })).toBeVisible();
   await expect(button(page, '退出账号')).toBeVisible();
 }
@@ -107,7 +108,7 @@ test('the face-check trainee passes the check with the camera, then reaches home
   });
 
   await test.step('the photograph passes and the home tab opens', async () => {
-    await button(page, '人脸验证').click();
+    await press(button(page, '人脸验证'));
     await expect(page.getByText('验证通过')).toBeVisible();
     await snapshot(page, 'camera-passed');
     await expectSignedIn(page, '李华');
@@ -128,7 +129,7 @@ test('a wrong password shows the service message and a new captcha, keeping the 
 
   // The new picture answers the next try.
   await field(page, '请输入密码').fill(demoPassword);
-  await signInButton(page).click();
+  await press(signInButton(page));
   await expectSignedIn(page, '张明');
 });
 
@@ -138,7 +139,7 @@ test('a new trainee registers with a mobile code and signs in', async ({ page },
   const password = 'new-pass-1';
   const lines = consoleLines(page);
   await openSignIn(page);
-  await button(page, '注　册').click();
+  await press(button(page, '注　册'));
   await expect(page.getByText('注册', { exact: true })).toBeVisible();
 
   await test.step('the code arrives and the form is sent', async () => {
@@ -146,7 +147,7 @@ test('a new trainee registers with a mobile code and signs in', async ({ page },
     await field(page, '密码需要位数大于6位').fill(password);
     await field(page, '再次填写确认').fill(password);
     await field(page, '输入手机号').fill(mobile);
-    await button(page, '获取验证码').click();
+    await press(button(page, '获取验证码'));
     await expect(button(page, '等待119秒')).toBeVisible();
     const code = lastMobileCode(mobile);
     await field(page, '输入验证码').fill(code);
@@ -158,7 +159,7 @@ test('a new trainee registers with a mobile code and signs in', async ({ page },
       '输入验证码',
     ]);
     await snapshot(page, 'regist');
-    await button(page, '提　交').click();
+    await press(button(page, '提　交'));
     await expect(page.getByText('注册成功')).toBeVisible();
     await snapshot(page, 'regist-done');
     expectNoneCarries(lines, [code, password]);
@@ -178,19 +179,19 @@ test('a classmate recovers the password and signs in with the new one', async ({
   const password = 'found-again';
   const lines = consoleLines(page);
   await openSignIn(page);
-  await page.getByText('忘记密码？', { exact: true }).click();
+  await press(page.getByText('忘记密码？', { exact: true }));
   await expect(page.getByText('找回密码', { exact: true })).toBeVisible();
 
   await test.step('the code arrives and the new password is set', async () => {
     await field(page, '输入手机号').fill(mobile);
-    await button(page, '获取验证码').click();
+    await press(button(page, '获取验证码'));
     await expect(button(page, '等待119秒')).toBeVisible();
     const code = lastMobileCode(mobile);
     await field(page, '输入验证码').fill(code);
     await field(page, '填写新密码,位数需要大于6位').fill(password);
     await expectFieldsAligned(page, ['输入手机号', '输入验证码', '填写新密码,位数需要大于6位']);
     await snapshot(page, 'findpass');
-    await button(page, '提　交').click();
+    await press(button(page, '提　交'));
     await expect(page.getByText('修改成功')).toBeVisible();
     expectNoneCarries(lines, [code, password]);
   });
@@ -200,7 +201,7 @@ test('a classmate recovers the password and signs in with the new one', async ({
     await fillSignIn(page, mobile);
     await expect(page.getByText('用户名或密码错误')).toBeVisible();
     await field(page, '请输入密码').fill(password);
-    await signInButton(page).click();
+    await press(signInButton(page));
     await expectProfileForm(page, mobile);
     await snapshot(page, 'findpass-signed-in');
   });

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { press } from './support';
+
 const tabLabels = ['首页', '班级', '考试', '消息', '我的'];
 
 const consentTitle = (page: Page) => page.getByText('用户协议及隐私声明');
@@ -22,14 +24,14 @@ test('a first start asks for consent once, then opens the tabs', async ({ page }
   });
 
   await test.step('refusing keeps the agreement and stores nothing', async () => {
-    await button(page, '暂不同意该协议').click();
+    await press(button(page, '暂不同意该协议'));
     await expect(consentTitle(page)).toBeVisible();
     await expect(tab(page, '首页')).toHaveCount(0);
     expect(await storedMark(page)).toBeNull();
   });
 
   await test.step('agreeing opens the home tab and remembers it', async () => {
-    await button(page, '同意该协议').click();
+    await press(button(page, '同意该协议'));
     await expectTabs(page);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     await expect(consentTitle(page)).toHaveCount(0);
@@ -47,7 +49,7 @@ test('a first start asks for consent once, then opens the tabs', async ({ page }
     const chunk = page.waitForResponse((response) =>
       /\/_expo\/static\/js\/web\/.+\.js$/.test(response.url()),
     );
-    await tab(page, '我的').click();
+    await press(tab(page, '我的'));
     expect((await chunk).ok()).toBe(true);
     await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
     await expect(page.getByText('未登录', { exact: true })).toBeVisible();

@@ -9,6 +9,8 @@ import {
   openApp,
   openSignedIn,
   people,
+  press,
+  scrollTo,
   signInFromCentre,
   snapshot,
   tab,
@@ -46,18 +48,18 @@ async function expectRow(page: Page, label: string, value: string | Locator) {
 
 test('signing in from the centre shows the trainee there', async ({ page }) => {
   await openApp(page);
-  await tab(page, '我的').click();
+  await press(tab(page, '我的'));
   await expect(text(page, '未登录')).toBeVisible();
   await snapshot(page, 'centre-signed-out');
 
-  await button(page, '登录').click();
+  await press(button(page, '登录'));
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
   await snapshot(page, 'sign-in');
   await fillSignIn(page, people.demo);
   await expect(text(page, '登录成功')).toBeVisible();
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 
-  await tab(page, '我的').click();
+  await press(tab(page, '我的'));
   await expect(text(page, '张明')).toBeVisible();
   await expectPhoto(page, 'centre-portrait', 'zhangming.jpg');
   await expect(button(page, '退出账号')).toBeVisible();
@@ -67,8 +69,8 @@ test('signing in from the centre shows the trainee there', async ({ page }) => {
 
 test('the profile view shows the trainee and enlarges both pictures', async ({ page }) => {
   await openSignedIn(page, people.demo);
-  await tab(page, '我的').click();
-  await button(page, '个人信息').click();
+  await press(tab(page, '我的'));
+  await press(button(page, '个人信息'));
   await expect(heading(page, '个人中心')).toBeVisible();
 
   await test.step('every row shows its value', async () => {
@@ -94,7 +96,7 @@ test('the profile view shows the trainee and enlarges both pictures', async ({ p
     ['身份证', 'zhangming_idcard.jpg'],
   ] as const) {
     await test.step(`"${label}" enlarges over the whole screen, and a press closes it`, async () => {
-      await page.getByLabel(label, { exact: true }).click();
+      await press(page.getByLabel(label, { exact: true }));
       const enlarged = page.getByTestId('enlarged-picture');
       await expectPhoto(page, 'enlarged-picture', file);
       const box = await enlarged.boundingBox();
@@ -103,7 +105,7 @@ test('the profile view shows the trainee and enlarges both pictures', async ({ p
         viewport && [viewport.width, viewport.height],
       );
       await snapshot(page, `enlarged-${file}`);
-      await enlarged.click();
+      await press(enlarged);
       await expect(enlarged).toHaveCount(0);
       await expect(text(page, '联系方式')).toBeVisible();
     });
@@ -148,7 +150,7 @@ test('a trainee without photos completes the profile with the camera and is sign
   await expect(field('请输入手机号')).toHaveValue(trainee.mobile);
   await snapshot(page, 'profile-form');
 
-  await button(page, '保存').click();
+  await press(button(page, '保存'));
   await expect(text(page, '请上传头像')).toBeVisible();
 
   const photos: string[] = [];
@@ -158,7 +160,7 @@ test('a trainee without photos completes the profile with the camera and is sign
   ] as const) {
     await test.step(`"${label}" takes a picture with the ${camera} camera`, async () => {
       const before = await askedCameras();
-      await page.getByLabel(label, { exact: true }).click();
+      await press(page.getByLabel(label, { exact: true }));
       const shoot = button(page, '拍摄');
       await expect(shoot).toBeVisible();
       await expect(shoot).not.toHaveAttribute('aria-disabled', 'true');
@@ -167,7 +169,7 @@ test('a trainee without photos completes the profile with the camera and is sign
       expect(await askedCameras()).toContain(camera);
       await snapshot(page, `camera-${camera}`);
       const upload = page.waitForResponse((response) => response.url().includes('sysuser/upFileStu'));
-      await shoot.click();
+      await press(shoot);
       const reply = (await (await upload).json()) as { data: { filename: string } };
       await expect(text(page, done)).toBeVisible();
       await expect(shoot).toHaveCount(0);
@@ -175,7 +177,7 @@ test('a trainee without photos completes the profile with the camera and is sign
       photos.push(reply.data.filename);
     });
     if (label === '头像*') {
-      await button(page, '保存').click();
+      await press(button(page, '保存'));
       await expect(text(page, '请上传身份证')).toBeVisible();
     }
   }
@@ -189,10 +191,10 @@ test('a trainee without photos completes the profile with the camera and is sign
     await snapshot(page, 'profile-form-filled');
   });
 
-  await button(page, '保存').click();
+  await press(button(page, '保存'));
   await expect(text(page, '保存成功')).toBeVisible();
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await tab(page, '我的').click();
+  await press(tab(page, '我的'));
   await expect(text(page, trainee.name)).toBeVisible();
   await expectPhoto(page, 'centre-portrait', photos[0] ?? '');
   await snapshot(page, 'centre-after-profile');
@@ -211,15 +213,15 @@ test('a changed password signs the trainee out, and only the new one signs in', 
   const changed = 'new5678pw';
   await completeProfile(request, trainee.mobile);
   await openSignedIn(page, trainee.mobile);
-  await tab(page, '我的').click();
-  await button(page, '密码修改').click();
+  await press(tab(page, '我的'));
+  await press(button(page, '密码修改'));
   await expect(heading(page, '修改密码')).toBeVisible();
 
   const change = async (oldpwd: string) => {
     await page.getByPlaceholder('填写原密码').fill(oldpwd);
     await page.getByPlaceholder('填写新密码,位数需要大于6位').fill(changed);
     await page.getByPlaceholder('再次填写确认').fill(changed);
-    await button(page, '提交').click();
+    await press(button(page, '提交'));
   };
 
   await test.step('a wrong old password is refused, and the trainee stays', async () => {
@@ -246,49 +248,49 @@ test('a changed password signs the trainee out, and only the new one signs in', 
     await expect(text(page, '用户名或密码错误')).toHaveCount(0);
     await fillSignIn(page, trainee.mobile, changed);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-    await tab(page, '我的').click();
+    await press(tab(page, '我的'));
     await expect(text(page, trainee.name)).toBeVisible();
   });
 });
 
 test('the privacy policy opens signed out and signed in', async ({ page }) => {
   const readPolicy = async (shot: string) => {
-    await page.getByRole('link', { name: '隐私协议|服务条款' }).click();
+    await press(page.getByRole('link', { name: '隐私协议|服务条款' }));
     await expect(heading(page, '隐私政策')).toBeVisible();
     const last = text(page, '客服电话：400-000-0000');
-    await last.scrollIntoViewIfNeeded();
+    await scrollTo(page, last);
     await expect(last).toBeInViewport();
     await snapshot(page, shot);
-    await page.getByRole('link', { name: /back/ }).click();
+    await press(page.getByRole('link', { name: /back/ }));
     await expect(heading(page, '个人中心')).toBeVisible();
   };
 
   await openApp(page);
-  await tab(page, '我的').click();
+  await press(tab(page, '我的'));
   await expect(text(page, '未登录')).toBeVisible();
   await readPolicy('policy-signed-out');
 
   await signInFromCentre(page, people.demo);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await tab(page, '我的').click();
+  await press(tab(page, '我的'));
   await expect(text(page, '张明')).toBeVisible();
   await readPolicy('policy-signed-in');
 });
 
 test('"退出账号" signs out: the centre asks for a sign-in again, after a reload too', async ({ page }) => {
   await openSignedIn(page, people.demo);
-  await tab(page, '我的').click();
+  await press(tab(page, '我的'));
   await expect(text(page, '张明')).toBeVisible();
 
-  await button(page, '退出账号').click();
+  await press(button(page, '退出账号'));
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
-  await button(page, '返回').click();
+  await press(button(page, '返回'));
 
   const signedOut = async () => {
     await expect(text(page, '未登录')).toBeVisible();
     await expect(button(page, '登录')).toBeVisible();
     for (const row of ['通知公告', '我的班级', '个人信息', '密码修改']) {
-      await button(page, row).click();
+      await press(button(page, row));
       await expect(text(page, '登录后使用此功能').first()).toBeVisible();
       await expect(heading(page, '个人中心')).toBeVisible();
     }
@@ -298,25 +300,25 @@ test('"退出账号" signs out: the centre asks for a sign-in again, after a rel
 
   await page.reload();
   await expect(tab(page, '首页')).toBeVisible();
-  await tab(page, '我的').click();
+  await press(tab(page, '我的'));
   await signedOut();
 });
 
 test('"我的班级" turns into "请登录" when the session ends while it is open', async ({ page }) => {
   await openSignedIn(page, people.demo);
-  await tab(page, '我的').click();
-  await button(page, '我的班级').click();
+  await press(tab(page, '我的'));
+  await press(button(page, '我的班级'));
   const allPosts = page.getByRole('tab', { name: '全部岗位' });
   await expect(allPosts).toBeVisible();
   await snapshot(page, 'my-classes');
 
   // Signed out elsewhere: the service forgets the session this page holds.
   await page.request.post('login/logout');
-  await allPosts.click();
+  await press(allPosts);
   await expect(text(page, '登录信息已过期')).toBeVisible();
-  await button(page, '确定').click();
+  await press(button(page, '确定'));
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
-  await button(page, '返回').click();
+  await press(button(page, '返回'));
 
   await expect(text(page, '请登录')).toBeVisible();
   await expect(allPosts).toHaveCount(0);

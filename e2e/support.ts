@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { type APIRequestContext, type APIResponse, expect, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type APIResponse,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
 
 /** The seeded people; every one has the demo password. */
 export const people = {
@@ -13,6 +20,109 @@ export const demoPassword = 'demo1234';
 export const captcha = 'E2E7';
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+// A person presses only what the screen shows, and moves a screen with the
+// wheel or a finger. Playwright's own click scrolls its target into view by
+// script, which a person cannot do: journeys press through `press`, and a lint
+// rule keeps `.click(` and `.tap(` out of them.
+
+/** Presses a control that is inside the viewport (fails where a person could not reach it). */
+export async function press(target: Locator, options?: Parameters<Locator['click']>[0]): Promise<void> {
+  await expect(target).toBeInViewport();
+  // eslint-disable-next-line no-restricted-syntax -- the one click of the journeys, behind the viewport check
+  await target.click(options);
+}
+
+/** Touches a control that is inside the viewport with a finger. */
+export async function touch(target: Locator): Promise<void> {
+  await expect(target).toBeInViewport();
+  // eslint-disable-next-line no-restricted-syntax -- the one tap of the journeys, behind the viewport check
+  await target.tap();
+}
+
+type Point = { x: number; y: number };
+
+/** The middle of the part of `area` that the viewport shows (the whole viewport without an area). */
+async function visibleMiddle(page: Page, area?: Locator): Promise<Point> {
+  const viewport = page.viewportSize() ?? { width: 375, height: 667 };
+  const box = area ? await area.boundingBox() : null;
+  if (area && !box) throw new Error(`${String(area)} is not drawn`);
+  const left = Math.max(0, box?.x ?? 0);
+  const top = Math.max(0, box?.y ?? 0);
+  const right = Math.min(viewport.width, box ? box.x + box.width : viewport.width);
+  const bottom = Math.min(viewport.height, box ? box.y + box.height : viewport.height);
+  if (right <= left || bottom <= top) throw new Error(`${String(area)} is outside the viewport`);
+  return { x: (left + right) / 2, y: (top + bottom) / 2 };
+}
+
+/** Turns the mouse wheel over `area` (or the middle of the screen); positive `dy` scrolls down. */
+export async function wheel(page: Page, dy: number, area?: Locator): Promise<void> {
+  const at = await visibleMiddle(page, area);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, dy);
+}
+
+/** A finger's swipe over `area`: positive `dy` moves the content up (scrolls down), as a swipe upward does. */
+export async function swipe(page: Page, dy: number, area?: Locator, dx = 0): Promise<void> {
+  const at = await visibleMiddle(page, area);
+  const viewport = page.viewportSize() ?? { width: 375, height: 667 };
+  const clamp = (value: number, most: number) => Math.min(most - 2, Math.max(2, value));
+  const from = { x: clamp(at.x + dx / 2, viewport.width), y: clamp(at.y + dy / 2, viewport.height) };
+  const to = { x: clamp(at.x - dx / 2, viewport.width), y: clamp(at.y - dy / 2, viewport.height) };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const steps = 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= steps; step += 1) {
+      const point = {
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Scrolls as a person does, by wheel or by finger, a step at a time, until
+ * `target` is inside the viewport; fails when the screen stops moving first.
+ */
+export async function scrollTo(
+  page: Page,
+  target: Locator,
+  { by = 'wheel', area, step = 250 }: { by?: 'wheel' | 'finger'; area?: Locator; step?: number } = {},
+): Promise<void> {
+  for (let turn = 0; turn < 40; turn += 1) {
+    const present = (await target.count()) > 0;
+    if (present && (await inViewport(target.first()))) return;
+    const before = present ? await target.first().boundingBox() : null;
+    if (by === 'wheel') await wheel(page, step, area);
+    else await swipe(page, step, area);
+    await page.waitForTimeout(120);
+    const after = (await target.count()) > 0 ? await target.first().boundingBox() : null;
+    if (turn > 2 && before && after && before.y === after.y && !(await inViewport(target.first()))) {
+      throw new Error(`${String(target)} stays at y=${after.y}: the screen does not scroll to it`);
+    }
+  }
+  await expect(target.first()).toBeInViewport();
+}
+
+async function inViewport(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.top >= 0 &&
+      box.left >= 0 &&
+      box.bottom <= window.innerHeight &&
+      box.right <= window.innerWidth
+    );
+  });
+}
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** Opens the app past the agreement (accepted on an earlier start). */
@@ -27,12 +137,12 @@ export async function fillSignIn(page: Page, username: string, password = demoPa
   await page.getByPlaceholder('请输入用户名').fill(username);
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByPlaceholder('请输入验证码').fill(captcha);
-  await page.getByText('登　录', { exact: true }).click();
+  await press(page.getByText('登　录', { exact: true }));
 }
 
 /** The last mobile code the service's text-message stand-in sent to a number. */
 export function lastMobileCode(mobile: string): string {
-  const outbox = path.join(process.env.E2E_DATA_DIR ?? '', 'outbox.txt');
+  const outbox = path.join(String(test.info().project.metadata.dataDir ?? ''), 'outbox.txt');
   const line = readFileSync(outbox, 'utf8')
     .trim()
     .split('\n')
@@ -131,8 +241,8 @@ export async function snapshot(page: Page, name: string): Promise<void> {
 
 /** Signs a person in from the personal centre's "登录" (the app already open, signed out). */
 export async function signInFromCentre(page: Page, username: string, password = demoPassword): Promise<void> {
-  await tab(page, '我的').click();
-  await button(page, '登录').click();
+  await press(tab(page, '我的'));
+  await press(button(page, '登录'));
   await fillSignIn(page, username, password);
 }
 

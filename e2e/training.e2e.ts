@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { button, openApp, openSignedIn, people, snapshot, tab } from './support';
+import { button, openApp, openSignedIn, people, press, snapshot, swipe, tab, wheel } from './support';
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -44,15 +44,14 @@ function cutTexts(scope: Locator) {
 
 /** Scrolls a list with the wheel, as far as it goes. */
 async function scrollToEnd(page: Page, list: Locator) {
-  await list.hover();
-  for (let turn = 0; turn < 4; turn += 1) await page.mouse.wheel(0, 1500);
+  for (let turn = 0; turn < 4; turn += 1) await wheel(page, 1500, list);
 }
 
 test('a first start asks for consent, then the home tab shows the banners, the posts and the open plans', async ({
   page,
 }) => {
   await page.goto('/');
-  await button(page, '同意该协议').click();
+  await press(button(page, '同意该协议'));
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 
   await test.step('the banners show their pictures, a page dot each, and follow a swipe', async () => {
@@ -60,8 +59,7 @@ test('a first start asks for consent, then the home tab shows the banners, the p
     const dots = page.getByTestId(/^banner-dot/);
     await expect(dots).toHaveCount(3);
     await expect(dots.nth(0)).toHaveAttribute('data-testid', 'banner-dot-current');
-    await page.getByTestId('banners').hover();
-    await page.mouse.wheel(400, 0);
+    await swipe(page, 0, page.getByTestId('banners'), 200);
     await expect(dots.nth(1)).toHaveAttribute('data-testid', 'banner-dot-current');
     await expectPictureShown(page.getByTestId('banner-picture-1'));
   });
@@ -88,7 +86,7 @@ test('a first start asks for consent, then the home tab shows the banners, the p
   });
 
   await test.step('a plan opens its card; signed out, its sign-up asks for a sign-in', async () => {
-    await text(page, '制冷与空调设备运行操作培训（面授）').click();
+    await press(text(page, '制冷与空调设备运行操作培训（面授）'));
     const card = page.getByTestId('overlay');
     await expect(card.getByText('培训方式：面授', { exact: true })).toBeVisible();
     await expect(card.getByText('计划报名人数：30人', { exact: true })).toBeVisible();
@@ -98,13 +96,13 @@ test('a first start asks for consent, then the home tab shows the banners, the p
     await expectPictureShown(card.locator('[data-expoimage]'));
     await snapshot(page, 'plan-card');
 
-    await card.getByText('报名', { exact: true }).click();
+    await press(card.getByText('报名', { exact: true }));
     await expect(toast(page, '登陆后报名')).toBeVisible();
     await expect(card.getByText('培训方式：面授', { exact: true })).toBeVisible();
   });
 
   await test.step('touching the dimmed screen closes the card', async () => {
-    await page.getByTestId('overlay-backdrop').click({ position: { x: 10, y: 10 } });
+    await press(page.getByTestId('overlay-backdrop'), { position: { x: 10, y: 10 } });
     await expect(page.getByTestId('overlay')).toHaveCount(0);
   });
 });
@@ -115,7 +113,7 @@ test('a post block leads to its classes, a class to its courses, a course to its
   await openSignedIn(page, people.demo);
 
   await test.step('the post block opens the classes of its post', async () => {
-    await text(page, '电工作业').click();
+    await press(text(page, '电工作业'));
     await expect(heading(page, '电工作业')).toBeVisible();
     await expect(classRows(page)).toHaveCount(10);
     await expect(classRows(page).first()).toContainText('低压电工作业第1期');
@@ -125,7 +123,7 @@ test('a post block leads to its classes, a class to its courses, a course to its
   });
 
   await test.step('a class shows its particulars and courses', async () => {
-    await text(page, '低压电工作业第1期').click();
+    await press(text(page, '低压电工作业第1期'));
     await expect(heading(page, '班级详情')).toBeVisible();
     await expect(text(page, '岗位：电工作业')).toBeVisible();
     await expect(page.getByText(/^报名人数：\d+人$/)).toBeVisible();
@@ -137,7 +135,7 @@ test('a post block leads to its classes, a class to its courses, a course to its
   });
 
   await test.step('a course of the approved class opens its chapters, folded', async () => {
-    await text(page, '电工基础知识').click();
+    await press(text(page, '电工基础知识'));
     await expect(heading(page, '课程详情')).toBeVisible();
     await expect(text(page, '课时数：3')).toBeVisible();
     await expect(text(page, '总时长：120分钟')).toBeVisible();
@@ -149,7 +147,7 @@ test('a post block leads to its classes, a class to its courses, a course to its
   });
 
   await test.step('a chapter unfolds into its own videos', async () => {
-    await text(page, '第一章 电工基础').click();
+    await press(text(page, '第一章 电工基础'));
     await expect(text(page, '1.1 电路的基本概念')).toBeVisible();
     await expect(text(page, '1.2 欧姆定律与电功率')).toBeVisible();
     await expect(text(page, '2.1 触电的危害与急救')).toHaveCount(0);
@@ -157,7 +155,7 @@ test('a post block leads to its classes, a class to its courses, a course to its
   });
 
   await test.step('a video opens the video screen', async () => {
-    await text(page, '1.1 电路的基本概念').click();
+    await press(text(page, '1.1 电路的基本概念'));
     await expect(heading(page, '1.1 电路的基本概念').or(text(page, '视频'))).toBeVisible();
   });
 });
@@ -177,34 +175,34 @@ test('the plan card signs the trainee up once; a second sign-up gets the service
   const signUp = card.getByText('报名', { exact: true });
 
   await test.step('the first sign-up waits for approval', async () => {
-    await text(page, plan).click();
-    await signUp.click();
+    await press(text(page, plan));
+    await press(signUp);
     await expect(toast(page, '报名成功,等待审核')).toBeVisible();
     await snapshot(page, 'signed-up');
   });
 
   await test.step('the second is told it is signed up already, and the card stays', async () => {
     await expect(toast(page, '报名成功,等待审核')).toHaveCount(0);
-    await signUp.click();
+    await press(signUp);
     await expect(toast(page, '该计划已报名')).toBeVisible();
     await expect(card.getByText(plan, { exact: true })).toBeVisible();
   });
 
   await test.step('a full plan gives the reason it refused', async () => {
-    await page.getByTestId('overlay-backdrop').click({ position: { x: 10, y: 10 } });
-    await text(page, '生产经营单位安全管理人员培训').click();
-    await signUp.click();
+    await press(page.getByTestId('overlay-backdrop'), { position: { x: 10, y: 10 } });
+    await press(text(page, '生产经营单位安全管理人员培训'));
+    await press(signUp);
     await expect(toast(page, '该计划报名人数已满')).toBeVisible();
   });
 });
 
 test('the class tab narrows its list by post and by search, and pages to the end', async ({ page }) => {
   await openApp(page);
-  await tab(page, '班级').click();
+  await press(tab(page, '班级'));
   await expect(classRows(page)).toHaveCount(10);
 
   await test.step('the picker offers every post and narrows the list to one', async () => {
-    await text(page, '选择岗位').click();
+    await press(text(page, '选择岗位'));
     const sheet = page.getByTestId('overlay');
     for (const post of [
       '全部岗位',
@@ -217,7 +215,7 @@ test('the class tab narrows its list by post and by search, and pages to the end
       await expect(sheet.getByText(post, { exact: true })).toBeVisible();
     }
     await snapshot(page, 'post-picker');
-    await sheet.getByText('焊接与热切割作业', { exact: true }).click();
+    await press(sheet.getByText('焊接与热切割作业', { exact: true }));
     await expect(classRows(page)).toHaveText([
       /^熔化焊接与热切割第1期/,
       /^熔化焊接与热切割第2期/,
@@ -235,8 +233,8 @@ test('the class tab narrows its list by post and by search, and pages to the end
   });
 
   await test.step('another post clears the search; its second page follows, then the end is told', async () => {
-    await text(page, '焊接与热切割作业').click();
-    await page.getByTestId('overlay').getByText('电工作业', { exact: true }).click();
+    await press(text(page, '焊接与热切割作业'));
+    await press(page.getByTestId('overlay').getByText('电工作业', { exact: true }));
     await expect(page.getByPlaceholder('搜索班级关键字')).toHaveValue('');
     await expect(classRows(page)).toHaveCount(10);
     const list = page.getByTestId('class-list').filter({ visible: true });
@@ -251,9 +249,9 @@ test('the class tab narrows its list by post and by search, and pages to the end
 
 test("my classes list the trainee's classes under a tab for each of their posts", async ({ page }) => {
   await openSignedIn(page, people.demo);
-  await tab(page, '我的').click();
+  await press(tab(page, '我的'));
   await expect(text(page, '张明')).toBeVisible();
-  await text(page, '我的班级').click();
+  await press(text(page, '我的班级'));
   await expect(heading(page, '我的班级')).toBeVisible();
 
   const postTabs = ['全部岗位', '电工作业', '安全管理员', '焊接与热切...', '高处作业'];
@@ -275,15 +273,15 @@ test("my classes list the trainee's classes under a tab for each of their posts"
   });
 
   await test.step('a post tab shows that post alone', async () => {
-    await tab(page, '焊接与热切...').click();
+    await press(tab(page, '焊接与热切...'));
     await expect(tab(page, '焊接与热切...')).toHaveAttribute('aria-selected', 'true');
     await expect(classRows(page)).toHaveText([/^熔化焊接与热切割第1期/, /^熔化焊接与热切割第2期/]);
   });
 
   await test.step('a class still awaiting approval keeps its courses closed', async () => {
-    await text(page, '熔化焊接与热切割第2期').click();
+    await press(text(page, '熔化焊接与热切割第2期'));
     await expect(heading(page, '班级详情')).toBeVisible();
-    await text(page, '熔化焊接与热切割理论知识').click();
+    await press(text(page, '熔化焊接与热切割理论知识'));
     await expect(toast(page, '登录报名通过后才可查看')).toBeVisible();
     await expect(heading(page, '班级详情')).toBeVisible();
   });

@@ -1,6 +1,7 @@
 // npm start: build the web app when its build is missing or older than the
 // sources (or always with --build, never with --no-build), then run the
 // reference training service, which serves the build at "/" on one origin.
+// With --build-only it stops after the build.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -39,6 +40,8 @@ if (build) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
+// The browser journeys build once and then start one service per screen size.
+if (args.includes('--build-only')) process.exit(0);
 
 const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'service', 'src', 'main.ts')], {
   cwd: root,

@@ -3,7 +3,8 @@ import type { FastifyError, FastifyReply } from 'fastify';
 
 import type { Db } from '../db';
 import { Fields, ok, pageOf, Refusal, type Service, userEndpoint } from '../http';
-import { readPicture, storePicture } from '../photos';
+import { readPicture } from '../photos';
+import { photoStore } from '../uploads';
 import { type CourseRow, dateText, idOf, likeText, studyableCourse, timeText } from './training';
 
 // Studying a course: the rule and sign-in, study periods and positions, the
@@ -236,7 +237,7 @@ export function register(service: Service): void {
       photo = readPicture(fields.raw('imgData', '照片'));
     }
     if (signedInToday(db, user.id, course.id)) return ok({}, '今日已签到');
-    const file = photo ? storePicture(settings.dataDir, 'checks', photo) : null;
+    const file = photo ? photoStore(settings).write('checks', photo) : null;
     const now = Date.now();
     const { lastInsertRowid } = db
       .prepare(
@@ -308,7 +309,7 @@ export function register(service: Service): void {
       const course = checkedCourse(db, fields, user.id);
       if (!fields.has('imgData')) throw new Refusal('照片不能为空');
       const photo = readPicture(fields.raw('imgData', '照片'));
-      const file = storePicture(settings.dataDir, 'checks', photo);
+      const file = photoStore(settings).write('checks', photo);
       db.prepare(
         'INSERT INTO check_photos (user_id, course_id, class_id, photo, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(user.id, course.id, course.class_id, file, Date.now());

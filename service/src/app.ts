@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { captchaPicture, captchaText } from './captcha';
 import type { Db } from './db';
+import { registerGuards } from './guards';
 import { pathOf, Refusal, refusal, type Service } from './http';
 import { routeModules } from './routes';
 import { findSession, openSession, setCaptcha } from './session';
@@ -22,6 +23,7 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     // The video-position endpoint is addressed with two slashes after the base address.
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 200 },
   });
+  registerGuards(app);
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: bodyLimitBytes });
 

@@ -196,6 +196,9 @@ type Attempt = {
   submitted_at: number | null;
   totalscore: number;
   passed: number;
+  /** When the paper was last handed out, and with how much time left. */
+  opened_at: number | null;
+  opened_rest: number | null;
 };
 
 /**
@@ -231,6 +234,33 @@ function attemptsAt(db: Db, plan: Plan, user: User) {
   return { open: all.find((a) => a.submitted_at === null), submitted };
 }
 
+/** The most time an attempt can have left by the service's clock: what it was handed out with, less the time since. */
+function clockBound(attempt: Attempt, now: number): number {
+  if (attempt.opened_at === null || attempt.opened_rest === null) return attempt.rest_seconds;
+  return Math.max(0, attempt.opened_rest - Math.floor((now - attempt.opened_at) / 1000));
+}
+
+/**
+ * Whether the trainee may still answer this paper in any of their plans that
+ * hold it: an attempt under way that may still be submitted, or an online
+ * plan open now with attempts left. Until neither holds, a review keeps the
+ * right answers to itself.
+ */
+function paperStillTakeable(db: Db, user: User, paperId: number, now: number): boolean {
+  const plans = db
+    .prepare<[number, number], Plan>(
+      `SELECT p.* FROM exam_plans p JOIN exam_plan_users u ON u.plan_id = p.id
+        WHERE p.paper_id = ? AND u.user_id = ?`,
+    )
+    .all(paperId, user.id);
+  return plans.some((plan) => {
+    if (plan.plantype !== 1) return false;
+    const { open, submitted } = attemptsAt(db, plan, user);
+    if (open) return now < plan.ends_at + submitGraceMs;
+    return now > plan.starts_at && now < plan.ends_at && submitted < plan.max_attempts;
+  });
+}
+
 type Paging = ReturnType<Fields['paging']>;
 
 /**
@@ -261,8 +291,18 @@ const nearestFirst = (now = Date.now()): [string, ...unknown[]] => [
 
 const restText = (seconds: number) => `${Math.floor(seconds / 60)}:${seconds % 60}`;
 
-/** The paper with the answers of one attempt; `review` adds the right answers and analyses. */
-function paperReply(db: Db, attemptId: number, paperId: number, restSeconds: number, review: boolean) {
+/**
+ * The paper with the answers of one attempt. A review shows the answers in
+ * review form, and the right answers and analyses only with `key` (else
+ * those two are null).
+ */
+function paperReply(
+  db: Db,
+  attemptId: number,
+  paperId: number,
+  restSeconds: number,
+  review: false | { key: boolean },
+) {
   const { top, children } = questionsOf(db, paperId);
   const saved = savedAnswers(db, attemptId);
   const record = (q: Question) => ({
@@ -273,7 +313,11 @@ function paperReply(db: Db, attemptId: number, paperId: number, restSeconds: num
       ? { exopcontent: q.options.map((o) => o.content).join(separator) }
       : {}),
     expid: q.parent_id,
-    ...(review ? { exanswer: reviewForm(q, rightAnswer(q)), exanalysis: q.analysis } : {}),
+    ...(review
+      ? review.key
+        ? { exanswer: reviewForm(q, rightAnswer(q)), exanalysis: q.analysis }
+        : { exanswer: null, exanalysis: null }
+      : {}),
   });
   const answerRow = (q: Question) => {
     const answer = saved.get(q.id) ?? null;
@@ -390,7 +434,13 @@ export function register(service: Service): void {
       return attemptsAt(db, plan, user).open as Attempt;
     })();
     // The clock stops while the paper is closed, but never runs past the plan's end.
-    const rest = Math.min(attempt.rest_seconds, Math.floor((plan.ends_at - now) / 1000));
+    const rest = Math.max(0, Math.min(attempt.rest_seconds, Math.floor((plan.ends_at - now) / 1000)));
+    // From here the service's own clock bounds what a save may report as left.
+    db.prepare('UPDATE exam_attempts SET opened_at = ?, opened_rest = ? WHERE id = ?').run(
+      now,
+      rest,
+      attempt.id,
+    );
     return paperReply(db, attempt.id, plan.paper_id, rest, false);
   });
 
@@ -417,8 +467,9 @@ export function register(service: Service): void {
         'UPDATE exam_answers SET useranswer = ? WHERE attempt_id = ? AND question_id = ?',
       );
       for (const { exid, answer } of answers) if (answer !== null) save.run(answer, attempt.id, exid);
-      // Time left can only go down: a request cannot buy time back.
-      const restSeconds = Math.min(attempt.rest_seconds, minutes * 60 + seconds);
+      // Time left can only go down, and never below what the service's clock
+      // has counted since the paper was handed out: a request cannot buy time.
+      const restSeconds = Math.min(attempt.rest_seconds, minutes * 60 + seconds, clockBound(attempt, now));
       const setRest = db.prepare('UPDATE exam_attempts SET rest_seconds = ?, saved_at = ? WHERE id = ?');
       setRest.run(restSeconds, now, attempt.id);
       if (state === '1') finishAttempt(db, attempt.id, now);
@@ -477,6 +528,7 @@ export function register(service: Service): void {
       .get(psid, user.id);
     if (!attempt || attempt.paper_id !== pid) throw new Refusal('考试记录不存在');
     if (attempt.submitted_at === null) throw new Refusal('该试卷尚未提交');
-    return paperReply(db, attempt.id, attempt.paper_id, attempt.rest_seconds, true);
+    const key = !paperStillTakeable(db, user, attempt.paper_id, Date.now());
+    return paperReply(db, attempt.id, attempt.paper_id, attempt.rest_seconds, { key });
   });
 }

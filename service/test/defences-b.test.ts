@@ -73,24 +73,29 @@ describe('a flooded mailbox', () => {
     const client = await service.signedIn(teacher);
     const flooder = idOf(flooders[3] ?? '');
     let list: Reply | undefined;
+    let chat: Reply | undefined;
     let deleted: Reply | undefined;
+    let sent: Reply | undefined;
+    const both = { page: 1, limit: 10, toid: idOf(teacher), fromid: flooder };
     const statements = await statementsOf(async () => {
       list = await client.post('BSLIST', { page: 1, limit: 10, toname: '' });
-      deleted = await client.post('DELBSMESSAGE', {
-        page: 1,
-        limit: 10,
-        toid: idOf(teacher),
-        fromid: flooder,
-      });
+      chat = await client.post('CHAT', { ...both, page: 3 });
+      deleted = await client.post('DELBSMESSAGE', both);
+      sent = await client.post('ADDBSMESSAGE', { page: 1, limit: 10, toid: flooder, content: '请勿刷屏' });
     });
-    assert.equal(list?.json.code, '200', list?.text);
-    assert.equal(deleted?.json.code, '200', deleted?.text);
+    for (const reply of [list, chat, deleted, sent]) assert.equal(reply?.json.code, '200', reply?.text);
+    // The third page of the conversation: ten messages, oldest first, with twenty newer ones after them.
+    assert.deepEqual(
+      chat?.json.data.datalist.map((m: any) => m.content),
+      Array.from({ length: 10 }, (_, i) => `第${perFlooder - 30 + i}条`),
+    );
+    assert.equal(chat?.json.data.total, perFlooder);
     const touching = statements.filter(({ sql }) => /\b(messages|conversations)\b/.test(sql));
-    assert.ok(touching.length >= 4, 'the list, its count and the two hidings were seen');
+    assert.ok(touching.length >= 8, 'the list, the chat, their counts, the hidings and the limit were seen');
     for (const statement of touching) {
       const plan = planOf(statement);
       assert.ok(
-        plan.every((step) => !/^SCAN|TEMP B-TREE/.test(step)),
+        plan.every((step) => !/^SCAN (?!CONSTANT ROW)|TEMP B-TREE/.test(step)),
         `${statement.sql}\n${plan.join('\n')}`,
       );
     }
@@ -100,9 +105,14 @@ describe('a flooded mailbox', () => {
     assert.ok(list?.json.data.total >= 25);
     const after = deleted?.json.data.datalist.map((m: any) => m.fromid);
     assert.ok(!after.includes(flooder));
-    // The flooder still has the conversation: a deletion is one side's only.
-    const theirs = await (await service.signedIn(flooders[3])).post('BSLIST', { page: 1, limit: 10 });
-    assert.ok(theirs.json.data.datalist.some((m: any) => m.toid === idOf(teacher)));
+    // The flooder still has the whole conversation: a deletion is one side's only.
+    const flooderClient = await service.signedIn(flooders[3]);
+    const theirs = await flooderClient.post('BSLIST', { page: 1, limit: 10 });
+    assert.equal(theirs.json.data.datalist[0].content, '请勿刷屏');
+    const theirChat = await flooderClient.post('CHAT', { ...both, page: 1 });
+    assert.equal(theirChat.json.data.total, perFlooder + 1);
+    // She has only what she wrote after the deletion.
+    assert.equal((await client.post('CHAT', { ...both, page: 1 })).json.data.total, 1);
   });
 
   it('refuses the message after the limit of a minute, and keeps none of it', async () => {

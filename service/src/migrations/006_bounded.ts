@@ -8,8 +8,10 @@ import type { Migration } from './types';
 // mailbox; triggers keep it up to date as messages arrive, and the deletion
 // clears it in the same transaction that hides the messages.
 //
-// messages_sent: the messages a person sent in a span of time, for the limit
-// on how fast one person may write.
+// messages_sender_side and messages_receiver_side: each side's messages of a
+// conversation that it still has, in time order, for the conversation's pages
+// and the deletion; messages_sent: the messages a person sent in a span of
+// time, for the limit on how fast one person may write.
 //
 // face_checks: the one face-check photograph kept per person (a newer check
 // replaces it).
@@ -58,6 +60,10 @@ export const bounded: Migration = {
             OR (excluded.last_at = conversations.last_at AND excluded.last_id > conversations.last_id);
       END;
 
+      DROP INDEX messages_from;
+      DROP INDEX messages_to;
+      CREATE INDEX messages_sender_side ON messages (from_id, to_id, hidden_for_sender, created_at);
+      CREATE INDEX messages_receiver_side ON messages (to_id, from_id, hidden_for_receiver, created_at);
       CREATE INDEX messages_sent ON messages (from_id, created_at);
 
       CREATE TABLE face_checks (

@@ -25,9 +25,12 @@ type MessageRow = {
   photourl: string;
 };
 
-// The messages a person still has: those they sent and did not delete, and
-// those they received and did not delete.
-const visibleTo = `((m.from_id = ? AND m.hidden_for_sender = 0) OR (m.to_id = ? AND m.hidden_for_receiver = 0))`;
+// The messages between a person and a partner that the person still has: those
+// they sent and did not delete, and those they received and did not delete.
+// Each half is read in time order from an index of its own, so a page costs
+// what it shows, however long the conversation.
+const sentPart = 'FROM messages WHERE from_id = ? AND to_id = ? AND hidden_for_sender = 0';
+const receivedPart = 'FROM messages WHERE to_id = ? AND from_id = ? AND hidden_for_receiver = 0';
 
 /**
  * One row per person the signed-in user has exchanged messages with: the
@@ -150,15 +153,18 @@ export function register(service: Service): void {
   userEndpoint(service, 'CHAT', ({ user, fields }) => {
     const { page, limit, offset } = fields.paging();
     const other = partnerOf(db, user, fields);
-    const between = `FROM messages m WHERE ${visibleTo}
-                       AND ((m.from_id = ? AND m.to_id = ?) OR (m.from_id = ? AND m.to_id = ?))`;
     const me = user.id;
-    const params = [me, me, me, other.userid, other.userid, me];
-    const total = db.prepare<number[], { n: number }>(`SELECT COUNT(*) AS n ${between}`).get(...params);
+    const params = [me, other.userid, me, other.userid];
+    const total = db
+      .prepare<number[], { n: number }>(
+        `SELECT (SELECT COUNT(*) ${sentPart}) + (SELECT COUNT(*) ${receivedPart}) AS n`,
+      )
+      .get(...params);
+    const columns = 'SELECT id, from_id AS fromid, to_id AS toid, content, created_at';
     const rows = db
       .prepare<number[], Omit<MessageRow, 'fromname' | 'toname' | 'photourl'>>(
-        `SELECT m.id, m.from_id AS fromid, m.to_id AS toid, m.content, m.created_at ${between}
-          ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+        `${columns} ${sentPart} UNION ALL ${columns} ${receivedPart}
+          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(...params, limit, offset);
     const datalist = rows.reverse().map(({ created_at, ...message }) => ({

@@ -167,6 +167,32 @@ describe('stored photographs', () => {
     assert.ok(files.includes(kept.get(idOf('13800000002')) as string));
   });
 
+  it('keep the photographs of only the latest few study photo checks, and every check on record', async () => {
+    const client = await service.signedIn('13800000009');
+    const claid = service.db
+      .prepare("SELECT id FROM classes WHERE claname = '低压电工作业第1期'")
+      .pluck()
+      .get();
+    const records = () =>
+      service.db
+        .prepare('SELECT photo FROM check_photos WHERE user_id = ? ORDER BY id')
+        .pluck()
+        .all(idOf('13800000009')) as string[];
+    for (let n = 0; n < 6; n++) {
+      const reply = await client.post('ADDPHOTO', {
+        couid: 102,
+        claid: String(claid),
+        imgData: picture(jpeg).replace(/%2B/g, '+'),
+      });
+      assert.equal(reply.json.state, 1, reply.text);
+    }
+    const photos = records();
+    assert.equal(photos.length, 6);
+    assert.deepEqual(photos.slice(0, 3), ['', '', '']);
+    const files = checks();
+    for (const photo of photos.slice(3)) assert.ok(files.includes(photo));
+  });
+
   it('are refused, in the form each screen reads, once the store is full', async () => {
     const client = await service.signedIn('13800000003');
     const store = photoStore(service.settings);

@@ -101,6 +101,9 @@ function endOpenLog(db: Db, userId: number, now: number): (OpenLog & { ended_at:
   return { ...open, ended_at: endedAt };
 }
 
+/** How many photo checks of one trainee and course keep their photograph. */
+const checkPhotosKept = 3;
+
 // A position is seconds, at most a day, with a fraction as long as a double's decimal text gives.
 const positionPattern = /^\d{1,5}(\.\d{1,20})?$/;
 
@@ -313,6 +316,17 @@ export function register(service: Service): void {
       db.prepare(
         'INSERT INTO check_photos (user_id, course_id, class_id, photo, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(user.id, course.id, course.class_id, file, Date.now());
+      // Each check stays on record; only the latest few keep their photograph.
+      const stale = db
+        .prepare<[number, number, number], { id: number; photo: string }>(
+          `SELECT id, photo FROM check_photos WHERE user_id = ? AND course_id = ? AND photo <> ''
+            ORDER BY id DESC LIMIT -1 OFFSET ?`,
+        )
+        .all(user.id, course.id, checkPhotosKept);
+      for (const { id, photo } of stale) {
+        db.prepare("UPDATE check_photos SET photo = '' WHERE id = ?").run(id);
+        photoStore(settings).remove('checks', photo);
+      }
       return { state: 1, errmsg: '验证成功' };
     });
   });

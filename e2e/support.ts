@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   type APIRequestContext,
@@ -152,10 +152,12 @@ export function lastMobileCode(mobile: string): string {
   return line.slice(mobile.length + 1);
 }
 
+/** The sample pictures that the seed stores under random names. */
+const samplesDir = path.join(__dirname, '..', 'service', 'files', 'samples');
+
 /** A real JPEG the service takes as a photograph. */
 function seedPhoto(name: string): string {
-  const file = path.join(__dirname, '..', 'service', 'files', 'upload', 'photo', 'userphoto', name);
-  return `data:image/jpg;base64,${readFileSync(file).toString('base64')}`;
+  return `data:image/jpg;base64,${readFileSync(path.join(samplesDir, name)).toString('base64')}`;
 }
 
 async function envelope(reply: APIResponse): Promise<{ code: unknown; message?: string; data?: unknown }> {
@@ -212,22 +214,39 @@ export async function completeProfile(request: APIRequestContext, mobile: string
 
 /**
  * A person's photo (a PersonPhoto, by its test id) shows this file from the service's
- * photo folder, loaded. While a new picture fades in, the picture it replaces is still
- * in the page beside it, so any of the pictures may be the one.
+ * photo folder, loaded. `file` is the name the service gave, or the name of a sample
+ * picture in service/files/samples/: the seed stores those under random names, so
+ * the picture shown must then hold the sample's bytes. While a new picture fades
+ * in, the picture it replaces is still in the page beside it, so any of the
+ * pictures may be the one.
  */
 export async function expectPhoto(page: Page, testId: string, file: string): Promise<void> {
   const pictures = page.getByTestId(testId).locator('img');
+  const samplePath = path.join(samplesDir, file);
+  const sample = existsSync(samplePath) ? readFileSync(samplePath).toString('base64') : null;
   await expect
     .poll(() =>
       pictures.evaluateAll(
-        (images: HTMLImageElement[], wanted: string) =>
-          images.some(
-            (image) =>
-              new URL(image.src).pathname.replace('/upload/photo/userphoto/', '') === wanted &&
-              image.complete &&
-              image.naturalWidth > 0,
-          ),
-        file,
+        async (images: HTMLImageElement[], { wanted, sample }) => {
+          const folder = '/upload/photo/userphoto/';
+          for (const image of images) {
+            const address = new URL(image.src);
+            if (!image.complete || image.naturalWidth === 0 || !address.pathname.startsWith(folder)) continue;
+            if (sample === null) {
+              if (address.pathname.slice(folder.length) === wanted) return true;
+              continue;
+            }
+            // The page's own session fetches the picture again, as the image did.
+            const bytes = new Uint8Array(
+              await (await fetch(address, { credentials: 'include' })).arrayBuffer(),
+            );
+            let binary = '';
+            for (const byte of bytes) binary += String.fromCharCode(byte);
+            if (btoa(binary) === sample) return true;
+          }
+          return false;
+        },
+        { wanted: file, sample },
       ),
     )
     .toBe(true);

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { captchaPicture, captchaText } from './captcha';
 import type { Db } from './db';
+import { registerGuards } from './guards';
 import { pathOf, Refusal, refusal, type Service } from './http';
 import { routeModules } from './routes';
 import { findSession, openSession, setCaptcha } from './session';
@@ -22,6 +23,7 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     // The video-position endpoint is addressed with two slashes after the base address.
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 200 },
   });
+  registerGuards(app);
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: bodyLimitBytes });
 
@@ -40,11 +42,10 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
   registerCaptcha(service);
   for (const register of routeModules) register(service);
 
-  // Files under the base address: uploads first, then the committed seed files.
-  const uploads = path.join(settings.dataDir, 'files', 'upload');
-  mkdirSync(uploads, { recursive: true });
+  // The committed files under the base address. Uploaded photographs are served
+  // only by their own route, which asks who may see them.
   await app.register(fastifyStatic, {
-    root: [uploads, path.join(seedFilesDir, 'upload')],
+    root: path.join(seedFilesDir, 'upload'),
     prefix: '/upload/',
     decorateReply: false,
     index: false,

@@ -1,7 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { Refusal } from './http';
 
 const prefix = /^data:image\/jpe?g;base64,/;
@@ -28,17 +24,4 @@ export function readPicture(value: string): Buffer {
     bytes[bytes.length - 1] === 0xd9;
   if (!isJpeg) throw new Refusal('照片不是有效的JPEG图片');
   return bytes;
-}
-
-/** Writes a photograph under the data folder and returns its new file name. */
-export function storePicture(
-  dataDir: string,
-  folder: 'upload/photo/userphoto' | 'checks',
-  bytes: Buffer,
-): string {
-  const dir = path.join(dataDir, 'files', folder);
-  mkdirSync(dir, { recursive: true });
-  const name = `${Date.now()}${randomBytes(6).toString('hex')}.jpg`;
-  writeFileSync(path.join(dir, name), bytes);
-  return name;
 }

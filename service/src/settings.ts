@@ -14,9 +14,19 @@ export type Settings = {
   webRoot: string | null;
   /** Mobile codes are appended to this file as "<mobile> <code>" lines (no text-message gateway here). */
   codeOutbox: string;
+  /** Messages one person may send in any minute. */
+  messagesPerMinute: number;
+  /** What all stored photographs together may weigh; uploads are refused beyond it. */
+  uploadLimitBytes: number;
 };
 
 const root = path.resolve(__dirname, '..', '..');
+
+/** A positive whole number from the environment, or the default when it is missing or not one. */
+function whole(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value !== undefined && Number.isSafeInteger(number) && number > 0 ? number : fallback;
+}
 
 /** Settings from the environment, each with a default for a local demo. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -30,6 +40,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     captcha: captchaText ? { kind: 'fixed', text: captchaText } : { kind: 'random' },
     webRoot: env.WEB_ROOT === '' ? null : path.resolve(env.WEB_ROOT ?? path.join(root, 'dist')),
     codeOutbox: path.resolve(env.CODE_OUTBOX ?? path.join(dataDir, 'outbox.txt')),
+    messagesPerMinute: whole(env.MESSAGE_LIMIT_PER_MINUTE, 20),
+    uploadLimitBytes: whole(env.UPLOAD_LIMIT_MB, 500) * 1024 * 1024,
   };
 }
 

@@ -11,7 +11,7 @@ import { type Client, demo, refused, rowCount, startTestService } from './suppor
 const service = startTestService();
 
 const photoDir = path.join(seedFilesDir, 'upload', 'photo', 'userphoto');
-const jpeg = readFileSync(path.join(photoDir, 'zhangming.jpg'));
+const jpeg = readFileSync(path.join(seedFilesDir, 'samples', 'zhangming.jpg'));
 const png = readFileSync(path.join(photoDir, 'default.png'));
 /** A photograph as the app writes it in a body: only its "+" escaped. */
 const picture = (bytes: Buffer) => `data:image/jpg;base64,${bytes.toString('base64').replace(/\+/g, '%2B')}`;
@@ -102,8 +102,8 @@ describe('the pending sign-in and the profile record', () => {
       workunit: '北京市建工集团',
       baoxianunit: '北京市东城区',
       remark: '2024年春季班',
-      photourl: 'zhangming.jpg',
-      idcardurl: 'zhangming_idcard.jpg',
+      photourl: user(demo.username)?.photourl,
+      idcardurl: user(demo.username)?.idcardurl,
       isloginverify: 0,
     });
     assert.equal((await client.get(`upload/photo/userphoto/${rest.photourl}`)).status, 200);
@@ -220,7 +220,7 @@ describe('face check and document photos', () => {
     ['no type=2 after the path', () => {}, ''],
     ["another person's userid", (b) => b.set('userid', String(user(demo.username)?.id))],
     ['no portrait', (b) => b.set('photourl', '')],
-    ["another person's portrait", (b) => b.set('photourl', 'zhangming.jpg')],
+    ["another person's portrait", (b) => b.set('photourl', String(user(demo.username)?.photourl))],
     ['a path as the portrait', (b) => b.set('photourl', '../../training.sqlite')],
     ['the identity card as the portrait', (b) => b.set('photourl', card.filename ?? '')],
     ['an empty name', (b) => b.set('realname', '')],

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { type EndpointKey } from '../../src/core/endpoints';
 import { Escaped, formBody } from '../../src/core/http/encoding';
-import { checkAnswer, decodeAnswerField, type Question, scoreAnswer } from '../src/routes/exam';
+import { checkAnswer, decodeAnswerField, type Question, scoreAnswer } from '../src/marking';
 import { type Client, refused as refusedEnvelope, type Reply, rowCount, startTestService } from './support';
 
 const service = startTestService();

@@ -11,6 +11,12 @@ const idOf = (loginname: string) =>
   (service.db.prepare('SELECT id FROM users WHERE loginname = ?').get(loginname) as { id: number }).id;
 const demo = () => idOf('13800000001');
 const zhao = () => idOf('13800000004');
+const photoOf = (loginname: string) =>
+  (
+    service.db.prepare('SELECT photourl FROM users WHERE loginname = ?').get(loginname) as {
+      photourl: string;
+    }
+  ).photourl;
 
 /** Posts fields in order, form-encoded exactly as the app encodes them. */
 const send = (client: Client, key: EndpointKey, fields: [string, string | number][]) =>
@@ -117,7 +123,7 @@ describe('the message list', () => {
     const withZhao = all.find((m: any) => m.fromid === zhao() || m.toid === zhao());
     assert.deepEqual(
       [withZhao.content, withZhao.fromname, withZhao.toname, withZhao.photourl],
-      ['收到，我会认真复习的。', '张明', '赵老师', 'zhaolaoshi.jpg'],
+      ['收到，我会认真复习的。', '张明', '赵老师', photoOf('13800000004')],
     );
     assert.match(withZhao.createtimestr, /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     const times = all.map((m: any) => m.createtime);

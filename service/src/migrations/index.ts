@@ -3,9 +3,10 @@ import { account } from './002_account';
 import { training } from './003_training';
 import { exam } from './004_exam';
 import { messages } from './005_messages';
+import { bounded } from './006_bounded';
 import type { Migration } from './types';
 
 export type { Migration };
 
 /** Every migration, oldest first. A version is never changed once it shipped: add a new one. */
-export const migrations: Migration[] = [core, account, training, exam, messages];
+export const migrations: Migration[] = [core, account, training, exam, messages, bounded];

@@ -1,14 +1,13 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { rmSync } from 'node:fs';
-import path from 'node:path';
 
 import { captchaMatches } from '../captcha';
 import type { Db } from '../db';
 import { type Envelope, type Fields, ok, publicEndpoint, Refusal, type Service, userEndpoint } from '../http';
 import { sendMobileCode } from '../outbox';
 import { checkPassword, hashPassword } from '../passwords';
-import { readPicture, storePicture } from '../photos';
+import { readPicture } from '../photos';
 import { endSession, endSessionsOf, openSession, sessionCookie, sessionIdsOf, takeCaptcha } from '../session';
+import { keepFaceCheck, photoStore } from '../uploads';
 
 const codeLifetimeMs = 5 * 60 * 1000;
 const codeTries = 5;
@@ -194,10 +193,9 @@ function dropStaleUploads(service: Service, user: UserRow, kind: 'face' | 'idcar
       'SELECT filename FROM user_photos WHERE user_id = ? AND kind = ? AND filename NOT IN (?, ?)',
     )
     .all(user.id, kind, keep, current);
-  const folder = path.join(service.settings.dataDir, 'files', 'upload', 'photo', 'userphoto');
   for (const { filename } of stale) {
     service.db.prepare('DELETE FROM user_photos WHERE filename = ?').run(filename);
-    rmSync(path.join(folder, path.basename(filename)), { force: true });
+    photoStore(service.settings).remove('upload/photo/userphoto', filename);
   }
 }
 
@@ -311,9 +309,9 @@ export function register(service: Service): void {
   userEndpoint(service, 'SHOWLOGINUSER', ({ db, user }) => ok({ sysuser: profileOf(loadUser(db, user.id)) }));
 
   // The face check stands in for a comparison with the portrait: any real photograph passes.
-  userEndpoint(service, 'LOGINVERIFY', ({ settings, fields }) =>
+  userEndpoint(service, 'LOGINVERIFY', ({ db, settings, fields, user }) =>
     withVerdict(0, () => {
-      storePicture(settings.dataDir, 'checks', readPhoto(fields));
+      keepFaceCheck(db, settings, user.id, readPhoto(fields));
       return ok({ state: 1, msg: '验证通过' }, '验证通过');
     }),
   );
@@ -324,7 +322,7 @@ export function register(service: Service): void {
       if (kind !== 'face' && kind !== 'idcard') throw new Refusal('上传类型不正确');
       const bytes = readPhoto(fields);
       const person = loadUser(db, user.id);
-      const filename = storePicture(settings.dataDir, 'upload/photo/userphoto', bytes);
+      const filename = photoStore(settings).write('upload/photo/userphoto', bytes);
       db.prepare('INSERT INTO user_photos (filename, user_id, kind, created_at) VALUES (?, ?, ?, ?)').run(
         filename,
         user.id,

@@ -1,119 +1,24 @@
 import type { Db } from '../db';
 import type { Fields, Service, User, UserContext } from '../http';
 import { ok, pageOf, Refusal, userEndpoint } from '../http';
+import {
+  blanksOf,
+  checkAnswer,
+  choiceCodes,
+  decodeAnswerField,
+  type Question,
+  rightAnswer,
+  scoreAnswer,
+  separator,
+  typeCode,
+} from '../marking';
 
 /** How long after a plan's end a paper that was under way may still be saved and submitted. */
 const submitGraceMs = 2 * 60 * 1000;
-const answerMaxLength = 5000;
-const answerMaxEntries = 1000;
-/** Fill-in answers keep their blanks apart with this separator; choice options are listed with it. */
-export const separator = '|%';
 
 /** A time as the screens show it: "2024-05-01 09:30", in China time whatever the machine's zone. */
 export function formatTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
-}
-
-export const typeCode = (extype: string) => extype.slice(0, 4);
-const choiceCodes = new Set(['0201', '0202']);
-const textCodes = new Set(['0206', '0207', '0209']);
-/** Types that carry an answer of their own; a composite's children answer for it. */
-const answeredCodes = new Set(['0201', '0202', '0204', '0205', ...textCodes]);
-
-export type AnswerEntry = { exid: number; answer: string | null };
-
-/**
- * Reads the `answer` field of a save or a submission. The client writes its
- * answer list as JSON and percent-encodes it itself; the form decoding has
- * already undone that, so the value here is the JSON text of
- * [{exid, extype, answer, expid}, ...]. Only `exid` and `answer` matter: the
- * type and the composite come from the paper, not from the request.
- */
-export function decodeAnswerField(text: string): AnswerEntry[] {
-  if (text.trim() === '') throw new Refusal('答案不能为空');
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    throw new Refusal('答案格式不正确');
-  }
-  if (!Array.isArray(list)) throw new Refusal('答案格式不正确');
-  if (list.length > answerMaxEntries) throw new Refusal('答案条目过多');
-  const seen = new Set<number>();
-  return list.map((item: unknown) => {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new Refusal('答案格式不正确');
-    const { exid, answer } = item as { exid?: unknown; answer?: unknown };
-    const id = typeof exid === 'string' && /^\d{1,10}$/.test(exid) ? Number(exid) : exid;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1)
-      throw new Refusal('答案的题目编号不正确');
-    if (seen.has(id)) throw new Refusal('答案中有重复的题目');
-    seen.add(id);
-    if (answer === null || answer === undefined) return { exid: id, answer: null };
-    if (typeof answer !== 'string' && typeof answer !== 'number') throw new Refusal('答案格式不正确');
-    const value = String(answer);
-    if (value.length > answerMaxLength) throw new Refusal('答案过长');
-    return { exid: id, answer: value };
-  });
-}
-
-export type Question = {
-  id: number;
-  parent_id: number | null;
-  extype: string;
-  content: string;
-  answer: string;
-  analysis: string | null;
-  score: number;
-  options: { number: number; content: string; is_right: number }[];
-};
-
-/** The answer a question is marked against, in the form the answers are stored. */
-function rightAnswer(question: Question): string {
-  if (!choiceCodes.has(typeCode(question.extype))) return question.answer;
-  return question.options.flatMap((o) => (o.is_right ? [o.number] : [])).join('');
-}
-
-/**
- * Checks one answer text against its question and gives it back in the stored
- * form, or null when the question keeps no answer of its own.
- */
-export function checkAnswer(question: Question, answer: string | null): string | null {
-  const code = typeCode(question.extype);
-  if (!answeredCodes.has(code) || answer === null) return null;
-  const options = question.options.length;
-  const bad = () => new Refusal('答案与题型不符');
-  if (code === '0201' && answer !== '' && !(/^[1-9]$/.test(answer) && Number(answer) <= options)) throw bad();
-  if (code === '0202') {
-    const digits = [...answer].map(Number);
-    const ascending = digits.every((d, i) => i === 0 || d > digits[i - 1]!);
-    if (!/^[1-9]*$/.test(answer) || !ascending || digits.some((d) => d > options)) throw bad();
-  }
-  if (code === '0204' && !['', 'y', 'n'].includes(answer)) throw bad();
-  return answer;
-}
-
-const blanksOf = (text: string) => text.split(separator).map((part) => part.trim());
-const plainText = (text: string) => text.trim().replace(/\s+/g, ' ');
-
-/**
- * The points one answer earns. Choices and true/false must match exactly; a
- * fill-in question earns its share for every blank that matches (spaces
- * around a blank do not count); a free-text answer earns its points only when
- * it says what the reference answer says, as there is no marker here.
- */
-export function scoreAnswer(question: Question, answer: string | null): number {
-  const code = typeCode(question.extype);
-  const right = rightAnswer(question);
-  if (answer === null || !answeredCodes.has(code)) return 0;
-  if (code === '0205') {
-    const expected = blanksOf(right);
-    const given = blanksOf(answer);
-    const hits = expected.filter((blank, i) => blank !== '' && blank === given[i]).length;
-    return Math.round(((question.score * hits) / expected.length) * 100) / 100;
-  }
-  if (textCodes.has(code))
-    return plainText(answer) !== '' && plainText(answer) === plainText(right) ? question.score : 0;
-  return answer !== '' && answer === right ? question.score : 0;
 }
 
 /** The questions of a paper in paper order: the top-level ones, then every composite's children. */
@@ -196,6 +101,9 @@ type Attempt = {
   submitted_at: number | null;
   totalscore: number;
   passed: number;
+  /** When the paper was last handed out, and with how much time left. */
+  opened_at: number | null;
+  opened_rest: number | null;
 };
 
 /**
@@ -231,6 +139,33 @@ function attemptsAt(db: Db, plan: Plan, user: User) {
   return { open: all.find((a) => a.submitted_at === null), submitted };
 }
 
+/** The most time an attempt can have left by the service's clock: what it was handed out with, less the time since. */
+function clockBound(attempt: Attempt, now: number): number {
+  if (attempt.opened_at === null || attempt.opened_rest === null) return attempt.rest_seconds;
+  return Math.max(0, attempt.opened_rest - Math.floor((now - attempt.opened_at) / 1000));
+}
+
+/**
+ * Whether the trainee may still answer this paper in any of their plans that
+ * hold it: an attempt under way that may still be submitted, or an online
+ * plan open now with attempts left. Until neither holds, a review keeps the
+ * right answers to itself.
+ */
+function paperStillTakeable(db: Db, user: User, paperId: number, now: number): boolean {
+  const plans = db
+    .prepare<[number, number], Plan>(
+      `SELECT p.* FROM exam_plans p JOIN exam_plan_users u ON u.plan_id = p.id
+        WHERE p.paper_id = ? AND u.user_id = ?`,
+    )
+    .all(paperId, user.id);
+  return plans.some((plan) => {
+    if (plan.plantype !== 1) return false;
+    const { open, submitted } = attemptsAt(db, plan, user);
+    if (open) return now < plan.ends_at + submitGraceMs;
+    return now > plan.starts_at && now < plan.ends_at && submitted < plan.max_attempts;
+  });
+}
+
 type Paging = ReturnType<Fields['paging']>;
 
 /**
@@ -261,8 +196,18 @@ const nearestFirst = (now = Date.now()): [string, ...unknown[]] => [
 
 const restText = (seconds: number) => `${Math.floor(seconds / 60)}:${seconds % 60}`;
 
-/** The paper with the answers of one attempt; `review` adds the right answers and analyses. */
-function paperReply(db: Db, attemptId: number, paperId: number, restSeconds: number, review: boolean) {
+/**
+ * The paper with the answers of one attempt. A review shows the answers in
+ * review form, and the right answers and analyses only with `key` (else
+ * those two are null).
+ */
+function paperReply(
+  db: Db,
+  attemptId: number,
+  paperId: number,
+  restSeconds: number,
+  review: false | { key: boolean },
+) {
   const { top, children } = questionsOf(db, paperId);
   const saved = savedAnswers(db, attemptId);
   const record = (q: Question) => ({
@@ -273,7 +218,11 @@ function paperReply(db: Db, attemptId: number, paperId: number, restSeconds: num
       ? { exopcontent: q.options.map((o) => o.content).join(separator) }
       : {}),
     expid: q.parent_id,
-    ...(review ? { exanswer: reviewForm(q, rightAnswer(q)), exanalysis: q.analysis } : {}),
+    ...(review
+      ? review.key
+        ? { exanswer: reviewForm(q, rightAnswer(q)), exanalysis: q.analysis }
+        : { exanswer: null, exanalysis: null }
+      : {}),
   });
   const answerRow = (q: Question) => {
     const answer = saved.get(q.id) ?? null;
@@ -390,7 +339,13 @@ export function register(service: Service): void {
       return attemptsAt(db, plan, user).open as Attempt;
     })();
     // The clock stops while the paper is closed, but never runs past the plan's end.
-    const rest = Math.min(attempt.rest_seconds, Math.floor((plan.ends_at - now) / 1000));
+    const rest = Math.max(0, Math.min(attempt.rest_seconds, Math.floor((plan.ends_at - now) / 1000)));
+    // From here the service's own clock bounds what a save may report as left.
+    db.prepare('UPDATE exam_attempts SET opened_at = ?, opened_rest = ? WHERE id = ?').run(
+      now,
+      rest,
+      attempt.id,
+    );
     return paperReply(db, attempt.id, plan.paper_id, rest, false);
   });
 
@@ -417,8 +372,9 @@ export function register(service: Service): void {
         'UPDATE exam_answers SET useranswer = ? WHERE attempt_id = ? AND question_id = ?',
       );
       for (const { exid, answer } of answers) if (answer !== null) save.run(answer, attempt.id, exid);
-      // Time left can only go down: a request cannot buy time back.
-      const restSeconds = Math.min(attempt.rest_seconds, minutes * 60 + seconds);
+      // Time left can only go down, and never below what the service's clock
+      // has counted since the paper was handed out: a request cannot buy time.
+      const restSeconds = Math.min(attempt.rest_seconds, minutes * 60 + seconds, clockBound(attempt, now));
       const setRest = db.prepare('UPDATE exam_attempts SET rest_seconds = ?, saved_at = ? WHERE id = ?');
       setRest.run(restSeconds, now, attempt.id);
       if (state === '1') finishAttempt(db, attempt.id, now);
@@ -477,6 +433,7 @@ export function register(service: Service): void {
       .get(psid, user.id);
     if (!attempt || attempt.paper_id !== pid) throw new Refusal('考试记录不存在');
     if (attempt.submitted_at === null) throw new Refusal('该试卷尚未提交');
-    return paperReply(db, attempt.id, attempt.paper_id, attempt.rest_seconds, true);
+    const key = !paperStillTakeable(db, user, attempt.paper_id, Date.now());
+    return paperReply(db, attempt.id, attempt.paper_id, attempt.rest_seconds, { key });
   });
 }

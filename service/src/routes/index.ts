@@ -2,6 +2,7 @@ import type { Service } from '../http';
 import * as account from './account';
 import * as exam from './exam';
 import * as messages from './messages';
+import * as pictures from './pictures';
 import * as study from './study';
 import * as training from './training';
 
@@ -10,6 +11,7 @@ export const routeModules: ((service: Service) => void)[] = [
   account.register,
   exam.register,
   messages.register,
+  pictures.register,
   training.register,
   study.register,
 ];

@@ -25,40 +25,37 @@ type MessageRow = {
   photourl: string;
 };
 
-// The messages a person still has: those they sent and did not delete, and
-// those they received and did not delete.
-const visibleTo = `((m.from_id = ? AND m.hidden_for_sender = 0) OR (m.to_id = ? AND m.hidden_for_receiver = 0))`;
+// The messages between a person and a partner that the person still has: those
+// they sent and did not delete, and those they received and did not delete.
+// Each half is read in time order from an index of its own, so a page costs
+// what it shows, however long the conversation.
+const sentPart = 'FROM messages WHERE from_id = ? AND to_id = ? AND hidden_for_sender = 0';
+const receivedPart = 'FROM messages WHERE to_id = ? AND from_id = ? AND hidden_for_receiver = 0';
 
 /**
  * One row per person the signed-in user has exchanged messages with: the
  * latest message between the two, newest conversation first, optionally only
- * those whose other party's name holds the search text.
+ * those whose other party's name holds the search text. It reads the user's
+ * conversation summaries, so its cost follows the number of partners, never
+ * the number of messages.
  */
 function conversationPage(db: Db, user: User, paging: Paging, search: string) {
   const { page, limit, offset } = paging;
-  const latest = `
-    WITH mine AS (
-      SELECT m.*, CASE WHEN m.from_id = ? THEN m.to_id ELSE m.from_id END AS other,
-             ROW_NUMBER() OVER (
-               PARTITION BY CASE WHEN m.from_id = ? THEN m.to_id ELSE m.from_id END
-               ORDER BY m.created_at DESC, m.id DESC) AS nth
-        FROM messages m WHERE ${visibleTo}
-    )
-    SELECT mine.*, o.name AS othername, o.photourl
-      FROM mine JOIN users o ON o.id = mine.other
-     WHERE mine.nth = 1 AND instr(o.name, ?) > 0`;
+  const partners = 'FROM conversations c JOIN users o ON o.id = c.other_id';
+  const wanted = 'WHERE c.user_id = ? AND c.last_id IS NOT NULL AND instr(o.name, ?) > 0';
   const me = user.id;
   const total = db
-    .prepare<[number, number, number, number, string], { n: number }>(`SELECT COUNT(*) AS n FROM (${latest})`)
-    .get(me, me, me, me, search);
+    .prepare<[number, string], { n: number }>(`SELECT COUNT(*) AS n ${partners} ${wanted}`)
+    .get(me, search);
   const rows = db
-    .prepare<[number, number, number, number, string, number, number], MessageRow>(
-      `SELECT c.id, c.from_id AS fromid, c.to_id AS toid, f.name AS fromname, t.name AS toname,
-              c.content, c.created_at, c.photourl
-         FROM (${latest}) c JOIN users f ON f.id = c.from_id JOIN users t ON t.id = c.to_id
-        ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    .prepare<[number, string, number, number], MessageRow>(
+      `SELECT m.id, m.from_id AS fromid, m.to_id AS toid, f.name AS fromname, t.name AS toname,
+              m.content, m.created_at, o.photourl
+         ${partners} JOIN messages m ON m.id = c.last_id
+         JOIN users f ON f.id = m.from_id JOIN users t ON t.id = m.to_id ${wanted}
+        ORDER BY c.last_at DESC, c.last_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(me, me, me, me, search, limit, offset);
+    .all(me, search, limit, offset);
   const datalist = rows.map(({ created_at, ...row }) => ({
     ...row,
     createtime: created_at,
@@ -156,15 +153,18 @@ export function register(service: Service): void {
   userEndpoint(service, 'CHAT', ({ user, fields }) => {
     const { page, limit, offset } = fields.paging();
     const other = partnerOf(db, user, fields);
-    const between = `FROM messages m WHERE ${visibleTo}
-                       AND ((m.from_id = ? AND m.to_id = ?) OR (m.from_id = ? AND m.to_id = ?))`;
     const me = user.id;
-    const params = [me, me, me, other.userid, other.userid, me];
-    const total = db.prepare<number[], { n: number }>(`SELECT COUNT(*) AS n ${between}`).get(...params);
+    const params = [me, other.userid, me, other.userid];
+    const total = db
+      .prepare<number[], { n: number }>(
+        `SELECT (SELECT COUNT(*) ${sentPart}) + (SELECT COUNT(*) ${receivedPart}) AS n`,
+      )
+      .get(...params);
+    const columns = 'SELECT id, from_id AS fromid, to_id AS toid, content, created_at';
     const rows = db
       .prepare<number[], Omit<MessageRow, 'fromname' | 'toname' | 'photourl'>>(
-        `SELECT m.id, m.from_id AS fromid, m.to_id AS toid, m.content, m.created_at ${between}
-          ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+        `${columns} ${sentPart} UNION ALL ${columns} ${receivedPart}
+          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(...params, limit, offset);
     const datalist = rows.reverse().map(({ created_at, ...message }) => ({
@@ -175,7 +175,7 @@ export function register(service: Service): void {
     return ok({ ...pageOf(datalist, page, limit, total?.n ?? 0), user: personOf(db, me), other });
   });
 
-  userEndpoint(service, 'ADDBSMESSAGE', ({ user, fields }) => {
+  userEndpoint(service, 'ADDBSMESSAGE', ({ settings, user, fields }) => {
     // The screen sends the page it shows beside the message; a bad one refuses the send.
     fields.paging();
     const toid = fields.int('toid', '接收人编号', { min: 1 });
@@ -185,6 +185,12 @@ export function register(service: Service): void {
     if (content.length > messageMaxLength) throw new Refusal('消息内容过长');
     if (toid === user.id || !personOf(db, toid)) throw new Refusal('接收人不存在');
     const now = Date.now();
+    const lastMinute = db
+      .prepare<[number, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM messages WHERE from_id = ? AND created_at > ?',
+      )
+      .get(user.id, now - 60_000);
+    if ((lastMinute?.n ?? 0) >= settings.messagesPerMinute) throw new Refusal('发送消息过于频繁，请稍后再试');
     const { lastInsertRowid } = db
       .prepare('INSERT INTO messages (from_id, to_id, content, created_at) VALUES (?, ?, ?, ?)')
       .run(user.id, toid, content, now);
@@ -218,6 +224,9 @@ export function register(service: Service): void {
           'UPDATE messages SET hidden_for_receiver = 1 WHERE to_id = ? AND from_id = ? AND hidden_for_receiver = 0',
         )
         .run(user.id, other).changes;
+      db.prepare(
+        'UPDATE conversations SET last_id = NULL, last_at = NULL WHERE user_id = ? AND other_id = ?',
+      ).run(user.id, other);
       return sent + received;
     })();
     if (hidden === 0) throw new Refusal('消息不存在');

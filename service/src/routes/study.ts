@@ -3,7 +3,8 @@ import type { FastifyError, FastifyReply } from 'fastify';
 
 import type { Db } from '../db';
 import { Fields, ok, pageOf, Refusal, type Service, userEndpoint } from '../http';
-import { readPicture, storePicture } from '../photos';
+import { readPicture } from '../photos';
+import { photoStore } from '../uploads';
 import { type CourseRow, dateText, idOf, likeText, studyableCourse, timeText } from './training';
 
 // Studying a course: the rule and sign-in, study periods and positions, the
@@ -100,6 +101,9 @@ function endOpenLog(db: Db, userId: number, now: number): (OpenLog & { ended_at:
   return { ...open, ended_at: endedAt };
 }
 
+/** How many photo checks of one trainee and course keep their photograph. */
+const checkPhotosKept = 3;
+
 // A position is seconds, at most a day, with a fraction as long as a double's decimal text gives.
 const positionPattern = /^\d{1,5}(\.\d{1,20})?$/;
 
@@ -140,7 +144,7 @@ ${body(nonce)}
   return reply
     .header(
       'content-security-policy',
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'`,
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`,
     )
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
@@ -236,7 +240,7 @@ export function register(service: Service): void {
       photo = readPicture(fields.raw('imgData', '照片'));
     }
     if (signedInToday(db, user.id, course.id)) return ok({}, '今日已签到');
-    const file = photo ? storePicture(settings.dataDir, 'checks', photo) : null;
+    const file = photo ? photoStore(settings).write('checks', photo) : null;
     const now = Date.now();
     const { lastInsertRowid } = db
       .prepare(
@@ -308,10 +312,21 @@ export function register(service: Service): void {
       const course = checkedCourse(db, fields, user.id);
       if (!fields.has('imgData')) throw new Refusal('照片不能为空');
       const photo = readPicture(fields.raw('imgData', '照片'));
-      const file = storePicture(settings.dataDir, 'checks', photo);
+      const file = photoStore(settings).write('checks', photo);
       db.prepare(
         'INSERT INTO check_photos (user_id, course_id, class_id, photo, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(user.id, course.id, course.class_id, file, Date.now());
+      // Each check stays on record; only the latest few keep their photograph.
+      const stale = db
+        .prepare<[number, number, number], { id: number; photo: string }>(
+          `SELECT id, photo FROM check_photos WHERE user_id = ? AND course_id = ? AND photo <> ''
+            ORDER BY id DESC LIMIT -1 OFFSET ?`,
+        )
+        .all(user.id, course.id, checkPhotosKept);
+      for (const { id, photo } of stale) {
+        db.prepare("UPDATE check_photos SET photo = '' WHERE id = ?").run(id);
+        photoStore(settings).remove('checks', photo);
+      }
       return { state: 1, errmsg: '验证成功' };
     });
   });

@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { idCardCheck } from '../routes/account';
+import { seedFilesDir } from '../settings';
+import { photoStore } from '../uploads';
 import type { SeedContext } from './index';
 
 type Card = { region: string; birth: string; nation: string; address: string };
@@ -13,6 +18,7 @@ type Person = {
   workunit?: string;
   baoxianunit?: string;
   remark?: string;
+  /** Sample pictures in files/samples/, stored under new random names. */
   photourl?: string;
   idcardurl?: string;
   isloginverify?: 1;
@@ -115,7 +121,21 @@ function cardNumber(person: Person, serial: number): string {
 }
 
 /** The people of the demo; every password is the demo password. */
-export function seedAccount({ db, passwordHash }: SeedContext): void {
+export function seedAccount({ db, settings, passwordHash }: SeedContext): void {
+  const store = photoStore(settings);
+  const addPhoto = db.prepare(
+    'INSERT INTO user_photos (filename, user_id, kind, created_at) VALUES (?, ?, ?, ?)',
+  );
+  // A copy of a sample picture under a name that tells nothing of its owner.
+  const photo = (userId: number, kind: 'face' | 'idcard', sample: string | undefined): string => {
+    if (!sample) return '';
+    const name = store.write(
+      'upload/photo/userphoto',
+      readFileSync(path.join(seedFilesDir, 'samples', sample)),
+    );
+    addPhoto.run(name, userId, kind, Date.now());
+    return name;
+  };
   const insertUser = db.prepare(
     `INSERT INTO users (loginname, password_hash, name, sex, nation, idcard, mobile, address, workunit,
        baoxianunit, remark, photourl, idcardurl, isloginverify)
@@ -140,10 +160,16 @@ export function seedAccount({ db, passwordHash }: SeedContext): void {
       workunit: person.workunit ?? '',
       baoxianunit: person.baoxianunit ?? '',
       remark: person.remark ?? '',
-      photourl: person.photourl ?? '',
-      idcardurl: person.idcardurl ?? '',
+      photourl: '',
+      idcardurl: '',
       isloginverify: person.isloginverify ?? 0,
     });
+    const userId = Number(lastInsertRowid);
+    db.prepare('UPDATE users SET photourl = ?, idcardurl = ? WHERE id = ?').run(
+      photo(userId, 'face', person.photourl),
+      photo(userId, 'idcard', person.idcardurl),
+      userId,
+    );
     insertCard.run(
       lastInsertRowid,
       person.name,

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { refusal } from './http';
+
+/**
+ * The policy of every page and file the service answers with. The web build
+ * loads its scripts from this origin only; react-native-web writes style
+ * elements and inline styles; pictures, videos and the camera's photographs
+ * may be blob: and data: addresses; the homework page and the live-room
+ * stand-in are this origin's own pages in frames, and no other origin may
+ * frame any of them. A page that brings its own policy (the homework page)
+ * keeps it.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "worker-src 'self' blob:",
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Whether a request that changes state comes from elsewhere: a browser names
+ * the page's origin in `Origin`, and a page of this service names the host it
+ * asked. A request without `Origin` (the Android app, a script) is not a
+ * browser's cross-site request and passes.
+ */
+export function isForeign(request: Pick<FastifyRequest, 'method' | 'headers'>): boolean {
+  if (safeMethods.has(request.method)) return false;
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  let host: string;
+  try {
+    const url = new URL(origin);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return true;
+    host = url.host;
+  } catch {
+    return true; // "null" (a sandboxed frame, a file) and anything that is no origin
+  }
+  return host !== request.headers.host;
+}
+
+/** Headers on every reply, and the refusal of state-changing requests from other origins. */
+export function registerGuards(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isForeign(request)) return reply.code(200).send(refusal('请求来源不被允许', '400'));
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', contentSecurityPolicy);
+    return payload;
+  });
+}

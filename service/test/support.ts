@@ -74,9 +74,10 @@ export type TestService = {
 
 /**
  * A fresh service for the tests of one file: a temporary data folder, the seed,
- * a free port, the captcha fixed to demo.captcha, codes not printed.
+ * a free port, the captcha fixed to demo.captcha, codes not printed; `change`
+ * alters the settings (the limits) before it starts.
  */
-export function startTestService(): TestService {
+export function startTestService(change: (settings: Settings) => Settings = (s) => s): TestService {
   let running: Running | undefined;
   let dataDir = '';
   const handle = {
@@ -93,7 +94,7 @@ export function startTestService(): TestService {
   };
   before(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'quorva-service-'));
-    handle.settings = {
+    handle.settings = change({
       ...readSettings({}),
       port: 0,
       dataDir,
@@ -101,7 +102,7 @@ export function startTestService(): TestService {
       captcha: { kind: 'fixed', text: demo.captcha },
       webRoot: null,
       codeOutbox: path.join(dataDir, 'outbox.txt'),
-    };
+    });
     running = await startService(handle.settings);
     handle.url = running.url;
     handle.db = running.db;

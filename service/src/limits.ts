@@ -144,5 +144,6 @@ export class FailureLock {
 
 /** "N分钟" or "N秒" for a wait shown in a refusal. */
 export function waitText(ms: number): string {
-  return ms >= 60 * 1000 ? `${Math.ceil(ms / 60000)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`;
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds >= 60 ? `${Math.ceil(seconds / 60)}分钟` : `${seconds}秒`;
 }

@@ -1,15 +1,20 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { type EndpointKey, port } from '../../src/core/endpoints';
 import type { Db } from '../src/db';
-import { readSettings, type Settings } from '../src/settings';
+import { readSettings, seedFilesDir, type Settings } from '../src/settings';
 import { type Running, startService } from '../src/start';
 
 export const demo = { username: '13800000001', password: 'demo-pass', captcha: 'ABCD' };
+
+/** A small real photograph (120 × 150); its base64 holds "+" signs. */
+export const seedJpeg = readFileSync(
+  path.join(seedFilesDir, 'upload', 'photo', 'userphoto', 'trainee09.jpg'),
+);
 
 export type Reply = { status: number; headers: Headers; text: string; json: any; bytes: Buffer };
 

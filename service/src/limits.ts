@@ -69,7 +69,6 @@ const dayMs = 24 * 60 * 60 * 1000;
  */
 export class FailureLock {
   private readonly locks = new Map<string, Lock>();
-  private readonly underWay = new Map<string, number>();
   private prunedAt = 0;
 
   constructor(
@@ -112,23 +111,11 @@ export class FailureLock {
   }
 
   /**
-   * Starts an attempt whose outcome is not known yet. Attempts under way count
-   * as failures to come, so a burst of them cannot slip past the limit before
-   * the first one fails: false when no more may start now.
+   * How many attempts of the key may be under way at once: as many as failures
+   * are left before the limit, and one at a time once it has been reached.
    */
-  begin(key: string, now = Date.now()): boolean {
-    const failures = this.entry(key, now)?.failures.length ?? 0;
-    const underWay = this.underWay.get(key) ?? 0;
-    if (underWay >= Math.max(1, this.limit - failures)) return false;
-    this.underWay.set(key, underWay + 1);
-    return true;
-  }
-
-  /** Ends an attempt begun with `begin`, before its `fail` or `forget`. */
-  end(key: string): void {
-    const underWay = (this.underWay.get(key) ?? 1) - 1;
-    if (underWay > 0) this.underWay.set(key, underWay);
-    else this.underWay.delete(key);
+  allowance(key: string, now = Date.now()): number {
+    return Math.max(1, this.limit - (this.entry(key, now)?.failures.length ?? 0));
   }
 
   private prune(now: number): void {
@@ -139,6 +126,40 @@ export class FailureLock {
       if (this.locks.size < maxKeys) break;
       this.locks.delete(key);
     }
+  }
+}
+
+/**
+ * Attempts under way per key, so that a burst sent at once cannot slip past a
+ * limit before the first of it fails: an attempt waits until each of its keys
+ * has a place under its allowance, and takes them all together.
+ */
+export class AttemptGate {
+  private readonly underWay = new Map<string, number>();
+  private waiting: (() => void)[] = [];
+
+  constructor(readonly maxWaiting: number) {}
+
+  /** Waits for a place under every key's allowance and takes them; false when too many wait already. */
+  async enter(places: [key: string, allowance: () => number][]): Promise<boolean> {
+    while (places.some(([key, allowance]) => (this.underWay.get(key) ?? 0) >= allowance())) {
+      if (this.waiting.length >= this.maxWaiting) return false;
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    for (const [key] of places) this.underWay.set(key, (this.underWay.get(key) ?? 0) + 1);
+    return true;
+  }
+
+  leave(keys: string[]): void {
+    for (const key of keys) {
+      const left = (this.underWay.get(key) ?? 1) - 1;
+      if (left > 0) this.underWay.set(key, left);
+      else this.underWay.delete(key);
+    }
+    // Each waiting attempt looks again; those still without a place wait anew.
+    const woken = this.waiting;
+    this.waiting = [];
+    for (const wake of woken) wake();
   }
 }
 

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { port } from '../../src/core/endpoints';
-import { FailureLock, WindowCounter } from '../src/limits';
+import { AttemptGate, FailureLock, WindowCounter } from '../src/limits';
 import { lastCodeFor } from '../src/outbox';
 import { derivationsStarted, hashPassword, limitHashing } from '../src/passwords';
 import { type Client, demo, refused, startTestService, type TestService } from './support';
@@ -84,17 +84,23 @@ describe('a sign-in lock', () => {
     assert.equal(lock.lockedMs('k', later), minute);
   });
 
-  it('lets as many attempts be under way as failures are left, and one at a time after a lock', () => {
+  it('lets as many attempts be under way as failures are left, the rest waiting their turn', async () => {
     const lock = new FailureLock(3, 15 * minute, minute);
-    assert.deepEqual(
-      [lock.begin('k', 0), lock.begin('k', 0), lock.begin('k', 0), lock.begin('k', 0)],
-      [true, true, true, false],
-    );
-    for (let i = 0; i < 3; i++) {
-      lock.end('k');
-      lock.fail('k', 0);
-    }
-    assert.deepEqual([lock.begin('k', 2 * minute), lock.begin('k', 2 * minute)], [true, false]);
+    const gate = new AttemptGate(1);
+    const place = (): [string, () => number] => ['k', () => lock.allowance('k')];
+    const started: number[] = [];
+    for (const n of [1, 2, 3, 4]) void gate.enter([place()]).then((entered) => entered && started.push(n));
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    await settle();
+    assert.deepEqual(started, [1, 2, 3]);
+    assert.equal(await gate.enter([place()]), false, 'a second one waiting is one too many');
+    lock.fail('k');
+    gate.leave(['k']);
+    await settle();
+    assert.deepEqual(started, [1, 2, 3], 'one failure left two places, both taken');
+    gate.leave(['k']);
+    await settle();
+    assert.deepEqual(started, [1, 2, 3, 4]);
   });
 });
 

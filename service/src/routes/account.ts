@@ -5,7 +5,7 @@ import path from 'node:path';
 import { captchaMatches } from '../captcha';
 import type { Db } from '../db';
 import { type Envelope, type Fields, ok, publicEndpoint, Refusal, type Service, userEndpoint } from '../http';
-import { FailureLock, waitText } from '../limits';
+import { AttemptGate, FailureLock, waitText } from '../limits';
 import { codeLimiters, countCodeRequest, issueCode, withCode } from '../mobileCodes';
 import { checkPassword, hashPassword } from '../passwords';
 import { readPicture, storePicture } from '../photos';
@@ -171,16 +171,19 @@ export function register(service: Service): void {
   };
   const codeLimits = codeLimiters(codes);
 
+  const attempts = new AttemptGate(200);
+
   /** Checks a password under the sign-in limits of the user name and of the client address. */
   async function passwordMatches(username: string, address: string, typed: string): Promise<number | null> {
-    const locked = Math.max(locks.account.lockedMs(username), locks.address.lockedMs(address));
-    if (locked > 0) throw new Refusal(`登录失败次数过多，请${waitText(locked)}后再试`);
-    if (!locks.account.begin(username)) throw new Refusal('登录尝试过于频繁，请稍后再试');
-    if (!locks.address.begin(address)) {
-      locks.account.end(username);
-      throw new Refusal('登录尝试过于频繁，请稍后再试');
-    }
+    const [userKey, addressKey] = [`user ${username}`, `address ${address}`];
+    const entered = await attempts.enter([
+      [userKey, () => locks.account.allowance(username)],
+      [addressKey, () => locks.address.allowance(address)],
+    ]);
+    if (!entered) throw new Refusal('登录尝试过于频繁，请稍后再试');
     try {
+      const locked = Math.max(locks.account.lockedMs(username), locks.address.lockedMs(address));
+      if (locked > 0) throw new Refusal(`登录失败次数过多，请${waitText(locked)}后再试`);
       const user = service.db
         .prepare<[string], { id: number; password_hash: string }>(
           'SELECT id, password_hash FROM users WHERE loginname = ?',
@@ -195,8 +198,7 @@ export function register(service: Service): void {
       locks.address.fail(address);
       return null;
     } finally {
-      locks.account.end(username);
-      locks.address.end(address);
+      attempts.leave([userKey, addressKey]);
     }
   }
 

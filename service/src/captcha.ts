@@ -34,9 +34,22 @@ function shape(text: string): Shape {
   );
 }
 
-// The characters a captcha uses (no 0/O, 1/I or 2/Z pairs), each in one or
-// more shapes, as a person might write them.
+// Each character in one or more shapes, as a person might write them.
 const written: Record<string, string[]> = {
+  // Drawn only for a fixed text: random texts leave out the pairs 0/O, 1/I, 2/Z and the like.
+  '0': ['(5,7,5,7,0,360)'],
+  '1': ['2,3 5.5,0 5.5,14'],
+  '2': ['(5,4,4.5,4,-160,20) 0,14 10,14'],
+  I: ['5,0 5,14 | 2,0 8,0 | 2,14 8,14'],
+  J: ['10,0 10,10 (5,10,5,4,0,180)'],
+  L: ['0,0 0,14 10,14'],
+  O: ['(5,7,5,7,0,360)'],
+  Q: ['(5,7,5,7,0,360) | 6,10 10.5,14.5'],
+  S: ['(5,3.5,4.5,3.5,-20,-270) (5,10.5,4.8,3.5,-90,160)'],
+  U: ['0,0 0,9 (5,9,5,5,180,0) 10,0'],
+  V: ['0,0 5,14 10,0'],
+  Z: ['0,0 10,0 0,14 10,14'],
+
   '3': ['(5,3.5,4.5,3.5,-160,90) | (5,10.5,4.8,3.5,-90,160)', '0.5,0 9.5,0 4,6 | (4.5,10,5,4,-90,150)'],
   '4': ['7,14 7,0 0,10 10,10', '3,0 0,10 10,10 | 7,5 7,14'],
   '5': ['9.5,0 1,0 0.5,6 | (5,9.5,4.6,4.5,-125,150)'],
@@ -68,7 +81,8 @@ const written: Record<string, string[]> = {
 export const shapes: Record<string, Shape[]> = Object.fromEntries(
   Object.entries(written).map(([char, texts]) => [char, texts.map(shape)]),
 );
-const alphabet = Object.keys(shapes);
+/** The characters of a random text: none that a person could take for another. */
+const alphabet = [...'3456789ABCDEFGHKMNPRTWXY'];
 
 export function captchaText(mode: CaptchaMode): string {
   if (mode.kind === 'fixed') return mode.text;

@@ -6,6 +6,7 @@ import { port } from '../../src/core/endpoints';
 import { AttemptGate, FailureLock, WindowCounter } from '../src/limits';
 import { lastCodeFor } from '../src/outbox';
 import { derivationsStarted, hashPassword, limitHashing } from '../src/passwords';
+import { readSettings } from '../src/settings';
 import { type Client, demo, refused, startTestService, type TestService } from './support';
 
 const service = startTestService();
@@ -208,4 +209,25 @@ describe('password hashing', () => {
       limitHashing(service.settings.hashing);
     }
   });
+});
+
+describe('the limits in the settings', () => {
+  it('come from the environment, each with a default', () => {
+    const { signIn, codes, sessions } = readSettings({
+      SIGNIN_ACCOUNT_FAILURES: '3',
+      SESSION_LIFETIME_HOURS: '1',
+    });
+    assert.deepEqual([signIn.accountFailures, signIn.addressFailures, codes.perNumberDaily], [3, 20, 10]);
+    assert.equal(sessions.lifetimeMs, 60 * minute);
+  });
+
+  const bad: [string, string][] = [
+    ['zero', '0'],
+    ['a fraction', '1.5'],
+    ['a word', 'many'],
+  ];
+  for (const [name, value] of bad) {
+    it(`refuse ${name} rather than start without a limit`, () =>
+      assert.throws(() => readSettings({ CODES_PER_ADDRESS_HOURLY: value }), /CODES_PER_ADDRESS_HOURLY/));
+  }
 });

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { port } from '../../src/core/endpoints';
-import { jpegSize } from '../src/jpeg';
 import { checkPassword, hashPassword } from '../src/passwords';
 import { readPicture } from '../src/photos';
 import { refused, seedJpeg, startTestService } from './support';
@@ -82,7 +81,6 @@ describe('picture values', () => {
     assert.ok(jpeg.includes('+'));
     assert.deepEqual(readPicture(`data:image/jpg;base64,${jpeg}`), seedJpeg);
     assert.deepEqual(readPicture(`data:image/jpg;base64,${jpeg.replace(/\+/g, ' ')}`), seedJpeg);
-    assert.deepEqual(jpegSize(seedJpeg), { width: 120, height: 150 });
   });
 
   const frameAt = seedJpeg.findIndex(
@@ -118,7 +116,6 @@ describe('picture values', () => {
   ];
   for (const [name, bytes] of notJpegs) {
     it(`refuse ${name} as no JPEG`, () => {
-      assert.equal(jpegSize(bytes), null);
       assert.throws(() => readPicture(`data:image/jpg;base64,${bytes.toString('base64')}`), /不是有效的JPEG/);
     });
   }

@@ -78,7 +78,7 @@ const written: Record<string, string[]> = {
   X: ['0,0 10,14 | 10,0 0,14'],
   Y: ['0,0 5,7 10,0 | 5,7 5,14', '0,0 5.5,7.5 | 10,0 2,14'],
 };
-export const shapes: Record<string, Shape[]> = Object.fromEntries(
+const shapes: Record<string, Shape[]> = Object.fromEntries(
   Object.entries(written).map(([char, texts]) => [char, texts.map(shape)]),
 );
 /** The characters of a random text: none that a person could take for another. */
@@ -94,8 +94,8 @@ export function captchaMatches(expected: string | null, typed: string): boolean 
   return expected !== null && expected.toUpperCase() === typed.trim().toUpperCase();
 }
 
-export const captchaWidth = 160;
-export const captchaHeight = 60;
+const captchaWidth = 160;
+const captchaHeight = 60;
 
 const random = (low: number, high: number) => low + Math.random() * (high - low);
 type Colour = [number, number, number];
@@ -160,7 +160,7 @@ const inkColour = (): Colour => [randomInt(10, 110), randomInt(10, 100), randomI
 /**
  * The picture of a captcha text. Each character takes one of its shapes with
  * its points moved a little, a pen width of its own, a rotation, a slant, a
- * scale, an offset and a wave; dark curves as thick as the pens cross the
+ * scale, an offset and a wave; dark curves in the same inks cross the
  * characters, with lighter lines and specks around them. A person reads it; a
  * matcher of fixed templates does not.
  */
@@ -216,7 +216,7 @@ export function captchaPicture(text: string): Buffer {
     for (const stroke of shape) canvas.line(finely(stroke.map(place)).map(warp), width);
     canvas.ink(inkColour());
   });
-  // Dark curves across the characters, as wide as their pens.
+  // Dark curves across the characters, a little thinner than their pens.
   const middle = widths.reduce((sum, w) => sum + w, 0) / Math.max(widths.length, 1) || 3;
   for (let i = 0; i < 2; i++) {
     const y = random(captchaHeight * 0.3, captchaHeight * 0.7);

@@ -3,12 +3,13 @@ import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { captchaPicture, captchaText } from './captcha';
 import type { Db } from './db';
 import { registerGuards } from './guards';
 import { pathOf, Refusal, refusal, type Service } from './http';
+import { limitHashing } from './passwords';
 import { routeModules } from './routes';
 import { findSession, openSession, setCaptcha } from './session';
 import { seedFilesDir, type Settings } from './settings';
@@ -22,8 +23,12 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     bodyLimit: bodyLimitBytes,
     // The video-position endpoint is addressed with two slashes after the base address.
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 200 },
+    // An address that does not decode (such as "/%c0%ae") gets an envelope like any bad request.
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).code(200).send(refusal('请求的地址不正确', '400')),
   });
   registerGuards(app);
+  limitHashing(settings.hashing);
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: bodyLimitBytes });
 
@@ -69,7 +74,8 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
 /** The captcha picture; opens a session for it when the request names none. */
 function registerCaptcha({ app, db, settings }: Service): void {
   app.get(pathOf('CHECKIMG'), async (request, reply) => {
-    const sessionId = findSession(db, request)?.id ?? openSession(db, reply, null);
+    const sessionId =
+      findSession(db, request, settings.sessions)?.id ?? openSession(db, reply, null, settings.sessions);
     const text = captchaText(settings.captcha);
     setCaptcha(db, sessionId, text);
     return reply.header('cache-control', 'no-store').type('image/png').send(captchaPicture(text));

@@ -138,7 +138,7 @@ function route(
     method,
     url: pathOf(key),
     handler: async (request, reply) => {
-      const session = findSession(service.db, request);
+      const session = findSession(service.db, request, service.settings.sessions);
       return handler({ ...service, request, reply, fields: Fields.of(request), session }, reply);
     },
   });

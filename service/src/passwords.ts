@@ -1,12 +1,54 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { Refusal } from './http';
+import type { HashLimits } from './settings';
+
 const keyLength = 32;
 const cost = { N: 16384, r: 8, p: 1 };
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keyLength, cost, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+// scrypt runs on libuv's small thread pool, which file reads share: unbounded,
+// a burst of sign-ins would keep static files waiting. Derivations take turns
+// here, a few at a time, and a burst beyond the queue is refused as busy.
+const queue = {
+  limits: { concurrency: 2, waiting: 200 } as HashLimits,
+  running: 0,
+  waiting: [] as (() => void)[],
+};
+
+let started = 0;
+/** How many derivations this process has started: shows whether a request reached the hash. */
+export const derivationsStarted = () => started;
+
+export function limitHashing(limits: HashLimits): void {
+  queue.limits = limits;
+}
+
+async function turn(): Promise<void> {
+  if (queue.running < queue.limits.concurrency) {
+    queue.running += 1;
+    return;
+  }
+  if (queue.waiting.length >= queue.limits.waiting) throw new Refusal('服务器繁忙，请稍后再试', '503');
+  // The finishing derivation hands its place over, so the count stays as it is.
+  await new Promise<void>((resolve) => queue.waiting.push(resolve));
+}
+
+function done(): void {
+  const next = queue.waiting.shift();
+  if (next) next();
+  else queue.running -= 1;
+}
+
+async function derive(password: string, salt: Buffer): Promise<Buffer> {
+  await turn();
+  started += 1;
+  try {
+    return await new Promise((resolve, reject) =>
+      scrypt(password, salt, keyLength, cost, (error, key) => (error ? reject(error) : resolve(key))),
+    );
+  } finally {
+    done();
+  }
 }
 
 /** "scrypt$<salt>$<key>", both base64. */

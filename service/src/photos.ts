@@ -1,4 +1,5 @@
 import { Refusal } from './http';
+import { jpegSize } from './jpeg';
 
 const prefix = /^data:image\/jpe?g;base64,/;
 /** The largest photograph accepted, decoded. */
@@ -15,13 +16,6 @@ export function readPicture(value: string): Buffer {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) throw new Refusal('照片格式不正确');
   if ((base64.length * 3) / 4 > photoLimitBytes) throw new Refusal('照片过大');
   const bytes = Buffer.from(base64, 'base64');
-  const isJpeg =
-    bytes.length > 4 &&
-    bytes[0] === 0xff &&
-    bytes[1] === 0xd8 &&
-    bytes[2] === 0xff &&
-    bytes[bytes.length - 2] === 0xff &&
-    bytes[bytes.length - 1] === 0xd9;
-  if (!isJpeg) throw new Refusal('照片不是有效的JPEG图片');
+  if (!jpegSize(bytes)) throw new Refusal('照片不是有效的JPEG图片');
   return bytes;
 }

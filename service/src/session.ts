@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
+import type { SessionLimits } from './settings';
 
 export const sessionCookie = 'JSESSIONID';
 
-/** A session unused for this long is over. */
-const idleLimitMs = 8 * 60 * 60 * 1000;
 /** The last-seen time is written at most this often. */
 const seenStepMs = 60 * 1000;
+/** Sessions that are over are deleted at most this often, when a new one opens. */
+const sweepStepMs = 60 * 1000;
 
 export type Session = {
   id: string;
@@ -20,9 +21,15 @@ type SessionRow = {
   id: string;
   user_id: number | null;
   captcha: string | null;
+  created_at: number;
   seen_at: number;
   loginname: string | null;
 };
+
+function isLive(row: SessionRow, limits: SessionLimits, now: number): boolean {
+  if (row.user_id === null) return now - row.seen_at < limits.captchaMs;
+  return now - row.seen_at < limits.idleMs && now - row.created_at < limits.lifetimeMs;
+}
 
 /**
  * Every JSESSIONID the request names. A client may send its own header beside
@@ -41,14 +48,19 @@ export function sessionIdsOf(request: FastifyRequest): string[] {
   return ids;
 }
 
-export function findSession(db: Db, request: FastifyRequest, now = Date.now()): Session | null {
+export function findSession(
+  db: Db,
+  request: FastifyRequest,
+  limits: SessionLimits,
+  now = Date.now(),
+): Session | null {
   const read = db.prepare<[string], SessionRow>(
-    `SELECT s.id, s.user_id, s.captcha, s.seen_at, u.loginname
+    `SELECT s.id, s.user_id, s.captcha, s.created_at, s.seen_at, u.loginname
        FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.id = ?`,
   );
   const candidates = sessionIdsOf(request)
     .map((id) => read.get(id))
-    .filter((row): row is SessionRow => !!row && now - row.seen_at < idleLimitMs);
+    .filter((row): row is SessionRow => !!row && isLive(row, limits, now));
   // A signed-in session is preferred over a captcha-only one named beside it.
   const row = candidates.find((r) => r.user_id !== null) ?? candidates[0];
   if (!row) return null;
@@ -66,8 +78,27 @@ function setCookie(reply: FastifyReply, id: string): void {
   reply.setCookie(sessionCookie, id, { path: '/', httpOnly: true, sameSite: 'lax' });
 }
 
+const sweptAt = new WeakMap<Db, number>();
+
+/** Deletes the sessions that are over: captcha-only ones unused for minutes, signed-in ones past a limit. */
+export function sweepSessions(db: Db, limits: SessionLimits, now = Date.now()): number {
+  sweptAt.set(db, now);
+  return db
+    .prepare(
+      `DELETE FROM sessions WHERE (user_id IS NULL AND seen_at <= ?) OR seen_at <= ? OR created_at <= ?`,
+    )
+    .run(now - limits.captchaMs, now - limits.idleMs, now - limits.lifetimeMs).changes;
+}
+
 /** Opens a session, for a user or (for the captcha) for nobody yet, and sets its cookie. */
-export function openSession(db: Db, reply: FastifyReply, userId: number | null, now = Date.now()): string {
+export function openSession(
+  db: Db,
+  reply: FastifyReply,
+  userId: number | null,
+  limits: SessionLimits,
+  now = Date.now(),
+): string {
+  if (now - (sweptAt.get(db) ?? 0) >= sweepStepMs) sweepSessions(db, limits, now);
   const id = randomBytes(24).toString('base64url');
   db.prepare(
     'INSERT INTO sessions (id, user_id, captcha, created_at, seen_at) VALUES (?, ?, NULL, ?, ?)',

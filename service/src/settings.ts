@@ -2,6 +2,39 @@ import path from 'node:path';
 
 export type CaptchaMode = { kind: 'random' } | { kind: 'fixed'; text: string };
 
+export type SessionLimits = {
+  /** A signed-in session unused for this long is over. */
+  idleMs: number;
+  /** A signed-in session is over this long after the sign-in, however busy. */
+  lifetimeMs: number;
+  /** A session that only holds a captcha is over when unused for this long. */
+  captchaMs: number;
+};
+
+export type SignInLimits = {
+  /** Failed sign-ins of one user name within the window before it is locked. */
+  accountFailures: number;
+  /** Failed sign-ins from one client address within the window before it is locked. */
+  addressFailures: number;
+  windowMs: number;
+  /** The first lock; each further one is twice as long. */
+  firstWaitMs: number;
+};
+
+export type CodeLimits = {
+  /** Codes sent to one mobile number within a day. */
+  perNumberDaily: number;
+  /** Code requests (sent or refused) from one client address within an hour. */
+  perAddressHourly: number;
+};
+
+export type HashLimits = {
+  /** Password keys derived at once; the rest wait their turn. */
+  concurrency: number;
+  /** Requests that may wait for a derivation; more are refused as busy. */
+  waiting: number;
+};
+
 export type Settings = {
   port: number;
   host: string;
@@ -18,14 +51,23 @@ export type Settings = {
   messagesPerMinute: number;
   /** What all stored photographs together may weigh; uploads are refused beyond it. */
   uploadLimitBytes: number;
+  sessions: SessionLimits;
+  signIn: SignInLimits;
+  codes: CodeLimits;
+  hashing: HashLimits;
 };
 
 const root = path.resolve(__dirname, '..', '..');
 
-/** A positive whole number from the environment, or the default when it is missing or not one. */
-function whole(value: string | undefined, fallback: number): number {
-  const number = Number(value);
-  return value !== undefined && Number.isSafeInteger(number) && number > 0 ? number : fallback;
+const minute = 60 * 1000;
+const hour = 60 * minute;
+
+/** A whole number above zero from the environment, or the default when unset. */
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${name} must be a whole number above 0`);
+  return Number(text);
 }
 
 /** Settings from the environment, each with a default for a local demo. */
@@ -40,8 +82,27 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     captcha: captchaText ? { kind: 'fixed', text: captchaText } : { kind: 'random' },
     webRoot: env.WEB_ROOT === '' ? null : path.resolve(env.WEB_ROOT ?? path.join(root, 'dist')),
     codeOutbox: path.resolve(env.CODE_OUTBOX ?? path.join(dataDir, 'outbox.txt')),
-    messagesPerMinute: whole(env.MESSAGE_LIMIT_PER_MINUTE, 20),
-    uploadLimitBytes: whole(env.UPLOAD_LIMIT_MB, 500) * 1024 * 1024,
+    sessions: {
+      idleMs: count(env, 'SESSION_IDLE_HOURS', 8) * hour,
+      lifetimeMs: count(env, 'SESSION_LIFETIME_HOURS', 7 * 24) * hour,
+      captchaMs: count(env, 'CAPTCHA_SESSION_MINUTES', 10) * minute,
+    },
+    signIn: {
+      accountFailures: count(env, 'SIGNIN_ACCOUNT_FAILURES', 5),
+      addressFailures: count(env, 'SIGNIN_ADDRESS_FAILURES', 20),
+      windowMs: count(env, 'SIGNIN_WINDOW_MINUTES', 15) * minute,
+      firstWaitMs: count(env, 'SIGNIN_WAIT_SECONDS', 60) * 1000,
+    },
+    codes: {
+      perNumberDaily: count(env, 'CODES_PER_NUMBER_DAILY', 10),
+      perAddressHourly: count(env, 'CODES_PER_ADDRESS_HOURLY', 20),
+    },
+    hashing: {
+      concurrency: count(env, 'HASH_CONCURRENCY', 2),
+      waiting: count(env, 'HASH_QUEUE', 200),
+    },
+    messagesPerMinute: count(env, 'MESSAGE_LIMIT_PER_MINUTE', 20),
+    uploadLimitBytes: count(env, 'UPLOAD_LIMIT_MB', 500) * 1024 * 1024,
   };
 }
 

@@ -366,7 +366,7 @@ describe('registration', () => {
     assert.equal(user(mobile)?.name, '新学员');
     assert.equal(count('FROM mobile_codes WHERE mobile = ?', mobile), 0);
     assert.equal((await service.client().signIn(mobile, 'secret1')).json.code, '200');
-    refused(await regist({ code }), /已注册/);
+    refused(await regist({ code }), /验证码已失效/);
   });
 
   it('lets five wrong tries spend a code, and a new one be sent after the wait', async () => {
@@ -400,7 +400,8 @@ describe('password recovery', () => {
 
   it('refuses a mobile nobody registered', async () => {
     refused(await service.client().post('BACKSENDMOBILECODE', { mobile: '13900000099' }), /未注册/);
-    refused(await recover({ mobile: '13900000099' }), /未注册/);
+    // Codes go only to registered numbers: the form answers as for a number without a code.
+    refused(await recover({ mobile: '13900000099' }), /验证码已失效/);
   });
 
   const bad: [string, () => Record<string, string>][] = [

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { port } from '../../src/core/endpoints';
 import { checkPassword, hashPassword } from '../src/passwords';
 import { readPicture } from '../src/photos';
-import { refused, startTestService } from './support';
+import { refused, seedJpeg, startTestService } from './support';
 
 const service = startTestService();
 
@@ -49,6 +49,9 @@ describe('bad requests', () => {
         }),
     ],
   ];
+  for (const address of ['%c0%ae', 'login/%c0%ae', 'upload/photo/%E0%A4%A']) {
+    cases.push([`an address that does not decode, /${address}`, () => service.client().get(address)]);
+  }
   for (const [name, send] of cases) {
     it(`answers ${name} with a refusal envelope, not a 500`, async () => {
       refused(await send());
@@ -73,12 +76,50 @@ describe('passwords', () => {
 });
 
 describe('picture values', () => {
-  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xfb, 0xff, 0xd9]).toString('base64');
+  const jpeg = seedJpeg.toString('base64');
   it('decode a JPEG whose "+" came through as "+" or, unescaped, as a space', () => {
     assert.ok(jpeg.includes('+'));
-    assert.equal(readPicture(`data:image/jpg;base64,${jpeg}`)[6], 0xfb);
-    assert.equal(readPicture(`data:image/jpg;base64,${jpeg.replace(/\+/g, ' ')}`)[6], 0xfb);
+    assert.deepEqual(readPicture(`data:image/jpg;base64,${jpeg}`), seedJpeg);
+    assert.deepEqual(readPicture(`data:image/jpg;base64,${jpeg.replace(/\+/g, ' ')}`), seedJpeg);
   });
+
+  const frameAt = seedJpeg.findIndex(
+    (byte, at) => byte === 0xff && [0xc0, 0xc2].includes(seedJpeg[at + 1] ?? 0),
+  );
+  const scanAt = seedJpeg.findIndex((byte, at) => byte === 0xff && seedJpeg[at + 1] === 0xda);
+  /** The seed photograph with some bytes of its frame header changed (offsets from its marker). */
+  const withFrame = (changes: Record<number, number>) => {
+    const bytes = Buffer.from(seedJpeg);
+    for (const [offset, value] of Object.entries(changes)) bytes[frameAt + Number(offset)] = value;
+    return bytes;
+  };
+  const frameLength = seedJpeg.readUInt16BE(frameAt + 2);
+  const end = Buffer.from([0xff, 0xd9]);
+  const notJpegs: [string, Buffer][] = [
+    ['six bytes with the start and end markers', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9])],
+    ['the start and end markers alone', Buffer.from([0xff, 0xd8, 0xff, 0xd9])],
+    ['a frame 0 pixels wide', withFrame({ 7: 0, 8: 0 })],
+    ['a frame 9000 pixels high', withFrame({ 5: 0x23, 6: 0x28 })],
+    [
+      'a segment that runs past the end',
+      Buffer.concat([seedJpeg.subarray(0, 4), Buffer.from([0xff, 0xff]), end]),
+    ],
+    [
+      'no frame before the scan',
+      Buffer.concat([seedJpeg.subarray(0, frameAt), seedJpeg.subarray(frameAt + 2 + frameLength)]),
+    ],
+    [
+      'a scan without data',
+      Buffer.concat([seedJpeg.subarray(0, scanAt + 2 + seedJpeg.readUInt16BE(scanAt + 2)), end]),
+    ],
+    ['no end marker', seedJpeg.subarray(0, seedJpeg.length - 2)],
+  ];
+  for (const [name, bytes] of notJpegs) {
+    it(`refuse ${name} as no JPEG`, () => {
+      assert.throws(() => readPicture(`data:image/jpg;base64,${bytes.toString('base64')}`), /不是有效的JPEG/);
+    });
+  }
+
   const bad: [string, string][] = [
     ['no data prefix', jpeg],
     ['a PNG', `data:image/jpg;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]).toString('base64')}`],

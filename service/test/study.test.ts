@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { type EndpointKey, port } from '../../src/core/endpoints';
-import { type Client, refused, rowCount, rowCounts, startTestService } from './support';
+import { type Client, refused, rowCount, rowCounts, seedJpeg, startTestService } from './support';
 
 const service = startTestService();
 
@@ -17,8 +17,7 @@ const userId = (loginname: string) =>
 const electric = () => classId('低压电工作业第1期');
 const welding = () => classId('熔化焊接与热切割第1期');
 
-// The smallest byte string the service takes for a JPEG; its base64 holds a "+".
-const jpeg = `data:image/jpg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xfb, 0xff, 0xd9]).toString('base64')}`;
+const jpeg = `data:image/jpg;base64,${seedJpeg.toString('base64')}`;
 const png = `data:image/jpg;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]).toString('base64')}`;
 
 const clients = new Map<string, Client>();

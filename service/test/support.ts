@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { type EndpointKey, port } from '../../src/core/endpoints';
 import type { Db } from '../src/db';
-import { readSettings, type Settings } from '../src/settings';
+import { readSettings, seedFilesDir, type Settings } from '../src/settings';
 import { type Running, startService } from '../src/start';
 
 export const demo = { username: '13800000001', password: 'demo-pass', captcha: 'ABCD' };
+
+/** A small real photograph (120 × 150); its base64 holds "+" signs. */
+export const seedJpeg = readFileSync(path.join(seedFilesDir, 'samples', 'trainee09.jpg'));
 
 export type Reply = { status: number; headers: Headers; text: string; json: any; bytes: Buffer };
 
@@ -74,9 +77,10 @@ export type TestService = {
 
 /**
  * A fresh service for the tests of one file: a temporary data folder, the seed,
- * a free port, the captcha fixed to demo.captcha, codes not printed.
+ * a free port, the captcha fixed to demo.captcha, codes not printed; `change`
+ * alters the settings (the limits) before it starts.
  */
-export function startTestService(): TestService {
+export function startTestService(change: (settings: Settings) => Settings = (s) => s): TestService {
   let running: Running | undefined;
   let dataDir = '';
   const handle = {
@@ -93,7 +97,7 @@ export function startTestService(): TestService {
   };
   before(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'quorva-service-'));
-    handle.settings = {
+    handle.settings = change({
       ...readSettings({}),
       port: 0,
       dataDir,
@@ -101,7 +105,7 @@ export function startTestService(): TestService {
       captcha: { kind: 'fixed', text: demo.captcha },
       webRoot: null,
       codeOutbox: path.join(dataDir, 'outbox.txt'),
-    };
+    });
     running = await startService(handle.settings);
     handle.url = running.url;
     handle.db = running.db;

@@ -1,31 +1,20 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { captchaMatches } from '../captcha';
 import type { Db } from '../db';
 import { type Envelope, type Fields, ok, publicEndpoint, Refusal, type Service, userEndpoint } from '../http';
-import { sendMobileCode } from '../outbox';
+import { AttemptGate, FailureLock, waitText } from '../limits';
+import { codeLimiters, countCodeRequest, issueCode, withCode } from '../mobileCodes';
 import { checkPassword, hashPassword } from '../passwords';
 import { readPicture } from '../photos';
 import { endSession, endSessionsOf, openSession, sessionCookie, sessionIdsOf, takeCaptcha } from '../session';
 import { keepFaceCheck, photoStore } from '../uploads';
-
-const codeLifetimeMs = 5 * 60 * 1000;
-const codeTries = 5;
-const resendWaitMs = 60 * 1000;
 
 const mobileRule = { label: '手机号', max: 11, pattern: /^1[3-9]\d{9}$/ };
 const nameRule = { label: '姓名', max: 20, pattern: /^[\u4e00-\u9fa5A-Za-z·• ]+$/ };
 const codeRule = { label: '验证码', max: 6, pattern: /^\d{6}$/ };
 /** Free texts are shown on pages and in lists: no markup, quotes or control characters. */
 const unsafeText = /[<>"'`;\\\u0000-\u001f\u007f]/;
-
-type Purpose = 'register' | 'recover';
-
-// Codes are kept only as keyed digests; the key lives in memory, so neither the
-// database nor a copy of it shows a code. A restart makes pending codes unusable.
-const codeKey = randomBytes(32);
-const codeDigest = (mobile: string, purpose: Purpose, code: string) =>
-  createHmac('sha256', codeKey).update(`${purpose}\n${mobile}\n${code}`).digest('hex');
 
 type UserRow = {
   id: number;
@@ -111,50 +100,6 @@ function isRegistered(db: Db, mobile: string): boolean {
   return !!db.prepare('SELECT 1 FROM users WHERE loginname = ?').get(mobile);
 }
 
-/** Sends a new code; the row and the message go together or not at all. */
-function issueCode(service: Service, mobile: string, purpose: Purpose, now = Date.now()): void {
-  const { db, settings } = service;
-  const last = db
-    .prepare<[string], { at: number | null }>('SELECT MAX(sent_at) AS at FROM mobile_codes WHERE mobile = ?')
-    .get(mobile);
-  if (last?.at != null && now - last.at < resendWaitMs)
-    throw new Refusal(`验证码发送过于频繁，请${Math.ceil((resendWaitMs - (now - last.at)) / 1000)}秒后再试`);
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO mobile_codes (mobile, purpose, code_digest, expires_at, tries_left, sent_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (mobile, purpose) DO UPDATE SET code_digest = excluded.code_digest,
-         expires_at = excluded.expires_at, tries_left = excluded.tries_left, sent_at = excluded.sent_at`,
-    ).run(mobile, purpose, codeDigest(mobile, purpose, code), now + codeLifetimeMs, codeTries, now);
-    sendMobileCode(settings, mobile, code);
-  })();
-}
-
-/**
- * Checks a typed code inside the caller's transaction: null when it matched (the
- * code is then gone), else the refusal text. A spent code keeps its row so the
- * resend wait still holds.
- */
-function useCode(db: Db, mobile: string, purpose: Purpose, typed: string, now = Date.now()): string | null {
-  const row = db
-    .prepare<[string, Purpose], { code_digest: string; expires_at: number; tries_left: number }>(
-      'SELECT code_digest, expires_at, tries_left FROM mobile_codes WHERE mobile = ? AND purpose = ?',
-    )
-    .get(mobile, purpose);
-  if (!row || row.tries_left <= 0 || row.expires_at <= now) return '验证码已失效，请重新获取';
-  if (!timingSafeEqual(Buffer.from(row.code_digest), Buffer.from(codeDigest(mobile, purpose, typed)))) {
-    db.prepare('UPDATE mobile_codes SET tries_left = tries_left - 1 WHERE mobile = ? AND purpose = ?').run(
-      mobile,
-      purpose,
-    );
-    const left = row.tries_left - 1;
-    return left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取';
-  }
-  db.prepare('DELETE FROM mobile_codes WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
-  return null;
-}
-
 /** Runs a photo handler, answering its refusals in the form the photo screens read: a state and a text. */
 function withVerdict(rejected: number | string, run: () => Envelope): Envelope {
   try {
@@ -217,7 +162,45 @@ let decoy: Promise<string> | undefined;
 const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')));
 
 export function register(service: Service): void {
-  publicEndpoint(service, 'LOGIN', async ({ db, reply, fields, session }) => {
+  const { signIn, codes } = service.settings;
+  const locks = {
+    account: new FailureLock(signIn.accountFailures, signIn.windowMs, signIn.firstWaitMs),
+    address: new FailureLock(signIn.addressFailures, signIn.windowMs, signIn.firstWaitMs),
+  };
+  const codeLimits = codeLimiters(codes);
+
+  const attempts = new AttemptGate(200);
+
+  /** Checks a password under the sign-in limits of the user name and of the client address. */
+  async function passwordMatches(username: string, address: string, typed: string): Promise<number | null> {
+    const [userKey, addressKey] = [`user ${username}`, `address ${address}`];
+    const entered = await attempts.enter([
+      [userKey, () => locks.account.allowance(username)],
+      [addressKey, () => locks.address.allowance(address)],
+    ]);
+    if (!entered) throw new Refusal('登录尝试过于频繁，请稍后再试');
+    try {
+      const locked = Math.max(locks.account.lockedMs(username), locks.address.lockedMs(address));
+      if (locked > 0) throw new Refusal(`登录失败次数过多，请${waitText(locked)}后再试`);
+      const user = service.db
+        .prepare<[string], { id: number; password_hash: string }>(
+          'SELECT id, password_hash FROM users WHERE loginname = ?',
+        )
+        .get(username);
+      const matches = await checkPassword(typed, user?.password_hash ?? (await decoyHash()));
+      if (user && matches) {
+        locks.account.forget(username);
+        return user.id;
+      }
+      locks.account.fail(username);
+      locks.address.fail(address);
+      return null;
+    } finally {
+      attempts.leave([userKey, addressKey]);
+    }
+  }
+
+  publicEndpoint(service, 'LOGIN', async ({ db, settings, request, reply, fields, session }) => {
     // Each captcha picture answers one try, whatever that try holds.
     const expected = session ? takeCaptcha(db, session.id) : null;
     const username = fields.text('username', { label: '用户名', max: 32 });
@@ -226,23 +209,20 @@ export function register(service: Service): void {
     if (fields.raw('utype', '用户类型').trim() !== '2') throw new Refusal('用户类型不正确');
     if (expected === null) throw new Refusal('验证码已失效，请点击图片刷新');
     if (!captchaMatches(expected, captcha)) throw new Refusal('验证码错误');
-    const user = db
-      .prepare<[string], { id: number; password_hash: string; isloginverify: number }>(
-        'SELECT id, password_hash, isloginverify FROM users WHERE loginname = ?',
-      )
-      .get(username);
-    const matches = await checkPassword(typed, user?.password_hash ?? (await decoyHash()));
-    if (!user || !matches) throw new Refusal('用户名或密码错误');
+    const userId = await passwordMatches(username, request.ip, typed);
+    if (userId === null) throw new Refusal('用户名或密码错误');
+    const { isloginverify } = loadUser(db, userId);
     // A new session for the person: the captcha's session is never promoted.
     if (session) endSession(db, session.id);
-    const sessionid = openSession(db, reply, user.id);
-    return ok({ userid: user.id, sessionid, isloginverify: user.isloginverify }, '登录成功');
+    const sessionid = openSession(db, reply, userId, settings.sessions);
+    return ok({ userid: userId, sessionid, isloginverify }, '登录成功');
   });
 
-  publicEndpoint(service, 'SENDMOOBILECODE', ({ db, fields }) => {
+  publicEndpoint(service, 'SENDMOOBILECODE', ({ db, request, fields }) => {
     const mobile = fields.text('mobile', mobileRule);
+    countCodeRequest(codeLimits, request.ip);
     if (isRegistered(db, mobile)) throw new Refusal('该手机号已注册');
-    issueCode(service, mobile, 'register');
+    issueCode(service, codeLimits, mobile, 'register');
     return ok({}, '验证码已发送');
   });
 
@@ -251,12 +231,10 @@ export function register(service: Service): void {
     const mobile = fields.text('logname', mobileRule);
     const chosen = newPassword(fields, 'logpwd', 'rlogpwd', '密码');
     const code = fields.text('code', codeRule);
-    if (isRegistered(db, mobile)) throw new Refusal('该手机号已注册');
-    const hash = await hashPassword(chosen);
-    const problem = db.transaction(() => {
+    // No code is sent to a registered number, so the code answers first and
+    // this request tells nobody which numbers are registered.
+    const problem = await withCode(db, mobile, 'register', code, chosen, (hash) => {
       if (isRegistered(db, mobile)) return '该手机号已注册';
-      const wrong = useCode(db, mobile, 'register', code);
-      if (wrong) return wrong;
       db.prepare('INSERT INTO users (loginname, password_hash, name, mobile) VALUES (?, ?, ?, ?)').run(
         mobile,
         hash,
@@ -264,15 +242,16 @@ export function register(service: Service): void {
         mobile,
       );
       return null;
-    })();
+    });
     if (problem) throw new Refusal(problem);
     return ok({}, '注册成功');
   });
 
-  publicEndpoint(service, 'BACKSENDMOBILECODE', ({ db, fields }) => {
+  publicEndpoint(service, 'BACKSENDMOBILECODE', ({ db, request, fields }) => {
     const mobile = fields.text('mobile', mobileRule);
+    countCodeRequest(codeLimits, request.ip);
     if (!isRegistered(db, mobile)) throw new Refusal('该手机号未注册');
-    issueCode(service, mobile, 'recover');
+    issueCode(service, codeLimits, mobile, 'recover');
     return ok({}, '验证码已发送');
   });
 
@@ -280,17 +259,17 @@ export function register(service: Service): void {
     const code = fields.text('code', codeRule);
     const mobile = fields.text('mobile', mobileRule);
     const chosen = newPassword(fields, 'logpwd', 'rlogpwd', '新密码');
-    const user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE loginname = ?').get(mobile);
-    if (!user) throw new Refusal('该手机号未注册');
-    const hash = await hashPassword(chosen);
-    const problem = db.transaction(() => {
-      const wrong = useCode(db, mobile, 'recover', code);
-      if (wrong) return wrong;
+    // Codes go only to registered numbers: the code answers first, as in the registration.
+    const problem = await withCode(db, mobile, 'recover', code, chosen, (hash) => {
+      const user = db
+        .prepare<[string], { id: number }>('SELECT id FROM users WHERE loginname = ?')
+        .get(mobile);
+      if (!user) return '该手机号未注册';
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Whoever held the account before the recovery holds it no longer.
       endSessionsOf(db, user.id);
       return null;
-    })();
+    });
     if (problem) throw new Refusal(problem);
     return ok({}, '修改成功');
   });

@@ -24,7 +24,7 @@ export function register({ app, db, settings }: Service): void {
         .header('cache-control', 'public, max-age=3600')
         .type('image/png')
         .send(await readFile(path.join(seedFilesDir, 'upload', 'photo', 'userphoto', fallback)));
-    const user = findSession(db, request)?.user;
+    const user = findSession(db, request, settings.sessions)?.user;
     if (!user) return reply.code(403).send(refusal('登录信息已过期', '403'));
     const photo = db
       .prepare<[string], { user_id: number; kind: string }>(

@@ -45,7 +45,9 @@ test.describe('screens above the tabs scroll as a person moves them', () => {
     await snapshot(page, 'nav-profile-form-end');
   });
 
-  test("the class details bring their fourth course into view by the wheel, and it opens", async ({ page }) => {
+  test('the class details bring their fourth course into view by the wheel, and it opens', async ({
+    page,
+  }) => {
     await openClassDetails(page);
     const fourth = text(page, '现场实操训练');
     await scrollTo(page, fourth, { by: 'wheel' });
@@ -141,7 +143,10 @@ test.describe("the browser's back button goes back in the app", () => {
     await expect(heading(page, '隐私政策')).toBeVisible();
     const address = page.url();
 
-    const fresh = await page.context().browser()!.newPage({ baseURL: new URL(address).origin });
+    const fresh = await page
+      .context()
+      .browser()!
+      .newPage({ baseURL: new URL(address).origin });
     await fresh.goto(address);
     await expect(fresh.getByText('用户协议及隐私声明')).toBeVisible();
     await press(button(fresh, '同意该协议'));

@@ -1,6 +1,7 @@
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { type MainRoutes, mainTitles } from '@/core/routes';
+import { type MainRoutes, mainTitles, routeTitle, tabs } from '@/core/routes';
 
 import { noBackArrow, primaryHeader } from './headers';
 import { mainScreens } from './screens';
@@ -14,7 +15,15 @@ const withoutBackArrow = new Set<keyof MainRoutes>(['SetOptions', 'Camera']);
 export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="MyCenter" screenOptions={primaryHeader}>
-      <Stack.Screen name="MyCenter" component={Tabs} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="MyCenter"
+        component={Tabs}
+        // Its title is the shown tab's: the back arrows above it name that tab.
+        options={({ route }) => ({
+          headerShown: false,
+          title: routeTitle(getFocusedRouteNameFromRoute(route) ?? tabs[0].name),
+        })}
+      />
       {(Object.keys(mainScreens) as (keyof typeof mainScreens)[]).map((name) => (
         <Stack.Screen
           key={name}

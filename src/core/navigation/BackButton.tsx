@@ -1,0 +1,44 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { images } from '../images';
+import { colors } from '../theme';
+
+/** What a back button tells a screen reader: where it leads, when that screen has a title. */
+export function backLabel(previousTitle?: string): string {
+  return previousTitle ? `返回 ${previousTitle}` : '返回';
+}
+
+// A finger's width and height, whatever the drawn arrow's size.
+export const BACK_TOUCH_SIZE = 44;
+
+type BackButtonProps = {
+  onPress?: () => void;
+  /** The title of the screen it leads back to. */
+  label?: string;
+  tintColor?: string;
+};
+
+/** The back arrow of a header, or of a screen that draws its own. */
+export function BackButton({ onPress, label, tintColor = colors.text }: BackButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={backLabel(label)}
+      onPress={onPress}
+      style={styles.touch}
+    >
+      <Image source={images['images/back-icon.png']} style={[styles.arrow, { tintColor }]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: {
+    width: BACK_TOUCH_SIZE,
+    height: BACK_TOUCH_SIZE,
+    marginHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrow: { width: 22, height: 22 },
+});

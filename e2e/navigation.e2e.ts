@@ -132,6 +132,8 @@ test.describe("the browser's back button goes back in the app", () => {
     await page.reload();
     await expect(heading(page, '班级详情')).toBeVisible();
     await expect(text(page, '岗位：电工作业')).toBeVisible();
+    // The home tab below starts as on any start: it tells of the unread notice.
+    await press(button(page, '稍后查看'));
     await press(backTo(page, '首页'));
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   });

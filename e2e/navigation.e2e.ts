@@ -93,6 +93,7 @@ test.describe("the browser's back button goes back in the app", () => {
     await expect(text(page, '未登录')).toBeVisible();
     await press(page.getByRole('link', { name: '隐私协议|服务条款' }));
     await expect(heading(page, '隐私政策')).toBeVisible();
+    await snapshot(page, 'nav-privacy-header');
     await page.goBack();
     await expect(text(page, '未登录')).toBeVisible();
     await expect(heading(page, '隐私政策')).toHaveCount(0);
@@ -121,6 +122,7 @@ test.describe("the browser's back button goes back in the app", () => {
     await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
     await press(text(page, '注　册'));
     await expect(heading(page, '注册')).toBeVisible();
+    await snapshot(page, 'nav-register-header');
     await page.goBack();
     await expect(page.getByPlaceholder('请输入用户名')).toBeInViewport();
     await page.goBack();
@@ -134,8 +136,13 @@ test.describe("the browser's back button goes back in the app", () => {
     await expect(text(page, '岗位：电工作业')).toBeVisible();
     // The home tab below starts as on any start: it tells of the unread notice.
     await press(button(page, '稍后查看'));
+    await snapshot(page, 'nav-reloaded-class-details');
     await press(backTo(page, '首页'));
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+
+    // The entries from before the reload still lead where they led.
+    await page.goBack();
+    await expect(heading(page, '电工作业')).toBeVisible();
   });
 
   test('a deep address on a first start asks for consent first, then opens the screen', async ({ page }) => {

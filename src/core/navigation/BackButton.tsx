@@ -1,6 +1,5 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { images } from '../images';
 import { colors } from '../theme';
 
 /** What a back button tells a screen reader: where it leads, when that screen has a title. */
@@ -27,7 +26,8 @@ export function BackButton({ onPress, label, tintColor = colors.text }: BackButt
       onPress={onPress}
       style={styles.touch}
     >
-      <Image source={images['images/back-icon.png']} style={[styles.arrow, { tintColor }]} />
+      {/* Drawn, not a picture: it shows when the network that would bring a picture is gone. */}
+      <View style={[styles.chevron, { borderColor: tintColor }]} />
     </Pressable>
   );
 }
@@ -40,5 +40,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrow: { width: 22, height: 22 },
+  chevron: {
+    width: 12,
+    height: 12,
+    marginLeft: 4,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    transform: [{ rotate: '45deg' }],
+  },
 });

@@ -146,23 +146,15 @@ test.describe("the browser's back button goes back in the app", () => {
   });
 
   test('a deep address on a first start asks for consent first, then opens the screen', async ({ page }) => {
-    await openApp(page);
-    await press(tab(page, '我的'));
-    await press(page.getByRole('link', { name: '隐私协议|服务条款' }));
+    // The address of the privacy policy, as a link shared with a new trainee names it.
+    await page.goto('/privacy');
+    await expect(page.getByText('用户协议及隐私声明')).toBeVisible();
+    await expect(heading(page, '隐私政策')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/privacy');
+    await press(button(page, '同意该协议'));
     await expect(heading(page, '隐私政策')).toBeVisible();
-    const address = page.url();
-
-    const fresh = await page
-      .context()
-      .browser()!
-      .newPage({ baseURL: new URL(address).origin });
-    await fresh.goto(address);
-    await expect(fresh.getByText('用户协议及隐私声明')).toBeVisible();
-    await press(button(fresh, '同意该协议'));
-    await expect(heading(fresh, '隐私政策')).toBeVisible();
-    await press(backTo(fresh, '首页'));
-    await expect(tab(fresh, '首页')).toHaveAttribute('aria-selected', 'true');
-    await fresh.close();
+    await press(backTo(page, '首页'));
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a reload on the profile form, which only a sign-in opens, shows the home tab', async ({ page }) => {

@@ -8,7 +8,7 @@ export function backLabel(previousTitle?: string): string {
 }
 
 // A finger's width and height, whatever the drawn arrow's size.
-export const BACK_TOUCH_SIZE = 44;
+const BACK_TOUCH_SIZE = 44;
 
 type BackButtonProps = {
   onPress?: () => void;

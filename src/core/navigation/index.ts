@@ -1,4 +1,4 @@
 export { navigationRef } from './ref';
 export { openRoute, goBackFrom, titleBehindRoute } from './open';
 export { type Navigator, useBackKey, useTitleBehind, useFocus, useNavigator, useParams } from './navigator';
-export { BACK_TOUCH_SIZE, BackButton, backLabel } from './BackButton';
+export { BackButton, backLabel } from './BackButton';

@@ -3,9 +3,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { type MainRoutes, mainTitles, routeTitle, tabs } from '@/core/routes';
 
-import { noBackArrow, primaryHeader } from './headers';
+import { boundedCard, noBackArrow, primaryHeader } from './headers';
 import { mainScreens } from './screens';
 import { Tabs } from './Tabs';
+
+const stackOptions = { ...primaryHeader, ...boundedCard };
 
 const Stack = createStackNavigator<MainRoutes>();
 
@@ -14,7 +16,7 @@ const withoutBackArrow = new Set<keyof MainRoutes>(['SetOptions', 'Camera']);
 /** The main stack: the tab area first, every detail route pushed above it. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="MyCenter" screenOptions={primaryHeader}>
+    <Stack.Navigator initialRouteName="MyCenter" screenOptions={stackOptions}>
       <Stack.Screen
         name="MyCenter"
         component={Tabs}

@@ -5,9 +5,9 @@ import { BackButton } from '@/core/navigation';
 import { colors } from '@/core/theme';
 
 /**
- * What every stack screen shares. A card is held to the screen's height: on the
- * web it would otherwise grow with its content, past the window, and the
- * screen's own scroll view would have nothing to scroll.
+ * A card held to the screen's height: on the web a screen pushed on a stack
+ * would otherwise grow with its content, past the window, and its own scroll
+ * view would have nothing to scroll. (A tab's screen is held by the tab area.)
  */
 export const boundedCard: StackNavigationOptions = { cardStyle: { flex: 1 } };
 
@@ -17,7 +17,6 @@ const headerLeft: StackNavigationOptions['headerLeft'] = ({ canGoBack, onPress, 
 
 /** The primary-coloured header with a white centred title and back arrow. */
 export const primaryHeader: StackNavigationOptions = {
-  ...boundedCard,
   headerLeft,
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
@@ -27,7 +26,6 @@ export const primaryHeader: StackNavigationOptions = {
 
 /** The sign-in stack's white header: dark title and arrow over a thin line. */
 export const signHeader: StackNavigationOptions = {
-  ...boundedCard,
   headerLeft,
   headerStyle: {
     backgroundColor: colors.white,

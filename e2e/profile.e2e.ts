@@ -13,6 +13,7 @@ import {
   scrollTo,
   signInFromCentre,
   snapshot,
+  swipeIntoView,
   tab,
 } from './support';
 
@@ -150,7 +151,12 @@ test('a trainee without photos completes the profile with the camera and is sign
   await expect(field('请输入手机号')).toHaveValue(trainee.mobile);
   await snapshot(page, 'profile-form');
 
-  await press(button(page, '保存'));
+  // The form runs past a small screen: the trainee swipes down to "保存", and back up to the pictures.
+  const save = async () => {
+    await scrollTo(page, button(page, '保存'), { by: 'finger' });
+    await press(button(page, '保存'));
+  };
+  await save();
   await expect(text(page, '请上传头像')).toBeVisible();
 
   const photos: string[] = [];
@@ -160,6 +166,7 @@ test('a trainee without photos completes the profile with the camera and is sign
   ] as const) {
     await test.step(`"${label}" takes a picture with the ${camera} camera`, async () => {
       const before = await askedCameras();
+      await swipeIntoView(page, page.getByLabel(label, { exact: true }), -250);
       await press(page.getByLabel(label, { exact: true }));
       const shoot = button(page, '拍摄');
       await expect(shoot).toBeVisible();
@@ -177,7 +184,7 @@ test('a trainee without photos completes the profile with the camera and is sign
       photos.push(reply.data.filename);
     });
     if (label === '头像*') {
-      await press(button(page, '保存'));
+      await save();
       await expect(text(page, '请上传身份证')).toBeVisible();
     }
   }
@@ -191,7 +198,7 @@ test('a trainee without photos completes the profile with the camera and is sign
     await snapshot(page, 'profile-form-filled');
   });
 
-  await press(button(page, '保存'));
+  await save();
   await expect(text(page, '保存成功')).toBeVisible();
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await press(tab(page, '我的'));
@@ -261,7 +268,7 @@ test('the privacy policy opens signed out and signed in', async ({ page }) => {
     await scrollTo(page, last);
     await expect(last).toBeInViewport();
     await snapshot(page, shot);
-    await press(page.getByRole('link', { name: /back/ }));
+    await press(page.getByLabel('返回 个人中心', { exact: true }));
     await expect(heading(page, '个人中心')).toBeVisible();
   };
 

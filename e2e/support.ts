@@ -271,3 +271,26 @@ export async function openSignedIn(page: Page, username: string): Promise<void> 
   await signInFromCentre(page, username);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 }
+
+/**
+ * Swipes by `dy` (negative: back up) until `target` is wholly shown, not cut off by
+ * the scroll view that holds it, as a person swipes until they see a control whole.
+ */
+export async function swipeIntoView(page: Page, target: Locator, dy: number): Promise<void> {
+  const whole = () =>
+    target.evaluate(
+      (element) =>
+        new Promise<boolean>((resolve) => {
+          const observer = new IntersectionObserver(([entry]) => {
+            observer.disconnect();
+            resolve((entry?.intersectionRatio ?? 0) > 0.99);
+          });
+          observer.observe(element);
+        }),
+    );
+  for (let turn = 0; turn < 10 && !(await whole()); turn += 1) {
+    await swipe(page, dy, undefined);
+    await page.waitForTimeout(150);
+  }
+  await expect(target).toBeInViewport({ ratio: 1 });
+}

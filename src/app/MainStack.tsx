@@ -1,10 +1,13 @@
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { type MainRoutes, mainTitles } from '@/core/routes';
+import { type MainRoutes, mainTitles, routeTitle, tabs } from '@/core/routes';
 
-import { noBackArrow, primaryHeader } from './headers';
+import { boundedCard, noBackArrow, primaryHeader } from './headers';
 import { mainScreens } from './screens';
 import { Tabs } from './Tabs';
+
+const stackOptions = { ...primaryHeader, ...boundedCard };
 
 const Stack = createStackNavigator<MainRoutes>();
 
@@ -13,8 +16,16 @@ const withoutBackArrow = new Set<keyof MainRoutes>(['SetOptions', 'Camera']);
 /** The main stack: the tab area first, every detail route pushed above it. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="MyCenter" screenOptions={primaryHeader}>
-      <Stack.Screen name="MyCenter" component={Tabs} options={{ headerShown: false }} />
+    <Stack.Navigator initialRouteName="MyCenter" screenOptions={stackOptions}>
+      <Stack.Screen
+        name="MyCenter"
+        component={Tabs}
+        // Its title is the shown tab's: the back arrows above it name that tab.
+        options={({ route }) => ({
+          headerShown: false,
+          title: routeTitle(getFocusedRouteNameFromRoute(route) ?? tabs[0].name),
+        })}
+      />
       {(Object.keys(mainScreens) as (keyof typeof mainScreens)[]).map((name) => (
         <Stack.Screen
           key={name}

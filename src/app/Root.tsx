@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/core/navigation';
@@ -13,11 +14,18 @@ import { setStatusBarStyle } from '@/platform/statusBar';
 
 import { readConsent } from './consent';
 import { ConsentScreen } from './ConsentScreen';
+import { boundedCard } from './headers';
+import { webLinking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { MainStack } from './MainStack';
 import { SignStack } from './SignStack';
 
 const Stack = createStackNavigator<RootRoutes>();
+const rootOptions = { ...boundedCard, headerShown: false };
+
+// Only the web build has addresses and a history; Android keeps its back key's rules.
+const linking =
+  Platform.OS === 'web' ? webLinking(() => window.location.pathname + window.location.search) : undefined;
 
 /** Loading, consent or the main area, by the consent mark. */
 export const Root = observer(function Root() {
@@ -37,8 +45,10 @@ export const Root = observer(function Root() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {/* A new container for the main area: it opens the route that the address names, once the
+            start-up rules have let the trainee in. */}
+        <NavigationContainer key={one === 1 ? 'main' : 'gate'} ref={navigationRef} linking={linking}>
+          <Stack.Navigator screenOptions={rootOptions}>
             {one === 3 ? (
               <Stack.Screen name="Loading" component={LoadingScreen} />
             ) : one === 0 ? (

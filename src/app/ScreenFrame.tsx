@@ -1,12 +1,21 @@
-import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, type ReactNode, Suspense, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton, useNavigator, useTitleBehind } from '@/core/navigation';
 import { colors } from '@/core/theme';
 
+type BoundaryProps = {
+  children: ReactNode;
+  /** The screen draws its own header: its error view then needs a back arrow of its own. */
+  ownBack: boolean;
+  onFailure: () => void;
+  onReload: () => void;
+};
 type BoundaryState = { failed: boolean };
 
 /** A fault inside one screen shows this view for that screen; the rest of the app goes on. */
-class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {
@@ -15,24 +24,46 @@ class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
 
   componentDidCatch(error: unknown) {
     console.log('页面出错', error instanceof Error ? error.message : '');
+    this.props.onFailure();
   }
 
   render() {
     if (!this.state.failed) return this.props.children;
     return (
+      <FailedView
+        ownBack={this.props.ownBack}
+        onReload={() => {
+          this.props.onReload();
+          this.setState({ failed: false });
+        }}
+      />
+    );
+  }
+}
+
+function FailedView({ ownBack, onReload }: { ownBack: boolean; onReload: () => void }) {
+  return (
+    <View style={styles.page}>
+      {ownBack ? <OwnBackArrow /> : null}
       <View style={styles.centre}>
         <Text style={styles.title}>页面出错了</Text>
         <Text style={styles.hint}>请返回后重试</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => this.setState({ failed: false })}
-          style={styles.button}
-        >
+        <Pressable accessibilityRole="button" onPress={onReload} style={styles.button}>
           <Text style={styles.buttonText}>重新加载</Text>
         </Pressable>
       </View>
-    );
-  }
+    </View>
+  );
+}
+
+function OwnBackArrow() {
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ paddingTop: insets.top }}>
+      <BackButton onPress={navigator.back} label={useTitleBehind()} />
+    </View>
+  );
 }
 
 function Waiting() {
@@ -43,13 +74,32 @@ function Waiting() {
   );
 }
 
+type FrameOptions<P> = {
+  /** A new copy of the screen for a reload: a lazily loaded one fetches its code again. */
+  renew?: () => ComponentType<P>;
+  ownBack?: boolean;
+};
+
 /** Wraps a screen (often a lazily loaded one) in its error view and loading spinner. */
-export function framed<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+export function framed<P extends object>(
+  Screen: ComponentType<P>,
+  { renew, ownBack = false }: FrameOptions<P> = {},
+): ComponentType<P> {
+  // Shared by every opening of the route: after a failure the next one starts afresh too.
+  let current = Screen;
   function Framed(props: P) {
+    const [, setReloads] = useState(0);
+    const Shown = current;
     return (
-      <ScreenBoundary>
+      <ScreenBoundary
+        ownBack={ownBack}
+        onFailure={() => {
+          if (renew) current = renew();
+        }}
+        onReload={() => setReloads((count) => count + 1)}
+      >
         <Suspense fallback={<Waiting />}>
-          <Screen {...props} />
+          <Shown {...props} />
         </Suspense>
       </ScreenBoundary>
     );
@@ -59,6 +109,7 @@ export function framed<P extends object>(Screen: ComponentType<P>): ComponentTyp
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   title: { fontSize: 17, color: colors.text, marginBottom: 8 },
   hint: { fontSize: 14, color: colors.muted, marginBottom: 16 },

@@ -2,15 +2,17 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { type SignRoutes, signTitles } from '@/core/routes';
 
-import { signHeader } from './headers';
+import { boundedCard, signHeader } from './headers';
 import { signScreens } from './screens';
+
+const stackOptions = { ...signHeader, ...boundedCard };
 
 const Stack = createStackNavigator<SignRoutes>();
 
 /** The sign-in stack, opened over the main stack. */
 export function SignStack() {
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={signHeader}>
+    <Stack.Navigator initialRouteName="Login" screenOptions={stackOptions}>
       <Stack.Screen
         name="Login"
         component={signScreens.Login}

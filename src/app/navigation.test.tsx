@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { goBackFrom, navigationRef, openRoute } from '@/core/navigation';
 import { mainTitles, signTitles } from '@/core/routes';
@@ -106,5 +106,45 @@ describe('the route tree', () => {
     for (const label of ['首页', '班级', '考试', '消息', '我的']) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('the header back arrow', () => {
+  it.each([
+    {
+      name: 'over the home tab',
+      before: [] as [string, object?][],
+      at: ['CourseDetails', { id: 1 }],
+      back: '首页',
+    },
+    { name: 'over the personal centre', before: [['我的']], at: ['Xy'], back: '个人中心' },
+    {
+      name: 'over another detail',
+      before: [['CourseDetails', { id: 1 }]],
+      at: ['Study', { id: 2 }],
+      back: '班级详情',
+    },
+    { name: 'over the sign-in', before: [['SignStack']], at: ['Regist'], back: '登录' },
+  ] as { name: string; before: [string, object?][]; at: [string, object?]; back: string }[])(
+    '$name names the screen it returns to, and returns there',
+    async ({ before, at, back: title }) => {
+      await renderApp();
+      for (const [name, params] of before) await open(name, params);
+      const below = focusedPath();
+      await open(...at);
+      const arrow = await screen.findByLabelText(`返回 ${title}`);
+      await fireEvent.press(arrow);
+      await waitFor(() => expect(focusedPath()).toEqual(below));
+    },
+  );
+
+  it.each([
+    ['SetOptions', { user: {}, sessionid: 's' }],
+    ['Camera', { user: {}, sessionid: 's' }],
+  ])('is absent from %s, which decides itself when the trainee leaves', async (name, params) => {
+    await renderApp();
+    await open(name, params);
+    await waitFor(() => expect(focusedRoute()?.name).toBe(name));
+    expect(screen.queryByLabelText(/^返回/)).toBeNull();
   });
 });

@@ -10,8 +10,12 @@ import { framed } from './ScreenFrame';
 type ScreenTable<Names extends string> = Record<Names, ComponentType<object>>;
 
 /** A screen whose code is fetched when its route is first opened. */
-export function lazyScreen(load: () => Promise<{ default: ComponentType<object> }>): ComponentType<object> {
-  return framed(lazy(load));
+export function lazyScreen(
+  load: () => Promise<{ default: ComponentType<object> }>,
+  { ownBack = false } = {},
+): ComponentType<object> {
+  // A failed fetch stays failed in a lazy component: a reload takes a new one, which fetches again.
+  return framed(lazy(load), { renew: () => lazy(load), ownBack });
 }
 
 /** Stands in for a screen not built yet; loaded on demand like the real one will be. */
@@ -42,7 +46,8 @@ export const mainScreens: ScreenTable<Exclude<keyof MainRoutes, 'MyCenter'>> = {
 };
 
 export const signScreens: ScreenTable<keyof SignRoutes> = {
-  Login: lazyScreen(() => import('@/account/LoginScreen')),
+  // The sign-in screen has no header: it draws its own back arrow.
+  Login: lazyScreen(() => import('@/account/LoginScreen'), { ownBack: true }),
   Regist: lazyScreen(() => import('@/account/RegistScreen')),
   FindPass: lazyScreen(() => import('@/account/FindPassScreen')),
 };

@@ -92,6 +92,15 @@ export const tabs = [
   { name: '我的', route: 'Center', title: '个人中心' },
 ] as const;
 
+/** The title a route shows, or a tab's own name where its screen has none; empty where the screen sets it. */
+export function routeTitle(name: string): string {
+  const tab = tabs.find((entry) => entry.name === name || entry.route === name);
+  if (tab) return tab.title || tab.name;
+  if (name in mainTitles) return mainTitles[name as keyof MainRoutes];
+  if (name in signTitles) return signTitles[name as keyof SignRoutes];
+  return '';
+}
+
 export type NavigatorKind = 'stack' | 'tabs';
 export type NavigatorShape = { kind: NavigatorKind; routeNames: readonly string[] };
 

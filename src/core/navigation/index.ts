@@ -1,3 +1,4 @@
 export { navigationRef } from './ref';
-export { openRoute, goBackFrom } from './open';
-export { type Navigator, useBackKey, useFocus, useNavigator, useParams } from './navigator';
+export { openRoute, goBackFrom, titleBehindRoute } from './open';
+export { type Navigator, useBackKey, useTitleBehind, useFocus, useNavigator, useParams } from './navigator';
+export { BackButton, backLabel } from './BackButton';

@@ -5,7 +5,7 @@ import { onBackKey } from '@/platform/backKey';
 
 import type { AllRoutes, RouteName } from '../routes';
 import { useLatest } from '../useLatest';
-import { goBackFrom, openRoute } from './open';
+import { goBackFrom, openRoute, titleBehindRoute } from './open';
 
 /** What a screen uses to move: open a route by name, go back, set its header. */
 export type Navigator = {
@@ -47,4 +47,9 @@ export function useFocus(effect: () => void | (() => void)): void {
 export function useBackKey(handler: () => boolean): void {
   const latest = useLatest(handler);
   useFocus(() => onBackKey(() => latest()()));
+}
+
+/** For a back button that a screen draws itself: the title of the screen that going back shows. */
+export function useTitleBehind(): string | undefined {
+  return titleBehindRoute(useRoute().key);
 }

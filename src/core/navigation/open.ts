@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { type NavState, planBack, planOpen } from './plan';
+import { type NavState, planBack, planOpen, titleBehind } from './plan';
 import { navigationRef } from './ref';
 
 function rootState(): NavState | null {
@@ -24,4 +24,10 @@ export function openRoute(callerKey: string | undefined, name: string, params?: 
 export function goBackFrom(callerKey: string | undefined): boolean {
   const root = rootState();
   return root ? apply(planBack(root, callerKey)) : false;
+}
+
+/** The title of the screen that going back from `callerKey` would show, where one is known. */
+export function titleBehindRoute(callerKey: string | undefined): string | undefined {
+  const root = rootState();
+  return root ? titleBehind(root, callerKey) : undefined;
 }

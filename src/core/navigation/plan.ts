@@ -1,4 +1,4 @@
-import { type NavigatorKind, nestedNavigators } from '../routes';
+import { type NavigatorKind, nestedNavigators, routeTitle } from '../routes';
 
 // Pure planning of "open a route by name" and "go back" over a navigation
 // state tree. The result is the whole new root state, handed to one reset, so
@@ -199,4 +199,23 @@ function replaceAt(state: NavState, trail: string[], replacement: NavState): Nav
       : route,
   );
   return { ...state, routes };
+}
+
+/** The title of the screen that going back from `callerKey` shows, where the route table names one. */
+export function titleBehind(root: NavState, callerKey: string | undefined): string | undefined {
+  const holders = holdersOf(root, callerKey);
+  for (let i = holders.length - 1; i >= 0; i -= 1) {
+    const { state } = holders[i]!;
+    if (kindOf(state) !== 'stack') return undefined;
+    const behind = state.routes[state.routes.length - 2];
+    if (behind) return routeTitle(focusedLeaf(behind).name) || undefined;
+  }
+  return undefined;
+}
+
+function focusedLeaf(route: RouteState): RouteState {
+  const state = route.state;
+  const index = state?.index ?? 0;
+  const inner = state?.routes[index] as RouteState | undefined;
+  return inner ? focusedLeaf(inner) : route;
 }

@@ -1,19 +1,32 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { setSpText } from '@/core/layout';
+import { BackButton } from '@/core/navigation';
 import { colors } from '@/core/theme';
+
+/**
+ * A card held to the screen's height: on the web a screen pushed on a stack
+ * would otherwise grow with its content, past the window, and its own scroll
+ * view would have nothing to scroll. (A tab's screen is held by the tab area.)
+ */
+export const boundedCard: StackNavigationOptions = { cardStyle: { flex: 1 } };
+
+// The header's back arrow: a finger's size, named after the screen it returns to.
+const headerLeft: StackNavigationOptions['headerLeft'] = ({ canGoBack, onPress, label, tintColor }) =>
+  canGoBack ? <BackButton onPress={onPress} label={label} tintColor={tintColor} /> : null;
 
 /** The primary-coloured header with a white centred title and back arrow. */
 export const primaryHeader: StackNavigationOptions = {
+  headerLeft,
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
   headerTitleAlign: 'center',
   headerTitleStyle: { color: colors.white, fontSize: setSpText(18) },
-  headerBackButtonDisplayMode: 'minimal',
 };
 
 /** The sign-in stack's white header: dark title and arrow over a thin line. */
 export const signHeader: StackNavigationOptions = {
+  headerLeft,
   headerStyle: {
     backgroundColor: colors.white,
     borderBottomWidth: 0.5,
@@ -24,7 +37,6 @@ export const signHeader: StackNavigationOptions = {
   headerTintColor: colors.text,
   headerTitleAlign: 'center',
   headerTitleStyle: { color: colors.text, fontSize: setSpText(18) },
-  headerBackButtonDisplayMode: 'minimal',
 };
 
 /** Shown, but without a way back: the screen decides when the trainee leaves. */

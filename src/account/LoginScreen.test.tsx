@@ -242,6 +242,41 @@ describe('a second press while a sign-in is under way', () => {
   });
 });
 
+describe('presses while the sign-in request is under way', () => {
+  const signInButton = () => screen.getByRole('button', { name: '登　录' });
+
+  it('send one sign-in; the button shows it is busy until the reply, then takes a press again', async () => {
+    await openLogin();
+    const held = fakeService.hold('LOGIN');
+    await fireEvent.press(screen.getByText('登　录'));
+    await fireEvent.press(screen.getByText('登　录'));
+    await fireEvent.press(screen.getByText('登　录'));
+    expect(fakeService.requestsTo('LOGIN')).toHaveLength(1);
+    expect(signInButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
+    held.release({ json: { code: 500, message: '验证码错误' } });
+    await settle();
+    expect(toast()).toEqual({ kind: 'plain', text: '验证码错误' });
+    expect(signInButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
+    fakeService.answer('LOGIN', signedIn());
+    await pressSignIn();
+    expect(fakeService.requestsTo('LOGIN')).toHaveLength(2);
+  });
+
+  it('carry the first sign-in on to the home tab', async () => {
+    await openLogin('old');
+    const held = fakeService.hold('LOGIN');
+    fakeService.answer('SHOWEDITUSER', profile(complete));
+    await fireEvent.press(screen.getByText('登　录'));
+    await fireEvent.press(screen.getByText('登　录'));
+    held.release(signedIn());
+    await settle();
+    await wait(1000);
+    expect(fakeService.requestsTo('LOGIN')).toHaveLength(1);
+    expect(focusedPath()).toEqual(['Tab', 'MyCenter', '首页']);
+    expect(appStore.sessionid).toBe('new');
+  });
+});
+
 describe('replies that are not what they should be', () => {
   it.each<[string, ScriptedReply]>([
     ['not JSON', { body: '<html>error</html>' }],

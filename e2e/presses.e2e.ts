@@ -67,19 +67,25 @@ async function expectFingerSized(control: Locator): Promise<void> {
 }
 
 test.describe('presses while a request runs', () => {
-  test('a double tap on "登　录" signs in once and reaches the home tab', async ({ page }) => {
-    await openSignIn(page);
-    const signIns = countRequests(page, 'login/doLogin');
-    // A reply that takes its time, as on a slow network: the second tap lands while it is awaited.
-    await delayReplies(page, 'login/doLogin', 600);
-    await field(page, '请输入用户名').fill(people.demo);
-    await field(page, '请输入密码').fill(demoPassword);
-    await field(page, '请输入验证码').fill(captcha);
-    await touchRepeatedly(page, page.getByRole('button', { name: '登　录', exact: true }), 2, 100);
-    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-    await expect(field(page, '请输入用户名')).toHaveCount(0);
-    expect(signIns.count).toBe(1);
-  });
+  for (const { name, delayMs } of [
+    // The service answers at once: the second tap lands in the second before the profile check.
+    { name: 'a prompt reply', delayMs: 0 },
+    // A slow network: the second tap lands while the reply is awaited.
+    { name: 'a slow reply', delayMs: 600 },
+  ]) {
+    test(`a double tap on "登　录" with ${name} signs in once and reaches the home tab`, async ({ page }) => {
+      await openSignIn(page);
+      const signIns = countRequests(page, 'login/doLogin');
+      if (delayMs > 0) await delayReplies(page, 'login/doLogin', delayMs);
+      await field(page, '请输入用户名').fill(people.demo);
+      await field(page, '请输入密码').fill(demoPassword);
+      await field(page, '请输入验证码').fill(captcha);
+      await touchRepeatedly(page, page.getByRole('button', { name: '登　录', exact: true }), 2, 100);
+      await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+      await expect(field(page, '请输入用户名')).toHaveCount(0);
+      expect(signIns.count).toBe(1);
+    });
+  }
 
   test('three taps on "报名" send one sign-up, and the button shows it is busy meanwhile', async ({
     page,

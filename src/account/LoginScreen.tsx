@@ -37,7 +37,8 @@ export default function LoginScreen() {
   const [stamp, setStamp] = useState(() => now());
   const renewCaptcha = () => setStamp((previous) => captchaStamp(previous, now()));
 
-  // Only the latest press of the sign-in button may carry on to the next screen.
+  // Only the latest sign-in may carry on to the next screen: a check still
+  // under way when the screen was left and then pressed again is dropped.
   const attempt = useRef(0);
   const pendingCheck = useRef<Cancel | null>(null);
   const cancelCheck = () => {
@@ -69,6 +70,22 @@ export default function LoginScreen() {
     }
   };
 
+  // The second before the profile check; it ends early (false) when the screen loses focus.
+  const waitForCheck = () =>
+    new Promise<boolean>((resolve) => {
+      const stopTimer = after(PROFILE_CHECK_DELAY_MS, () => {
+        pendingCheck.current = null;
+        resolve(true);
+      });
+      pendingCheck.current = () => {
+        stopTimer();
+        resolve(false);
+      };
+    });
+
+  // A successful sign-in runs on to the end of its profile check, and the
+  // button stays busy all along: a press meanwhile would send a second sign-in
+  // with the spent captcha, whose refusal would undo the first.
   const signIn = async () => {
     const mine = (attempt.current += 1);
     cancelCheck();
@@ -78,10 +95,7 @@ export default function LoginScreen() {
     if (mine !== attempt.current) return;
     if (outcome.tag === 'success') {
       notices.toast('plain', '登录成功');
-      pendingCheck.current = after(PROFILE_CHECK_DELAY_MS, () => {
-        pendingCheck.current = null;
-        void checkProfile(mine, outcome.data);
-      });
+      if (await waitForCheck()) await checkProfile(mine, outcome.data);
     } else if (outcome.tag === 'refused') {
       renewCaptcha();
     }

@@ -144,6 +144,7 @@ test.describe('the small things', () => {
     await expectFingerSized(page.getByRole('button', { name: '验证码', exact: true }));
     await press(button(page, '注　册'));
     await expectFingerSized(page.getByRole('button', { name: '获取验证码', exact: true }));
+    await snapshot(page, 'regist');
   });
 
   test('the plan card\'s "报名" and the password\'s clear cross have a fingertip-sized touch area', async ({
@@ -159,6 +160,7 @@ test.describe('the small things', () => {
     await press(button(page, '密码修改'));
     await field(page, '填写原密码').fill('abc');
     await expectFingerSized(button(page, '清除'));
+    await snapshot(page, 'changepass');
   });
 
   test("a focused field shows our underline, not the browser's rectangle", async ({ page }) => {

@@ -84,6 +84,9 @@ describe('changing the password', () => {
     ]);
     expect(request?.headers.Cookie).toBe('JSESSIONID=S1');
     expect(screen.queryByText('提交中')).toBeNull();
+    // Done: a second press before the sign-out sends nothing.
+    await fireEvent.press(screen.getByText('提交'));
+    expect(fakeService.requestsTo('EDITPASSWORD')).toHaveLength(1);
 
     await pressBack();
     await act(async () => jest.advanceTimersByTime(999));

@@ -33,7 +33,14 @@ export default function ChangepassScreen() {
     if (outcome.tag !== 'success') return;
     notices.toast('success', '修改成功');
     // Not cancelled when the screen is left: the sign-out happens in any case.
-    after(1000, () => void appStore.clear(navigator));
+    // Until then the button stays busy: a second change would send the old
+    // password, now wrong, and its refusal would hide the success.
+    await new Promise<void>((resolve) =>
+      after(1000, () => {
+        resolve();
+        void appStore.clear(navigator);
+      }),
+    );
   };
 
   return (

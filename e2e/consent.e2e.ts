@@ -23,8 +23,9 @@ test('a first start asks for consent once, then opens the tabs', async ({ page }
     await expect(tab(page, '首页')).toHaveCount(0);
   });
 
-  await test.step('refusing keeps the agreement and stores nothing', async () => {
+  await test.step('refusing keeps the agreement, says why, and stores nothing', async () => {
     await press(button(page, '暂不同意该协议'));
+    await expect(page.getByText('同意协议后才能使用本应用', { exact: true })).toBeVisible();
     await expect(consentTitle(page)).toBeVisible();
     await expect(tab(page, '首页')).toHaveCount(0);
     expect(await storedMark(page)).toBeNull();
@@ -58,37 +59,29 @@ test('a first start asks for consent once, then opens the tabs', async ({ page }
   });
 });
 
-for (const [screen, viewport] of [
-  ['a phone', undefined],
-  ['a small phone', { width: 320, height: 568 }],
-] as const) {
-  test.describe(screen, () => {
-    if (viewport) test.use({ viewport });
-
-    test('the tab labels are drawn whole, not cut by their boxes or the screen', async ({ page }) => {
-      await page.addInitScript(() => window.localStorage.setItem('one', '1'));
-      await page.goto('/');
-      await expectTabs(page);
-      const cut = await page.getByRole('tab').evaluateAll((tabs) =>
-        tabs.flatMap((tab) =>
-          [...tab.querySelectorAll('*')]
-            .filter((element) => element.children.length === 0 && element.textContent?.trim())
-            .filter((text) => {
-              const box = text.getBoundingClientRect();
-              const bar = tab.getBoundingClientRect();
-              return (
-                text.scrollHeight > text.clientHeight + 1 ||
-                text.scrollWidth > text.clientWidth + 1 ||
-                box.bottom > Math.min(bar.bottom, window.innerHeight) + 1
-              );
-            })
-            .map((text) => {
-              const box = text.getBoundingClientRect();
-              return `${text.textContent}: ${text.scrollWidth}×${text.scrollHeight} in ${text.clientWidth}×${text.clientHeight}, bottom ${box.bottom} of ${window.innerHeight}`;
-            }),
-        ),
-      );
-      expect(cut).toEqual([]);
-    });
-  });
-}
+// Each screen size is a project of its own.
+test('the tab labels are drawn whole, not cut by their boxes or the screen', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('one', '1'));
+  await page.goto('/');
+  await expectTabs(page);
+  const cut = await page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.flatMap((tab) =>
+      [...tab.querySelectorAll('*')]
+        .filter((element) => element.children.length === 0 && element.textContent?.trim())
+        .filter((text) => {
+          const box = text.getBoundingClientRect();
+          const bar = tab.getBoundingClientRect();
+          return (
+            text.scrollHeight > text.clientHeight + 1 ||
+            text.scrollWidth > text.clientWidth + 1 ||
+            box.bottom > Math.min(bar.bottom, window.innerHeight) + 1
+          );
+        })
+        .map((text) => {
+          const box = text.getBoundingClientRect();
+          return `${text.textContent}: ${text.scrollWidth}×${text.scrollHeight} in ${text.clientWidth}×${text.clientHeight}, bottom ${box.bottom} of ${window.innerHeight}`;
+        }),
+    ),
+  );
+  expect(cut).toEqual([]);
+});

@@ -294,3 +294,35 @@ export async function swipeIntoView(page: Page, target: Locator, dy: number): Pr
   }
   await expect(target).toBeInViewport({ ratio: 1 });
 }
+
+/**
+ * Taps a control that is inside the viewport `times` times with a finger, at
+ * its middle, `gapMs` apart: a quick double or triple tap, each landing
+ * wherever the finger is (on whatever covers the control by then).
+ */
+export async function touchRepeatedly(
+  page: Page,
+  target: Locator,
+  times: number,
+  gapMs: number,
+): Promise<void> {
+  await expect(target).toBeInViewport();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${String(target)} is not drawn`);
+  for (let turn = 0; turn < times; turn += 1) {
+    if (turn > 0) await page.waitForTimeout(gapMs);
+    // eslint-disable-next-line no-restricted-syntax -- a finger at a point, behind the viewport check
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+}
+
+/** Holds back the service's replies to requests whose address contains `path`, for `ms` each. */
+export async function delayReplies(page: Page, path: string, ms: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname.includes(path),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await route.continue();
+    },
+  );
+}

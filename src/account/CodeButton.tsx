@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import type { Outcome } from '@/core/http';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useFocus } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { colors } from '@/core/theme';
+import { BusyButton } from '@/core/ui';
 import { type Cancel, every } from '@/platform/timers';
 
 import { mobileProblem, READY, SENDING, TICK_MS, WAIT_SECONDS, waitStep } from './codeButton';
@@ -66,13 +67,20 @@ export function CodeButton({ mobile, request, style }: Props) {
   };
 
   return (
-    <Pressable accessibilityRole="button" onPress={() => void press()} style={[styles.button, style]}>
+    <BusyButton
+      onPress={press}
+      disabled={label !== READY}
+      style={styles.button}
+      touchArea={[styles.area, style]}
+    >
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </BusyButton>
   );
 }
 
 const styles = StyleSheet.create({
+  // The drawn button stays small in its row; the touch area is a fingertip's.
+  area: { alignSelf: 'center' },
   button: {
     minWidth: autoWidth(90),
     height: autoheight(30),

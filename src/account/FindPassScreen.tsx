@@ -21,17 +21,22 @@ export default function FindPassScreen() {
   );
 
   return (
-    <FormPage onSubmit={() => void submit()}>
+    <FormPage onSubmit={submit}>
       <FormRow
         label="手机号"
         placeholder="输入手机号"
         keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="tel"
         value={mobile}
         onChangeText={setMobile}
       />
       <FormRow
         label="验证码"
         placeholder="输入验证码"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="one-time-code"
         secureTextEntry
         maxLength={18}
         value={code}
@@ -42,6 +47,7 @@ export default function FindPassScreen() {
         label="新密码"
         placeholder="填写新密码,位数需要大于6位"
         secureTextEntry
+        autoComplete="new-password"
         maxLength={18}
         value={password}
         onChangeText={setPassword}

@@ -1,18 +1,19 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { colors } from '@/core/theme';
+import { BusyButton, fieldFocus, useFieldFocus } from '@/core/ui';
 import { wideButton } from '@/core/wideButton';
 
 /** The registration and recovery forms: white rows on grey, the submit button below. */
-export function FormPage({ children, onSubmit }: { children: ReactNode; onSubmit: () => void }) {
+export function FormPage({ children, onSubmit }: { children: ReactNode; onSubmit: () => Promise<void> }) {
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.rows}>{children}</View>
-      <Pressable accessibilityRole="button" onPress={onSubmit} style={wideButton.button}>
+      <BusyButton onPress={onSubmit} style={wideButton.button}>
         <Text style={wideButton.text}>提　交</Text>
-      </Pressable>
+      </BusyButton>
     </ScrollView>
   );
 }
@@ -20,16 +21,18 @@ export function FormPage({ children, onSubmit }: { children: ReactNode; onSubmit
 type RowProps = Omit<TextInputProps, 'style'> & { label: string; accessory?: ReactNode };
 
 /** A label on the left, the field, and an optional control at the row's right end. */
-export function FormRow({ label, accessory, ...field }: RowProps) {
+export function FormRow({ label, accessory, onFocus, onBlur, ...field }: RowProps) {
+  const { focused, handlers } = useFieldFocus({ onFocus, onBlur });
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, focused && fieldFocus.focusedLine]}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        style={styles.field}
+        style={[styles.field, fieldFocus.input]}
         placeholderTextColor="#999999"
         autoCapitalize="none"
         autoCorrect={false}
         {...field}
+        {...handlers}
       />
       {accessory}
     </View>

@@ -201,6 +201,23 @@ describe.each(forms)('submitting $route', ({ route, submitKey, filled, sent, fir
       expect(screen.getByPlaceholderText(placeholder).props.value).toBe(text);
     }
   });
+
+  it('takes one press while the submit is under way, and shows it is busy', async () => {
+    await openForm(route);
+    for (const [placeholder, text] of filled) await type(placeholder, text);
+    const held = fakeService.hold(submitKey);
+    for (let press = 0; press < 3; press += 1) await fireEvent.press(screen.getByText('提　交'));
+    expect(fakeService.requestsTo(submitKey)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '提　交' }).props.accessibilityState).toEqual({
+      busy: true,
+      disabled: true,
+    });
+    held.release({ json: { code: 500, message: '验证码错误' } });
+    await settle();
+    expect(screen.getByRole('button', { name: '提　交' }).props.accessibilityState.busy).toBe(false);
+    await fireEvent.press(screen.getByText('提　交'));
+    expect(fakeService.requestsTo(submitKey)).toHaveLength(2);
+  });
 });
 
 describe.each(forms)('the console on $route', ({ route, codeKey, submitKey, filled }) => {

@@ -217,28 +217,74 @@ describe('after a successful sign-in', () => {
   });
 });
 
-describe('a second press while a sign-in is under way', () => {
+describe('a second press after a successful sign-in', () => {
   it.each([
     { during: 'the second before the check', holdFirstCheck: false },
-    { during: 'the first profile check', holdFirstCheck: true },
-  ])('during $during: only the latest sign-in carries on', async ({ holdFirstCheck }) => {
+    { during: 'the profile check', holdFirstCheck: true },
+  ])('during $during does nothing: the first sign-in carries on', async ({ holdFirstCheck }) => {
     await openLogin('old');
-    fakeService.answer('LOGIN', signedIn({ userid: 1, sessionid: 's1', isloginverify: 1 }), { once: true });
-    fakeService.answer('LOGIN', signedIn({ userid: 2, sessionid: 's2', isloginverify: 0 }), { once: true });
+    fakeService.answer('LOGIN', signedIn({ userid: 1, sessionid: 's1', isloginverify: 0 }), { once: true });
+    fakeService.answer('LOGIN', { json: { code: 500, message: '验证码错误' } });
     const firstCheck = holdFirstCheck ? fakeService.hold('SHOWEDITUSER') : null;
     fakeService.answer('SHOWEDITUSER', profile(complete));
     await pressSignIn();
     if (holdFirstCheck) await wait(1000);
+    expect(screen.getByRole('button', { name: '登　录' }).props.accessibilityState.busy).toBe(true);
     await pressSignIn();
     await wait(1000);
     firstCheck?.release(profile(complete));
     await wait(1000);
-    expect(fakeService.requestsTo('LOGIN')).toHaveLength(2);
-    expect(fakeService.requestsTo('SHOWEDITUSER').map((request) => request.body)).toEqual(
-      holdFirstCheck ? ['userid=1', 'userid=2'] : ['userid=2'],
-    );
+    expect(fakeService.requestsTo('LOGIN')).toHaveLength(1);
+    expect(fakeService.requestsTo('SHOWEDITUSER').map((request) => request.body)).toEqual(['userid=1']);
+    expect(toast()?.text).not.toBe('验证码错误');
     expect(focusedPath()).toEqual(['Tab', 'MyCenter', '首页']);
-    expect(appStore.sessionid).toBe('s2');
+    expect(appStore.sessionid).toBe('s1');
+  });
+
+  it('takes a press again once a refused profile check has ended the sign-in', async () => {
+    await openLogin();
+    fakeService.answer('LOGIN', signedIn());
+    fakeService.answer('SHOWEDITUSER', { json: { code: 500, message: '无此用户' } });
+    await pressSignIn();
+    await wait(1000);
+    expect(screen.getByRole('button', { name: '登　录' }).props.accessibilityState.busy).toBe(false);
+    await pressSignIn();
+    expect(fakeService.requestsTo('LOGIN')).toHaveLength(2);
+  });
+});
+
+describe('presses while the sign-in request is under way', () => {
+  const signInButton = () => screen.getByRole('button', { name: '登　录' });
+
+  it('send one sign-in; the button shows it is busy until the reply, then takes a press again', async () => {
+    await openLogin();
+    const held = fakeService.hold('LOGIN');
+    await fireEvent.press(screen.getByText('登　录'));
+    await fireEvent.press(screen.getByText('登　录'));
+    await fireEvent.press(screen.getByText('登　录'));
+    expect(fakeService.requestsTo('LOGIN')).toHaveLength(1);
+    expect(signInButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
+    held.release({ json: { code: 500, message: '验证码错误' } });
+    await settle();
+    expect(toast()).toEqual({ kind: 'plain', text: '验证码错误' });
+    expect(signInButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
+    fakeService.answer('LOGIN', signedIn());
+    await pressSignIn();
+    expect(fakeService.requestsTo('LOGIN')).toHaveLength(2);
+  });
+
+  it('carry the first sign-in on to the home tab', async () => {
+    await openLogin('old');
+    const held = fakeService.hold('LOGIN');
+    fakeService.answer('SHOWEDITUSER', profile(complete));
+    await fireEvent.press(screen.getByText('登　录'));
+    await fireEvent.press(screen.getByText('登　录'));
+    held.release(signedIn());
+    await settle();
+    await wait(1000);
+    expect(fakeService.requestsTo('LOGIN')).toHaveLength(1);
+    expect(focusedPath()).toEqual(['Tab', 'MyCenter', '首页']);
+    expect(appStore.sessionid).toBe('new');
   });
 });
 

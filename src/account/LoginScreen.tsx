@@ -18,6 +18,7 @@ import { useFocus, useNavigator } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { BusyButton, fieldFocus, TOUCH_MIN, useFieldFocus } from '@/core/ui';
 import { now } from '@/platform/clock';
 import { after, type Cancel } from '@/platform/timers';
 
@@ -36,7 +37,8 @@ export default function LoginScreen() {
   const [stamp, setStamp] = useState(() => now());
   const renewCaptcha = () => setStamp((previous) => captchaStamp(previous, now()));
 
-  // Only the latest press of the sign-in button may carry on to the next screen.
+  // Only the latest sign-in may carry on to the next screen: a check still
+  // under way when the screen was left and then pressed again is dropped.
   const attempt = useRef(0);
   const pendingCheck = useRef<Cancel | null>(null);
   const cancelCheck = () => {
@@ -68,6 +70,22 @@ export default function LoginScreen() {
     }
   };
 
+  // The second before the profile check; it ends early (false) when the screen loses focus.
+  const waitForCheck = () =>
+    new Promise<boolean>((resolve) => {
+      const stopTimer = after(PROFILE_CHECK_DELAY_MS, () => {
+        pendingCheck.current = null;
+        resolve(true);
+      });
+      pendingCheck.current = () => {
+        stopTimer();
+        resolve(false);
+      };
+    });
+
+  // A successful sign-in runs on to the end of its profile check, and the
+  // button stays busy all along: a press meanwhile would send a second sign-in
+  // with the spent captcha, whose refusal would undo the first.
   const signIn = async () => {
     const mine = (attempt.current += 1);
     cancelCheck();
@@ -77,10 +95,7 @@ export default function LoginScreen() {
     if (mine !== attempt.current) return;
     if (outcome.tag === 'success') {
       notices.toast('plain', '登录成功');
-      pendingCheck.current = after(PROFILE_CHECK_DELAY_MS, () => {
-        pendingCheck.current = null;
-        void checkProfile(mine, outcome.data);
-      });
+      if (await waitForCheck()) await checkProfile(mine, outcome.data);
     } else if (outcome.tag === 'refused') {
       renewCaptcha();
     }
@@ -106,6 +121,7 @@ export default function LoginScreen() {
         icon="images/shouji.png"
         placeholder="请输入用户名"
         keyboardType="numeric"
+        autoComplete="username"
         value={username}
         onChangeText={setUsername}
       />
@@ -113,6 +129,7 @@ export default function LoginScreen() {
         icon="images/mima.png"
         placeholder="请输入密码"
         secureTextEntry
+        autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
       />
@@ -121,6 +138,7 @@ export default function LoginScreen() {
         placeholder="请输入验证码"
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete="off"
         value={captcha}
         onChangeText={setCaptcha}
       >
@@ -133,13 +151,9 @@ export default function LoginScreen() {
       <Text style={styles.forgot} onPress={() => navigator.open('FindPass')} suppressHighlighting>
         忘记密码？
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void signIn()}
-        style={[styles.button, styles.primary]}
-      >
+      <BusyButton onPress={signIn} style={[styles.button, styles.primary]}>
         <Text style={styles.buttonText}>登　录</Text>
-      </Pressable>
+      </BusyButton>
       <Pressable
         accessibilityRole="button"
         onPress={() => navigator.open('Regist')}
@@ -157,11 +171,17 @@ type IconRowProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
 };
 
 /** A field on an underlined row, its icon before it and an optional control after it. */
-function IconRow({ icon, children, ...field }: IconRowProps) {
+function IconRow({ icon, children, onFocus, onBlur, ...field }: IconRowProps) {
+  const { focused, handlers } = useFieldFocus({ onFocus, onBlur });
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, focused && fieldFocus.focusedLine]}>
       <Image source={images[icon]} style={styles.icon} />
-      <TextInput style={styles.input} placeholderTextColor="#999999" {...field} />
+      <TextInput
+        style={[styles.input, fieldFocus.input]}
+        placeholderTextColor="#999999"
+        {...field}
+        {...handlers}
+      />
       {children}
     </View>
   );
@@ -189,7 +209,13 @@ const styles = StyleSheet.create({
   icon: { width: autoWidth(20), height: autoWidth(20), marginRight: autoWidth(10) },
   // minWidth 0: a browser's input is otherwise never narrower than its default size.
   input: { flex: 1, minWidth: 0, height: '100%', padding: 0, color: colors.text, fontSize: setSpText(15) },
-  captcha: { width: autoWidth(90), height: autoheight(34), marginLeft: autoWidth(8) },
+  // The picture keeps its size; its touch area reaches a fingertip's.
+  captcha: {
+    width: Math.max(autoWidth(90), TOUCH_MIN),
+    height: Math.max(autoheight(34), TOUCH_MIN),
+    paddingVertical: Math.max(0, (TOUCH_MIN - autoheight(34)) / 2),
+    marginLeft: autoWidth(8),
+  },
   forgot: {
     alignSelf: 'flex-end',
     marginTop: autoheight(12),

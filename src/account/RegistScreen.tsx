@@ -23,12 +23,19 @@ export default function RegistScreen() {
   );
 
   return (
-    <FormPage onSubmit={() => void submit()}>
-      <FormRow label="姓名" placeholder="输入姓名" value={realname} onChangeText={setRealname} />
+    <FormPage onSubmit={submit}>
+      <FormRow
+        label="姓名"
+        placeholder="输入姓名"
+        autoComplete="name"
+        value={realname}
+        onChangeText={setRealname}
+      />
       <FormRow
         label="新密码"
         placeholder="密码需要位数大于6位"
         secureTextEntry
+        autoComplete="new-password"
         maxLength={18}
         value={password}
         onChangeText={setPassword}
@@ -37,6 +44,7 @@ export default function RegistScreen() {
         label="确认密码"
         placeholder="再次填写确认"
         secureTextEntry
+        autoComplete="new-password"
         maxLength={18}
         value={confirmation}
         onChangeText={setConfirmation}
@@ -45,6 +53,8 @@ export default function RegistScreen() {
         label="手机号"
         placeholder="输入手机号"
         keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="tel"
         maxLength={11}
         value={mobile}
         onChangeText={setMobile}
@@ -52,6 +62,9 @@ export default function RegistScreen() {
       <FormRow
         label="验证码"
         placeholder="输入验证码"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="one-time-code"
         maxLength={18}
         value={code}
         onChangeText={setCode}

@@ -1,3 +1,4 @@
+import { notices } from '@/core/notices';
 import { persist, startPersisting } from '@/core/persist';
 import { appStore } from '@/core/store';
 import { exitApp } from '@/platform/exitApp';
@@ -20,7 +21,12 @@ export function agree(): void {
   appStore.setone(1);
 }
 
-/** A refusal records nothing; the app closes where a page can close itself. */
+export const REFUSAL_NOTICE = '同意协议后才能使用本应用';
+
+/**
+ * A refusal records nothing; the app closes where a program can close itself,
+ * and a page, which cannot, says why it stays on the agreement.
+ */
 export function refuse(): void {
-  exitApp();
+  if (!exitApp()) notices.toast('plain', REFUSAL_NOTICE);
 }

@@ -31,10 +31,13 @@ export function fileAddress(folder: string, name: string): string {
 }
 
 /**
- * A file name from the service escaped for one segment of an address, or null
- * for a name no address can carry (half of a character pair, cut off).
+ * A file name from the service escaped as exactly one segment of an address
+ * ("/" included), or null for a name no address can carry: half of a
+ * character pair (cut off), or "." or "..", which an address resolves to the
+ * folder itself or the one above, escaped or not.
  */
 export function escapedSegment(name: string): string | null {
+  if (name === '.' || name === '..') return null;
   try {
     return encodeURIComponent(name);
   } catch {

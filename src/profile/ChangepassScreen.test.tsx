@@ -84,6 +84,9 @@ describe('changing the password', () => {
     ]);
     expect(request?.headers.Cookie).toBe('JSESSIONID=S1');
     expect(screen.queryByText('提交中')).toBeNull();
+    // Done: a second press before the sign-out sends nothing.
+    await fireEvent.press(screen.getByText('提交'));
+    expect(fakeService.requestsTo('EDITPASSWORD')).toHaveLength(1);
 
     await pressBack();
     await act(async () => jest.advanceTimersByTime(999));
@@ -113,6 +116,21 @@ describe('a change that does not go through', () => {
     expect(focusedRoute()?.name).toBe('Changepass');
     expect(appStore.sessionid).toBe('S1');
     expect(screen.getByPlaceholderText(placeholders.next).props.value).toBe('abc123');
+  });
+});
+
+describe('presses while the change is under way', () => {
+  it('send one change, with the button busy until the reply', async () => {
+    const held = fakeService.hold('EDITPASSWORD');
+    await openForm();
+    await fill('old-pass', 'abc123', 'abc123');
+    for (let press = 0; press < 3; press += 1) await fireEvent.press(screen.getByText('提交'));
+    expect(fakeService.requestsTo('EDITPASSWORD')).toHaveLength(1);
+    const submit = () => screen.getByRole('button', { name: '提交' });
+    expect(submit().props.accessibilityState).toEqual({ busy: true, disabled: true });
+    held.release(envelope(null, '500', '原密码错误'));
+    await waitFor(() => expect(submit().props.accessibilityState.busy).toBe(false));
+    expect(shownToast()).toEqual({ kind: 'fail', text: '原密码错误' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
@@ -6,6 +6,7 @@ import { useNavigator } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { BusyButton, fieldFocus, TOUCH_MIN, useFieldFocus } from '@/core/ui';
 import { wideButton } from '@/core/wideButton';
 import { after } from '@/platform/timers';
 
@@ -32,68 +33,84 @@ export default function ChangepassScreen() {
     if (outcome.tag !== 'success') return;
     notices.toast('success', '修改成功');
     // Not cancelled when the screen is left: the sign-out happens in any case.
-    after(1000, () => void appStore.clear(navigator));
+    // Until then the button stays busy: a second change would send the old
+    // password, now wrong, and its refusal would hide the success.
+    await new Promise<void>((resolve) =>
+      after(1000, () => {
+        resolve();
+        void appStore.clear(navigator);
+      }),
+    );
   };
 
   return (
     <View style={styles.page}>
-      <Row label="原密码">
-        <Secret value={oldpwd} onChangeText={setOldpwd} placeholder="填写原密码" />
-        {/* Shown whenever there is text: a blur on focus loss (the web's) must not hide it before the tap lands. */}
-        {oldpwd ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="清除"
-            hitSlop={8}
-            onPress={() => setOldpwd('')}
-            style={styles.clear}
-          >
-            <Text style={styles.clearText}>×</Text>
-          </Pressable>
-        ) : null}
-      </Row>
-      <Row label="新密码">
-        <Secret
-          value={newpwd}
-          onChangeText={setNewpwd}
-          placeholder="填写新密码,位数需要大于6位"
-          maxLength={passwordLimit}
-        />
-      </Row>
-      <Row label="确认密码">
-        <Secret
-          value={rnewpwd}
-          onChangeText={setRnewpwd}
-          placeholder="再次填写确认"
-          maxLength={passwordLimit}
-        />
-      </Row>
-      <Pressable accessibilityRole="button" onPress={() => void submit()} style={wideButton.button}>
+      <SecretRow
+        label="原密码"
+        value={oldpwd}
+        onChangeText={setOldpwd}
+        placeholder="填写原密码"
+        autoComplete="current-password"
+        accessory={
+          // Shown whenever there is text: a blur on focus loss (the web's) must not hide it before the tap lands.
+          oldpwd ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="清除"
+              onPress={() => setOldpwd('')}
+              style={styles.clearArea}
+            >
+              <View style={styles.clear}>
+                <Text style={styles.clearText}>×</Text>
+              </View>
+            </Pressable>
+          ) : null
+        }
+      />
+      <SecretRow
+        label="新密码"
+        value={newpwd}
+        onChangeText={setNewpwd}
+        placeholder="填写新密码,位数需要大于6位"
+        autoComplete="new-password"
+        maxLength={passwordLimit}
+      />
+      <SecretRow
+        label="确认密码"
+        value={rnewpwd}
+        onChangeText={setRnewpwd}
+        placeholder="再次填写确认"
+        autoComplete="new-password"
+        maxLength={passwordLimit}
+      />
+      <BusyButton onPress={submit} style={wideButton.button}>
         <Text style={wideButton.text}>提交</Text>
-      </Pressable>
+      </BusyButton>
     </View>
   );
 }
 
-function Row({ label, children }: { label: string; children: React.ReactNode }) {
+/** A label, a hidden field and an optional control, over a line that shows the field's focus. */
+function SecretRow({
+  label,
+  accessory,
+  ...field
+}: TextInputProps & { label: string; accessory?: ReactNode }) {
+  const { focused, handlers } = useFieldFocus(field);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, focused && fieldFocus.focusedLine]}>
       <Text style={styles.label}>{label}</Text>
-      {children}
+      <TextInput
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholderTextColor="#999999"
+        style={[styles.field, fieldFocus.input]}
+        {...field}
+        {...handlers}
+      />
+      {accessory}
     </View>
-  );
-}
-
-function Secret(props: TextInputProps) {
-  return (
-    <TextInput
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      placeholderTextColor="#999999"
-      style={styles.field}
-      {...props}
-    />
   );
 }
 
@@ -110,6 +127,14 @@ const styles = StyleSheet.create({
   },
   label: { width: autoWidth(80), color: colors.text, fontSize: setSpText(15) },
   field: { flex: 1, paddingVertical: autoheight(8), color: colors.text, fontSize: setSpText(14) },
+  // The drawn circle stays small; the touch area round it is a fingertip's.
+  clearArea: {
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
+    marginRight: -(TOUCH_MIN - autoWidth(20)) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clear: {
     width: autoWidth(20),
     height: autoWidth(20),

@@ -303,3 +303,20 @@ describe('saves that do not go through', () => {
     expect(field('请输入姓名').props.value).toBe('李四');
   });
 });
+
+describe('presses of 保存 while the save is under way', () => {
+  it('send one save, with the button busy until the reply', async () => {
+    uploads();
+    await openForm();
+    await shoot('头像*');
+    await shoot('身份证*');
+    const held = fakeService.hold('EDITUSER');
+    for (let press = 0; press < 3; press += 1) await fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(fakeService.requestsTo('EDITUSER')).toHaveLength(1));
+    const save = () => screen.getByRole('button', { name: '保存' });
+    expect(save().props.accessibilityState).toEqual({ busy: true, disabled: true });
+    held.release(envelope(null, '500', '手机号已存在'));
+    await waitFor(() => expect(save().props.accessibilityState.busy).toBe(false));
+    expect(fakeService.requestsTo('EDITUSER')).toHaveLength(1);
+  });
+});

@@ -8,6 +8,7 @@ import { notices } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { BusyButton, fieldFocus, useFieldFocus } from '@/core/ui';
 import { wideButton } from '@/core/wideButton';
 import type { CameraFacing } from '@/platform/camera';
 
@@ -22,8 +23,19 @@ type TextKey = Exclude<keyof ProfileForm, 'photourl' | 'idcardurl' | 'sex'>;
 
 const fields: readonly { label: string; key: TextKey; placeholder: string; props?: TextInputProps }[] = [
   { label: '民族', key: 'nation', placeholder: '请输入民族' },
-  { label: '身份证号*', key: 'idcard', placeholder: '请输入身份证号' },
-  { label: '手机号*', key: 'mobile', placeholder: '请输入手机号', props: { keyboardType: 'phone-pad' } },
+  // Not a number keypad: a card number may end in the letter X.
+  {
+    label: '身份证号*',
+    key: 'idcard',
+    placeholder: '请输入身份证号',
+    props: { autoCapitalize: 'characters' },
+  },
+  {
+    label: '手机号*',
+    key: 'mobile',
+    placeholder: '请输入手机号',
+    props: { keyboardType: 'phone-pad', inputMode: 'tel', autoComplete: 'tel' },
+  },
   { label: '家庭住址', key: 'address', placeholder: '请输入家庭地址' },
   { label: '工作单位', key: 'workunit', placeholder: '请输入工作单位' },
   { label: '社保缴纳地', key: 'baoxianunit', placeholder: '请输入社保缴纳地' },
@@ -90,29 +102,29 @@ export default function SetOptionsScreen() {
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         <PictureRow label="头像*" name={form.photourl} onPress={() => setCapture('face')} />
         <PictureRow label="身份证*" name={form.idcardurl} onPress={() => setCapture('idcard')} />
-        <FormRow label="真实姓名*">
-          <Field value={form.realname} placeholder="请输入姓名" onChangeText={change('realname')} />
-        </FormRow>
+        <TextRow
+          label="真实姓名*"
+          value={form.realname}
+          placeholder="请输入姓名"
+          autoComplete="name"
+          onChangeText={change('realname')}
+        />
         <FormRow label="性别*">
           <SexPicker value={form.sex} onChange={change('sex')} />
         </FormRow>
         {fields.map((field) => (
-          <FormRow key={field.key} label={field.label}>
-            <Field
-              value={form[field.key]}
-              placeholder={field.placeholder}
-              onChangeText={change(field.key)}
-              {...field.props}
-            />
-          </FormRow>
+          <TextRow
+            key={field.key}
+            label={field.label}
+            value={form[field.key]}
+            placeholder={field.placeholder}
+            onChangeText={change(field.key)}
+            {...field.props}
+          />
         ))}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void save()}
-          style={[wideButton.button, styles.save]}
-        >
+        <BusyButton onPress={save} style={[wideButton.button, styles.save]}>
           <Text style={wideButton.text}>保存</Text>
-        </Pressable>
+        </BusyButton>
       </ScrollView>
       <CaptureOverlay facing={capture ? facingOf[capture] : null} onPicture={takeUp} />
     </>
@@ -124,9 +136,17 @@ function notify(message: unknown) {
   if (text) notices.toast('plain', text);
 }
 
-function FormRow({ label, children }: { label: string; children: React.ReactNode }) {
+function FormRow({
+  label,
+  focused = false,
+  children,
+}: {
+  label: string;
+  focused?: boolean;
+  children: React.ReactNode;
+}) {
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, focused && fieldFocus.focusedLine]}>
       <Text style={styles.label}>{label}</Text>
       {children}
     </View>
@@ -145,8 +165,18 @@ function PictureRow({ label, name, onPress }: { label: string; name: string; onP
   );
 }
 
-function Field(props: TextInputProps) {
-  return <TextInput placeholderTextColor="#999999" style={styles.field} {...props} />;
+function TextRow({ label, ...field }: TextInputProps & { label: string }) {
+  const { focused, handlers } = useFieldFocus(field);
+  return (
+    <FormRow label={label} focused={focused}>
+      <TextInput
+        placeholderTextColor="#999999"
+        style={[styles.field, fieldFocus.input]}
+        {...field}
+        {...handlers}
+      />
+    </FormRow>
+  );
 }
 
 const styles = StyleSheet.create({

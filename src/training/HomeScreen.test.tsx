@@ -313,6 +313,18 @@ describe('a plan', () => {
     expect(screen.getByText('报名')).toBeTruthy();
   });
 
+  it('sends one sign-up for three presses while it is under way, busy until the reply', async () => {
+    await openCard();
+    const held = fakeService.hold('SIGNUP');
+    for (let press = 0; press < 3; press += 1) await fireEvent.press(screen.getByText('报名'));
+    expect(fakeService.requestsTo('SIGNUP')).toHaveLength(1);
+    const signUpButton = () => screen.getByRole('button', { name: '报名' });
+    expect(signUpButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
+    held.release({ json: { code: '200', data: { msg: 2 } } });
+    await waitFor(() => expect(toastShown()).toBe('success:报名成功,等待审核'));
+    expect(signUpButton().props.accessibilityState.busy).toBe(false);
+  });
+
   it('closes its card on a touch outside it', async () => {
     await openCard();
     await fireEvent.press(screen.getByTestId('overlay-backdrop'));

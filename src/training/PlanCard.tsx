@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
 import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { notices, Overlay, type ToastKind } from '@/core/notices';
 import { colors } from '@/core/theme';
+import { BusyButton } from '@/core/ui';
 import { RemotePicture } from '@/platform/remotePicture';
 
 import { type Plan, signUp } from './api';
@@ -38,9 +39,9 @@ export function PlanCard({ plan, onClose }: Props) {
             <Text style={styles.name} numberOfLines={2}>
               {shown(plan.gwname)}
             </Text>
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => void submit(plan)}>
+            <BusyButton style={styles.button} touchArea={styles.buttonArea} onPress={() => submit(plan)}>
               <Text style={styles.buttonText}>报名</Text>
-            </Pressable>
+            </BusyButton>
           </View>
           <Line text={`培训方式：${trainingMode(plan.pxtype)}`} />
           <Line text={`计划报名人数：${shown(plan.jhbmnum)}人`} />
@@ -76,8 +77,8 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: autoheight(10) },
   name: { flex: 1, color: colors.text, fontSize: setSpText(16), fontWeight: 'bold' },
+  buttonArea: { marginLeft: autoWidth(10) },
   button: {
-    marginLeft: autoWidth(10),
     paddingHorizontal: autoWidth(16),
     paddingVertical: autoheight(6),
     borderRadius: 4,

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { noticeState, type Surface, type ToastKind } from './state';
 
@@ -11,13 +13,23 @@ const GLYPHS: Record<ToastKind, string | null> = {
   stop: '!',
 };
 
-/** Drawn in every surface; only the topmost one shows the toast. */
+/** The width at each side of a header that its buttons may take. */
+const HEADER_SIDE = 56;
+
+/**
+ * Drawn in every surface; only the topmost one shows the toast. It sits at the
+ * top, between the header's two button places, where a header shows only its
+ * title and the sign-in screen and the overlays have no control: low on the
+ * screen it covered buttons ("注　册", the plan card's edge).
+ */
 export const ToastLayer = observer(function ToastLayer({ surface }: { surface: Surface }) {
+  const insets = useContext(SafeAreaInsetsContext);
   const toast = noticeState.toast;
   if (!toast || noticeState.top !== surface) return null;
   const glyph = GLYPHS[toast.kind];
+  const place = { top: (insets?.top ?? 0) + 6, left: HEADER_SIDE, right: HEADER_SIDE };
   return (
-    <View style={styles.layer}>
+    <View style={[styles.layer, place]}>
       <View testID={`toast-${toast.kind}`} style={styles.bubble} accessibilityLiveRegion="polite">
         {glyph ? (
           <View style={styles.icon}>
@@ -35,16 +47,13 @@ export const ToastLayer = observer(function ToastLayer({ surface }: { surface: S
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 96,
     alignItems: 'center',
     pointerEvents: 'none',
   },
   bubble: {
     flexDirection: 'row',
     alignItems: 'center',
-    maxWidth: '80%',
+    maxWidth: '100%',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,

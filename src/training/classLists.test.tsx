@@ -105,11 +105,12 @@ describe.each([
     await screen.findByText('登录信息已过期');
   });
 
-  it('shows the network toast and the empty list for a reply without datalist', async () => {
+  it('shows the network toast and "重新加载", not the empty list, for a reply without datalist', async () => {
     fakeService.ok('FINDBYGWCODE', { totalpage: 1, currentPage: 1 });
     await show(screenCase);
     await waitFor(() => expect(toastShown()).toBe('plain:网络异常'));
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
   it('opens a class and shows its picture, or the lesson picture when it has none or it fails', async () => {

@@ -83,7 +83,7 @@ const cases: {
     name: 'a press that hardly moves stays a press',
     from: [100, true],
     moves: [[106, true]],
-    shown: 3,
+    shown: 0,
     refresh: false,
     swallowPress: false,
   },

@@ -206,6 +206,24 @@ describe('the post picker of the class tab', () => {
     expect(screen.getByText('焊工')).toBeTruthy();
   });
 
+  it('marks the current post, "全部岗位" before any pick, and still after the entries are rebuilt', async () => {
+    fakeService.ok('FINDBYGWCODE', page(1, 1));
+    fakeService.answer('SHOWCLASSDETAILS', 'never');
+    await show(classTab);
+    await screen.findByText('班级100');
+    await fireEvent.press(screen.getByText('选择岗位'));
+    expect(screen.getAllByRole('option', { selected: true })).toHaveLength(1);
+    expect(screen.getByRole('option', { name: '全部岗位', selected: true })).toBeTruthy();
+    await fireEvent.press(screen.getByText('焊工'));
+    await fireEvent.press(screen.getByText('班级100'));
+    await waitFor(() => expect(focusedRoute()?.name).toBe('CourseDetails'));
+    await act(async () => void goBackFrom(undefined));
+    await waitFor(() => expect(bodies()).toHaveLength(3));
+    await fireEvent.press(screen.getByText('焊工'));
+    expect(screen.getByRole('option', { name: '焊工', selected: true })).toBeTruthy();
+    expect(screen.getByRole('option', { name: '全部岗位', selected: false })).toBeTruthy();
+  });
+
   it('offers only "全部岗位" when the reply names no post list', async () => {
     fakeService.ok('FINDBYGWCODE', { ...page(1, 1), gwlist: { list: posts } });
     await show(classTab);

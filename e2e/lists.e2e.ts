@@ -121,3 +121,48 @@ test('the post picker shows its last post after a swipe, marks the current post 
     await expect(text(page, '叉车司机')).toBeVisible();
   });
 });
+
+test('a post picker with more posts than the screen holds cuts a row at its edge and scrolls by a swipe to the last', async ({
+  page,
+}) => {
+  const extra = Array.from({ length: 9 }, (_, i) => ({ dicname: `岗位${i + 8}`, diccode: `X${i + 8}` }));
+  await page.route(CLASSES, async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    if (body.data?.gwlist) body.data.gwlist.push(...extra);
+    await route.fulfill({ response: reply, json: body });
+  });
+  await openClassTab(page);
+  await press(text(page, '选择岗位'));
+  const sheet = page.getByRole('listbox', { name: '选择岗位' });
+  const options = sheet.getByRole('option');
+  await expect(options.first()).toBeInViewport();
+
+  await test.step('the sheet ends inside the screen, a row cut by its edge', async () => {
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    const bottomOf = async () => {
+      const box = await sheet.boundingBox();
+      return box ? box.y + box.height : Infinity;
+    };
+    // The sheet rises from below; it rests inside the screen.
+    await expect.poll(bottomOf).toBeLessThanOrEqual(viewport.height);
+    const edge = await bottomOf();
+    const boxes = await options.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const box = node.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      }),
+    );
+    expect(boxes.some((box) => box.top < edge - 4 && box.bottom > edge + 4)).toBe(true);
+    await snapshot(page, 'picker-many');
+  });
+
+  await test.step('a swipe brings the last post into view, and it can be picked', async () => {
+    const last = sheet.getByRole('option', { name: '岗位16', exact: true });
+    await scrollTo(page, last, { by: 'finger', area: sheet, step: 150 });
+    await snapshot(page, 'picker-many-scrolled');
+    await press(last);
+    await expect(page.getByTestId('overlay')).toHaveCount(0);
+    await expect(text(page, '岗位16')).toBeVisible();
+  });
+});

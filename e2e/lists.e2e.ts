@@ -26,6 +26,19 @@ async function holdClasses(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Opens the post picker; its sheet rises from below and comes to rest inside the screen. */
+async function openPicker(page: Page): Promise<{ sheet: Locator; bottom: number }> {
+  await press(text(page, '选择岗位'));
+  const sheet = page.getByRole('listbox', { name: '选择岗位' });
+  const height = page.viewportSize()?.height ?? 0;
+  const bottomOf = async () => {
+    const box = await sheet.boundingBox();
+    return box ? box.y + box.height : Infinity;
+  };
+  await expect.poll(bottomOf).toBeLessThanOrEqual(height);
+  return { sheet, bottom: await bottomOf() };
+}
+
 async function openClassTab(page: Page) {
   await openApp(page);
   await press(tab(page, '班级'));
@@ -57,6 +70,20 @@ test('a class tab whose first page failed offers "重新加载", which loads it'
   await press(retry);
   expect((await asked).postData()).toBe('page=1&limit=10');
   await expect(classRows(page)).toHaveCount(10);
+  await expect(retry).toHaveCount(0);
+});
+
+test('class details that failed to load offer "重新加载", which loads them', async ({ page }) => {
+  await openClassTab(page);
+  await page.route('**/login/showClassDetails', (route) => route.abort('internetdisconnected'), { times: 1 });
+  await press(classRows(page).first());
+  await expect(toast(page, '网络异常')).toBeVisible();
+  await expect(text(page, '报名人数：0人')).toHaveCount(0);
+  const retry = page.getByRole('button', { name: '重新加载', exact: true }).filter({ visible: true });
+  await expect(retry).toBeInViewport();
+  await press(retry);
+  await expect(page.getByText(/^报名人数：\d+人$/).filter({ visible: true })).toBeVisible();
+  await expect(text(page, '课程')).toBeVisible();
   await expect(retry).toHaveCount(0);
 });
 
@@ -95,7 +122,7 @@ test('the post picker shows its last post after a swipe, marks the current post 
   const entry = (name: string) => sheet.getByRole('option', { name, exact: true });
 
   await test.step('nothing picked yet, all posts are current', async () => {
-    await press(text(page, '选择岗位'));
+    await openPicker(page);
     await expect(entry('全部岗位')).toHaveAttribute('aria-selected', 'true');
     await expect(sheet.getByRole('option', { selected: true })).toHaveCount(1);
     await snapshot(page, 'picker-open');
@@ -111,6 +138,7 @@ test('the post picker shows its last post after a swipe, marks the current post 
 
   await test.step('the picked post is marked when the sheet opens again', async () => {
     await press(text(page, '叉车司机'));
+    await expect(sheet).toBeInViewport();
     await expect(entry('叉车司机')).toHaveAttribute('aria-selected', 'true');
     await expect(entry('全部岗位')).toHaveAttribute('aria-selected', 'false');
   });
@@ -133,20 +161,10 @@ test('a post picker with more posts than the screen holds cuts a row at its edge
     await route.fulfill({ response: reply, json: body });
   });
   await openClassTab(page);
-  await press(text(page, '选择岗位'));
-  const sheet = page.getByRole('listbox', { name: '选择岗位' });
+  const { sheet, bottom: edge } = await openPicker(page);
   const options = sheet.getByRole('option');
-  await expect(options.first()).toBeInViewport();
 
   await test.step('the sheet ends inside the screen, a row cut by its edge', async () => {
-    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
-    const bottomOf = async () => {
-      const box = await sheet.boundingBox();
-      return box ? box.y + box.height : Infinity;
-    };
-    // The sheet rises from below; it rests inside the screen.
-    await expect.poll(bottomOf).toBeLessThanOrEqual(viewport.height);
-    const edge = await bottomOf();
     const boxes = await options.evaluateAll((nodes) =>
       nodes.map((node) => {
         const box = node.getBoundingClientRect();

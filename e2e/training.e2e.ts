@@ -1,6 +1,17 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { button, openApp, openSignedIn, people, press, snapshot, swipe, tab, wheel } from './support';
+import {
+  button,
+  openApp,
+  openSignedIn,
+  people,
+  press,
+  scrollTo,
+  snapshot,
+  swipe,
+  tab,
+  wheel,
+} from './support';
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -86,7 +97,9 @@ test('a first start asks for consent, then the home tab shows the banners, the p
   });
 
   await test.step('a plan opens its card; signed out, its sign-up asks for a sign-in', async () => {
-    await press(text(page, '制冷与空调设备运行操作培训（面授）'));
+    const plan = text(page, '制冷与空调设备运行操作培训（面授）');
+    await scrollTo(page, plan);
+    await press(plan);
     const card = page.getByTestId('overlay');
     await expect(card.getByText('培训方式：面授', { exact: true })).toBeVisible();
     await expect(card.getByText('计划报名人数：30人', { exact: true })).toBeVisible();
@@ -175,6 +188,7 @@ test('the plan card signs the trainee up once; a second sign-up gets the service
   const signUp = card.getByText('报名', { exact: true });
 
   await test.step('the first sign-up waits for approval', async () => {
+    await scrollTo(page, text(page, plan));
     await press(text(page, plan));
     await press(signUp);
     await expect(toast(page, '报名成功,等待审核')).toBeVisible();
@@ -190,6 +204,7 @@ test('the plan card signs the trainee up once; a second sign-up gets the service
 
   await test.step('a full plan gives the reason it refused', async () => {
     await press(page.getByTestId('overlay-backdrop'), { position: { x: 10, y: 10 } });
+    await scrollTo(page, text(page, '生产经营单位安全管理人员培训'), { step: -250 });
     await press(text(page, '生产经营单位安全管理人员培训'));
     await press(signUp);
     await expect(toast(page, '该计划报名人数已满')).toBeVisible();
@@ -226,6 +241,7 @@ test('the class tab narrows its list by post and by search, and pages to the end
 
   await test.step('a search narrows it further', async () => {
     const search = page.getByPlaceholder('搜索班级关键字');
+    await expect(search).toBeInViewport();
     await search.fill('熔化');
     await search.press('Enter');
     await expect(classRows(page)).toHaveText([/^熔化焊接与热切割第1期/, /^熔化焊接与热切割第2期/]);

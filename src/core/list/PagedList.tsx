@@ -40,6 +40,7 @@ export function PagedList<Row>({ list, empty, ...rest }: PagedListProps<Row>) {
       data={rows}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
+      // The list's own pull props too: they reach its scroll view, where a test's pull is fired.
       refreshing={refreshing}
       onRefresh={refresh}
       refreshControl={<PullRefresh refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} />}

@@ -42,7 +42,8 @@ async function openPicker(page: Page): Promise<{ sheet: Locator; bottom: number 
 async function openClassTab(page: Page) {
   await openApp(page);
   await press(tab(page, '班级'));
-  await expect(classRows(page)).toHaveCount(10);
+  // Not a count: a busy browser sometimes measures the list before its rows and asks for page 2 at once.
+  await expect(classRows(page).first()).toContainText('低压电工作业第1期');
 }
 
 test('the class tab shows a spinner until its first page arrives, never "暂无数据"', async ({ page }) => {

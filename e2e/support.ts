@@ -326,3 +326,28 @@ export async function delayReplies(page: Page, path: string, ms: number): Promis
     },
   );
 }
+
+/** Drags with the mouse from the middle of `area` (or the screen) by `dy`: positive moves the pointer down. */
+export async function drag(page: Page, dy: number, area?: Locator): Promise<void> {
+  const at = await visibleMiddle(page, area);
+  const viewport = page.viewportSize() ?? { width: 375, height: 667 };
+  const from = Math.min(viewport.height - 2, Math.max(2, at.y - dy / 2));
+  const to = Math.min(viewport.height - 2, Math.max(2, at.y + dy / 2));
+  await page.mouse.move(at.x, from);
+  await page.mouse.down();
+  await page.mouse.move(at.x, to, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Touches `area` with a finger at `position` (from its top-left corner), a point inside the viewport. */
+export async function touchAt(area: Locator, position: Point): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error(`${String(area)} is not drawn`);
+  const viewport = area.page().viewportSize() ?? { width: 375, height: 667 };
+  const [x, y] = [box.x + position.x, box.y + position.y];
+  if (x < 0 || y < 0 || x > viewport.width || y > viewport.height) {
+    throw new Error(`(${x}, ${y}) of ${String(area)} is outside the viewport`);
+  }
+  // eslint-disable-next-line no-restricted-syntax -- a finger on a point already checked to be in view
+  await area.tap({ position });
+}

@@ -8,6 +8,7 @@ jest.mock('@/platform/camera', () => require('@/platform/doubles/camera'));
 jest.mock('@/platform/exitApp', () => require('@/platform/doubles/exitApp'));
 jest.mock('@/platform/linking', () => require('@/platform/doubles/linking'));
 jest.mock('@/platform/orientation', () => require('@/platform/doubles/orientation'));
+jest.mock('@/platform/pullRefresh', () => require('@/platform/doubles/pullRefresh'));
 jest.mock('@/platform/random', () => require('@/platform/doubles/random'));
 jest.mock('@/platform/statusBar', () => require('@/platform/doubles/statusBar'));
 jest.mock('@/platform/video', () => require('@/platform/doubles/video'));

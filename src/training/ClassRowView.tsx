@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
-import { type LoadKind, PagedList } from '@/core/list';
+import { PagedList, type PagedListState } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { RemotePicture } from '@/platform/remotePicture';
@@ -66,15 +66,8 @@ export const rowStyles = StyleSheet.create({
   time: { flex: 1, color: '#999999', fontSize: setSpText(12) },
 });
 
-type ClassListState = {
-  rows: ClassRow[];
-  refreshing: boolean;
-  load: (kind: LoadKind) => Promise<void>;
-  onEndReached: () => void;
-};
-
 /** A paged list of classes: a pull refreshes it, the end loads the next page, a row opens its details. */
-export function ClassRows({ list }: { list: ClassListState }) {
+export function ClassRows({ list }: { list: PagedListState<ClassRow> }) {
   const navigator = useNavigator();
   const open = useCallback(
     (row: ClassRow) => navigator.open('CourseDetails', { id: row.id ?? '' }),
@@ -84,10 +77,7 @@ export function ClassRows({ list }: { list: ClassListState }) {
   return (
     <PagedList
       testID="class-list"
-      rows={list.rows}
-      refreshing={list.refreshing}
-      onRefresh={() => void list.load('refresh')}
-      onEndReached={list.onEndReached}
+      list={list}
       keyExtractor={(_row, index) => keys[index] ?? String(index)}
       renderItem={({ item }) => <ClassRowView row={item} onOpen={open} />}
     />

@@ -73,19 +73,60 @@ describe('the class details', () => {
     expect(screen.queryByText('安全用电')).toBeNull();
   });
 
+  it('show a spinner, and no blank particulars, until the class arrives', async () => {
+    const held = fakeService.hold('SHOWCLASSDETAILS');
+    await show();
+    await settle();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.queryByText('报名人数：0人')).toBeNull();
+    expect(screen.queryByText('课程')).toBeNull();
+    held.release({ json: { code: '200', data: details() } });
+    await screen.findByText('报名人数：36人');
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
   it.each([
     ['a 403', { status: 403 }, null, '登录信息已过期'],
     ['a refusal', { json: { code: '500', message: '班级不存在' } }, 'fail:班级不存在', null],
     ['a reply without coulist', { json: { code: '200', data: { bsClass: {} } } }, 'plain:网络异常', null],
     ['no connection', 'offline' as const, 'plain:网络异常', null],
-  ])('show the empty class after %s', async (_name, reply, toast, alert) => {
+  ])('offer "重新加载", and no blank class, after %s', async (_name, reply, toast, alert) => {
     fakeService.answer('SHOWCLASSDETAILS', reply);
     await show();
     await settle();
     expect(toastShown()).toBe(toast);
     if (alert) expect(screen.getByText(alert)).toBeTruthy();
-    expect(screen.getByText('报名人数：0人')).toBeTruthy();
-    expect(pictureShown(screen.getByTestId('class-picture'))).toBe('stand-in');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.queryByText('报名人数：0人')).toBeNull();
+    expect(screen.queryByTestId('class-picture')).toBeNull();
+  });
+
+  it('ask again by "重新加载", with a spinner until the class arrives', async () => {
+    fakeService.answer('SHOWCLASSDETAILS', 'offline', { once: true });
+    await show();
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    const held = fakeService.hold('SHOWCLASSDETAILS');
+    await fireEvent.press(retry);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    held.release({ json: { code: '200', data: details() } });
+    await screen.findByText('电工一班');
+    expect(fakeService.requestsTo('SHOWCLASSDETAILS').map((request) => request.body)).toEqual([
+      'id=5',
+      'id=5',
+    ]);
+  });
+
+  it('keep the class shown when a later load fails', async () => {
+    fakeService.ok('SHOWCLASSDETAILS', details(), { once: true });
+    fakeService.answer('SHOWCLASSDETAILS', 'offline');
+    await show();
+    await screen.findByText('电工一班');
+    await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
+    await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
+    await act(async () => void goBackFrom(undefined));
+    await waitFor(() => expect(toastShown()).toBe('plain:网络异常'));
+    expect(screen.getByText('报名人数：36人')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { sameValue } from '@/core/http';
 import { images } from '@/core/images';
 import { autoheight } from '@/core/layout';
+import { FirstLoadView, useFirstLoad } from '@/core/list';
 import { useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { colors } from '@/core/theme';
@@ -21,13 +22,15 @@ export default function CourseDetailsScreen() {
   const navigator = useNavigator();
   const id = shown(useParams<'CourseDetails'>()?.id);
   const [details, setDetails] = useState<ClassDetails>(nothingYet);
+  const { status, replied, retrying } = useFirstLoad();
 
-  // Each focus: an approval granted meanwhile takes effect on coming back.
-  useFocus(() => {
+  const load = () =>
     void loadClassDetails(id, navigator).then((outcome) => {
       if (outcome.tag === 'success') setDetails(outcome.data);
+      replied(outcome.tag === 'success');
     });
-  });
+  // Each focus: an approval granted meanwhile takes effect on coming back.
+  useFocus(load);
 
   const approved = sameValue(details.examine, 2);
   const openCourse = useCallback(
@@ -37,6 +40,20 @@ export default function CourseDetailsScreen() {
     },
     [approved, navigator],
   );
+
+  if (status !== 'loaded') {
+    return (
+      <View style={styles.page}>
+        <FirstLoadView
+          status={status}
+          onRetry={() => {
+            retrying();
+            load();
+          }}
+        />
+      </View>
+    );
+  }
 
   const { bsClass } = details;
   return (

@@ -1,5 +1,15 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  type Role,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
@@ -7,15 +17,28 @@ import { Overlay } from '@/core/notices';
 import { colors } from '@/core/theme';
 
 import type { Post } from './api';
+import { sheetListHeight } from './postSheet';
 import { shown } from './texts';
 
 type Props = { entries: readonly Post[]; picked: Post | null; onPick: (entry: Post) => void };
 
 const TITLE = '选择岗位';
+// Rows of one height, so the sheet can be sized to them; a finger's height at least.
+const ROW = Math.max(44, autoheight(44));
+const TITLE_HEIGHT = Math.max(44, autoheight(44));
+const BOTTOM = autoheight(12);
+// The part of the screen above the sheet stays dimmed, for a tap that closes it.
+const SHEET_SHARE = 0.75;
+// A page names the options' list a listbox; Android's roles have no such word.
+const LIST_ROLE = Platform.select({ web: 'listbox', default: 'list' }) as Role;
 
-/** A select control: the picked post (or its placeholder) and a list of posts that rises from below. */
+/** A select control: the picked post (or its placeholder) and a sheet of posts that rises from below. */
 export function PostPicker({ entries, picked, onPick }: Props) {
   const [open, setOpen] = useState(false);
+  const { height } = useWindowDimensions();
+  // Matched by code: the entries are rebuilt by every first load, the pick is kept.
+  const current = shown(picked?.diccode);
+  const listHeight = sheetListHeight(entries.length, ROW, height * SHEET_SHARE - TITLE_HEIGHT - BOTTOM);
   return (
     <>
       <Pressable accessibilityRole="button" style={styles.control} onPress={() => setOpen(true)}>
@@ -28,22 +51,39 @@ export function PostPicker({ entries, picked, onPick }: Props) {
         <View style={styles.sheet}>
           <Text style={styles.title}>{TITLE}</Text>
           <FlatList
+            role={LIST_ROLE}
+            aria-label={TITLE}
+            style={{ height: listHeight }}
             data={entries}
             keyExtractor={(entry, index) => `${shown(entry.diccode)}-${index}`}
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                style={styles.entry}
-                onPress={() => {
-                  setOpen(false);
-                  onPick(item);
-                }}
-              >
-                <Text style={[styles.entryText, item === picked && styles.entryPicked]}>
-                  {shown(item.dicname)}
-                </Text>
-              </Pressable>
-            )}
+            getItemLayout={(_entries, index) => ({ length: ROW, offset: ROW * index, index })}
+            showsVerticalScrollIndicator
+            persistentScrollbar
+            renderItem={({ item }) => {
+              const selected = shown(item.diccode) === current;
+              return (
+                <Pressable
+                  role="option"
+                  aria-label={shown(item.dicname)}
+                  aria-selected={selected}
+                  accessibilityState={{ selected }}
+                  style={[styles.entry, selected && styles.entryCurrent]}
+                  onPress={() => {
+                    setOpen(false);
+                    onPick(item);
+                  }}
+                >
+                  <Text style={[styles.entryText, selected && styles.entryPicked]} numberOfLines={1}>
+                    {shown(item.dicname)}
+                  </Text>
+                  {selected ? (
+                    <Text style={styles.check} aria-hidden>
+                      ✓
+                    </Text>
+                  ) : null}
+                </Pressable>
+              );
+            }}
           />
         </View>
       </Overlay>
@@ -62,21 +102,29 @@ const styles = StyleSheet.create({
   placeholder: { color: '#999999' },
   arrow: { width: autoWidth(10), height: autoWidth(10), marginLeft: autoWidth(4) },
   sheet: {
-    maxHeight: autoheight(360),
-    paddingBottom: autoheight(12),
+    paddingBottom: BOTTOM,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     backgroundColor: colors.white,
   },
   title: {
-    paddingVertical: autoheight(12),
+    height: TITLE_HEIGHT,
+    lineHeight: TITLE_HEIGHT,
     textAlign: 'center',
     color: colors.text,
     fontSize: setSpText(16),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  entry: { paddingVertical: autoheight(12), alignItems: 'center' },
+  entry: {
+    height: ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: autoWidth(40),
+  },
+  entryCurrent: { backgroundColor: '#eef5fe' },
   entryText: { color: colors.text, fontSize: setSpText(15) },
-  entryPicked: { color: colors.primary },
+  entryPicked: { color: colors.primary, fontWeight: 'bold' },
+  check: { position: 'absolute', right: autoWidth(24), color: colors.primary, fontSize: setSpText(16) },
 });

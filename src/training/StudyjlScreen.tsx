@@ -28,10 +28,7 @@ export default function StudyjlScreen() {
     <View style={styles.page}>
       <PagedList
         testID="record-list"
-        rows={list.rows}
-        refreshing={list.refreshing}
-        onRefresh={() => void list.load('refresh')}
-        onEndReached={list.onEndReached}
+        list={list}
         keyExtractor={(_record, index) => String(index)}
         getItemLayout={(_rows, index) => ({ length: RECORD_HEIGHT, offset: RECORD_HEIGHT * index, index })}
         renderItem={({ item }) => <RecordRow record={item} />}

@@ -105,11 +105,12 @@ describe.each([
     await screen.findByText('登录信息已过期');
   });
 
-  it('shows the network toast and the empty list for a reply without datalist', async () => {
+  it('shows the network toast and "重新加载", not the empty list, for a reply without datalist', async () => {
     fakeService.ok('FINDBYGWCODE', { totalpage: 1, currentPage: 1 });
     await show(screenCase);
     await waitFor(() => expect(toastShown()).toBe('plain:网络异常'));
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
   it('opens a class and shows its picture, or the lesson picture when it has none or it fails', async () => {
@@ -203,6 +204,24 @@ describe('the post picker of the class tab', () => {
     await fireEvent.press(screen.getByText('选择岗位'));
     expect(screen.getByText('全部岗位')).toBeTruthy();
     expect(screen.getByText('焊工')).toBeTruthy();
+  });
+
+  it('marks the current post, "全部岗位" before any pick, and still after the entries are rebuilt', async () => {
+    fakeService.ok('FINDBYGWCODE', page(1, 1));
+    fakeService.answer('SHOWCLASSDETAILS', 'never');
+    await show(classTab);
+    await screen.findByText('班级100');
+    await fireEvent.press(screen.getByText('选择岗位'));
+    expect(screen.getAllByRole('option', { selected: true })).toHaveLength(1);
+    expect(screen.getByRole('option', { name: '全部岗位', selected: true })).toBeTruthy();
+    await fireEvent.press(screen.getByText('焊工'));
+    await fireEvent.press(screen.getByText('班级100'));
+    await waitFor(() => expect(focusedRoute()?.name).toBe('CourseDetails'));
+    await act(async () => void goBackFrom(undefined));
+    await waitFor(() => expect(bodies()).toHaveLength(3));
+    await fireEvent.press(screen.getByText('焊工'));
+    expect(screen.getByRole('option', { name: '焊工', selected: true })).toBeTruthy();
+    expect(screen.getByRole('option', { name: '全部岗位', selected: false })).toBeTruthy();
   });
 
   it('offers only "全部岗位" when the reply names no post list', async () => {

@@ -1,3 +1,12 @@
-export { usePagedList, ALL_SHOWN, type LoadKind, type Page, type PagedListOptions } from './usePagedList';
+export {
+  usePagedList,
+  ALL_SHOWN,
+  type LoadKind,
+  type Page,
+  type PagedListOptions,
+  type PagedListState,
+} from './usePagedList';
 export { PagedList, EmptyList } from './PagedList';
+export { FirstLoadView, RETRY } from './FirstLoadView';
+export { useFirstLoad, type LoadStatus } from './firstLoad';
 export { atEnd, pageState, type PageState } from './paging';

@@ -48,10 +48,7 @@ function ClassList() {
       <Text onPress={() => setSearch('电工')}>type</Text>
       <PagedList
         testID="list"
-        rows={list.rows}
-        refreshing={list.refreshing}
-        onRefresh={() => void list.load('refresh')}
-        onEndReached={list.onEndReached}
+        list={list}
         keyExtractor={(row) => String(row.id)}
         renderItem={({ item }) => <Text>{item.claname}</Text>}
       />

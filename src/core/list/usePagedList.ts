@@ -4,6 +4,7 @@ import { type BodyFields, type Endpoint, type Handling, type Loose, quiet, send,
 import { type Navigator, useFocus } from '../navigation';
 import { notices } from '../notices';
 import { useLatest } from '../useLatest';
+import { type LoadStatus, useFirstLoad } from './firstLoad';
 import { atEnd, noPages, type PageState, pageState } from './paging';
 
 /** The rows and paging fields of one list reply. */
@@ -46,9 +47,27 @@ const defaultHandling: Record<string, Handling> = {
 
 export const ALL_SHOWN = '这就是全部了';
 
-export function usePagedList<Data, Row = RowOf<Data>>(options: PagedListOptions<Row, Data>) {
+/** What a paged list draws from, and what it does. */
+export type PagedListState<Row> = {
+  rows: Row[];
+  /** A pull to refresh is under way. */
+  refreshing: boolean;
+  /** Whether the rows have come: a spinner before the first reply, a retry after it failed. */
+  status: LoadStatus;
+  load: (kind: LoadKind) => Promise<void>;
+  /** The first load again, after it failed. */
+  retry: () => void;
+  onEndReached: () => void;
+};
+
+export function usePagedList<Data, Row = RowOf<Data>>(
+  options: PagedListOptions<Row, Data>,
+): PagedListState<Row> {
   const [rows, setRows] = useState<Row[]>([]);
-  const [refreshing, setRefreshing] = useState(true);
+  // The pull's indicator: on while a refresh runs, whatever its reply.
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshes = useRef(0);
+  const { status, replied, retrying } = useFirstLoad();
   const latest = useLatest(options);
   const pages = useRef<PageState>(noPages);
   // A further page belongs to the list it was asked for: a page-1 load in
@@ -65,22 +84,30 @@ export function usePagedList<Data, Row = RowOf<Data>>(options: PagedListOptions<
       if (more) fetchingMore.current = true;
       else generation.current += 1;
       const asked = generation.current;
+      const refresh = kind === 'refresh';
+      if (refresh && ++refreshes.current === 1) setRefreshing(true);
       const outcome = await send(endpoint, {
         fields: [['page', pageNumber], ['limit', limit], ...fields(kind)],
         handling: handling?.[kind] ?? defaultHandling[kind] ?? standard,
         navigator,
       });
       if (more) fetchingMore.current = false;
+      if (refresh && --refreshes.current === 0) setRefreshing(false);
+      if (!more) replied(outcome.tag === 'success');
       if (outcome.tag !== 'success') return;
       if (more && asked !== generation.current) return;
       const page = (latest().page ?? ((data: Data) => data as unknown as Page<Row>))(outcome.data);
       onReply?.(outcome.data, kind);
       pages.current = pageState(page.totalpage, page.currentPage);
       setRows((shown) => (more ? [...shown, ...page.datalist] : page.datalist));
-      setRefreshing(false);
     },
-    [latest],
+    [latest, replied],
   );
+
+  const retry = useCallback(() => {
+    retrying();
+    void load('first');
+  }, [load, retrying]);
 
   useFocus(() => {
     if (latest().loadOnFocus !== false) void load('first');
@@ -92,5 +119,5 @@ export function usePagedList<Data, Row = RowOf<Data>>(options: PagedListOptions<
     else if (next === 'all') notices.toast('plain', ALL_SHOWN);
   }, [load]);
 
-  return { rows, refreshing, load, onEndReached };
+  return { rows, refreshing, status, load, retry, onEndReached };
 }

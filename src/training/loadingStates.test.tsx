@@ -1,0 +1,153 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { EndpointKey } from '@/core/config';
+import type { RouteName } from '@/core/routes';
+import type { ScriptedReply } from '@/platform/doubles/transport';
+import { fakeService, renderApp } from '@/testing/harness';
+
+import { aClass, aPage, settle, toastShown } from './fixtures';
+
+// Every paged list shows a spinner until its first reply, and "重新加载"
+// after a failed one; "暂无数据" only for a first page that came empty.
+
+type ListCase = {
+  name: string;
+  at: RouteName;
+  params?: object;
+  key: EndpointKey;
+  testID: string;
+  first: string;
+  row: (n: number) => object;
+  shown: string;
+};
+
+const record = (n: number) => ({ starttimestr: '08:00', endtimestr: '09:00', timelengthstr: `${n}分钟` });
+
+const lists: ListCase[] = [
+  {
+    name: 'the class tab',
+    at: 'Banji',
+    key: 'FINDBYGWCODE',
+    testID: 'class-list',
+    first: 'page=1&limit=10',
+    row: aClass,
+    shown: '班级100',
+  },
+  {
+    name: 'the single-post list',
+    at: 'DanBanji',
+    params: { title: '焊工', code: 'h2' },
+    key: 'FINDBYGWCODE',
+    testID: 'class-list',
+    first: 'page=1&limit=10&gwcode=h2',
+    row: aClass,
+    shown: '班级100',
+  },
+  {
+    name: 'my classes',
+    at: 'MyStudy',
+    key: 'USERCOURSE',
+    testID: 'class-list',
+    first: 'page=1&limit=10',
+    row: aClass,
+    shown: '班级100',
+  },
+  {
+    name: 'the study records',
+    at: 'Studyjl',
+    params: { id: 8 },
+    key: 'LISRSTUDY',
+    testID: 'record-list',
+    first: 'page=1&limit=10&couid=8',
+    row: record,
+    shown: '学习时长：100分钟',
+  },
+];
+
+const spinner = () => screen.queryByLabelText('加载中');
+const retry = () => screen.queryByRole('button', { name: '重新加载' });
+const pageOf = (list: ListCase, count = 2) => ({
+  json: { code: '200', data: aPage(1, 1, list.row, count) },
+});
+
+const failures: { name: string; reply: ScriptedReply; toast: string | null; alert?: string }[] = [
+  { name: 'no connection', reply: 'offline', toast: 'plain:网络异常' },
+  { name: 'a refusal', reply: { json: { code: '500', message: '系统繁忙' } }, toast: 'fail:系统繁忙' },
+  { name: 'a 500', reply: { status: 500, body: 'oops' }, toast: 'plain:网络异常' },
+  { name: 'a 403', reply: { status: 403 }, toast: null, alert: '登录信息已过期' },
+];
+
+describe.each(lists)('$name', (list) => {
+  const bodies = () => fakeService.requestsTo(list.key).map((request) => request.body);
+  const show = () => renderApp({ at: list.at, params: list.params, sessionid: 'S1' } as never);
+
+  it('shows a spinner and not "暂无数据" while the first page is on its way; an empty page then shows it', async () => {
+    const held = fakeService.hold(list.key);
+    await show();
+    await settle();
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    held.release(pageOf(list, 0));
+    await screen.findByText('暂无数据');
+    expect(spinner()).toBeNull();
+  });
+
+  it('offers "重新加载" after a failed first load; it asks for the first page again, with a spinner meanwhile', async () => {
+    fakeService.answer(list.key, 'offline', { once: true });
+    await show();
+    await waitFor(() => expect(toastShown()).toBe('plain:网络异常'));
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(spinner()).toBeNull();
+    const held = fakeService.hold(list.key);
+    await fireEvent.press(retry()!);
+    expect(spinner()).toBeTruthy();
+    expect(retry()).toBeNull();
+    held.release(pageOf(list));
+    await screen.findByText(list.shown);
+    expect(bodies()).toEqual([list.first, list.first]);
+    expect(retry()).toBeNull();
+  });
+});
+
+describe('the class tab after a failed first load', () => {
+  const show = () => renderApp({ at: 'Banji' });
+
+  it.each(failures)('gives the notice of $name and offers "重新加载"', async ({ reply, toast, alert }) => {
+    fakeService.answer('FINDBYGWCODE', reply);
+    await show();
+    await waitFor(() => expect(retry()).toBeTruthy());
+    expect(toastShown()).toBe(toast);
+    if (alert) expect(screen.getByText(alert)).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
+  it('loads by a pull as well, as a refresh', async () => {
+    fakeService.answer('FINDBYGWCODE', 'offline', { once: true });
+    fakeService.ok('FINDBYGWCODE', aPage(1, 1, aClass));
+    await show();
+    await waitFor(() => expect(retry()).toBeTruthy());
+    await fireEvent(screen.getByTestId('class-list'), 'refresh');
+    await screen.findByText('班级100');
+    expect(retry()).toBeNull();
+  });
+});
+
+describe('the pull indicator', () => {
+  const busy = () => screen.getByTestId('pull-refresh').props.accessibilityState?.busy;
+
+  it.each([
+    ['a reply', aPage(1, 1, aClass, 1), '班级100'],
+    ['a failure', 'offline' as const, '班级101'],
+  ])('shows while a refresh runs and goes off after %s', async (_name, reply, kept) => {
+    fakeService.ok('FINDBYGWCODE', aPage(1, 1, aClass), { once: true });
+    await renderApp({ at: 'Banji' });
+    await screen.findByText('班级101');
+    expect(busy()).toBe(false);
+    const held = fakeService.hold('FINDBYGWCODE');
+    await fireEvent(screen.getByTestId('class-list'), 'refresh');
+    expect(busy()).toBe(true);
+    held.release(typeof reply === 'string' ? reply : { json: { code: '200', data: reply } });
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(screen.getByText(kept)).toBeTruthy();
+  });
+});

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import {
   button,
@@ -196,8 +196,17 @@ test('header back buttons are a finger wide and say where they lead', async ({ p
   await openApp(page);
   await press(tab(page, '我的'));
   await press(page.getByRole('link', { name: '隐私协议|服务条款' }));
-  const back = backTo(page, '个人中心');
-  await expect(back).toBeInViewport();
-  const box = await back.boundingBox();
-  expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  const fingerWide = async (back: Locator) => {
+    await expect(back).toBeInViewport();
+    const box = await back.boundingBox();
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  };
+  await fingerWide(backTo(page, '个人中心'));
+
+  // The sign-in screen draws its own arrow: the same size, the same kind of name.
+  await press(backTo(page, '个人中心'));
+  await press(button(page, '登录'));
+  await fingerWide(backTo(page, '个人中心'));
+  await press(backTo(page, '个人中心'));
+  await expect(button(page, '登录')).toBeInViewport();
 });

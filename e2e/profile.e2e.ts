@@ -291,7 +291,7 @@ test('"退出账号" signs out: the centre asks for a sign-in again, after a rel
 
   await press(button(page, '退出账号'));
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
-  await press(button(page, '返回'));
+  await press(button(page, '返回 个人中心'));
 
   const signedOut = async () => {
     await expect(text(page, '未登录')).toBeVisible();
@@ -325,7 +325,7 @@ test('"我的班级" turns into "请登录" when the session ends while it is op
   await expect(text(page, '登录信息已过期')).toBeVisible();
   await press(button(page, '确定'));
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
-  await press(button(page, '返回'));
+  await press(button(page, '返回 我的班级'));
 
   await expect(text(page, '请登录')).toBeVisible();
   await expect(allPosts).toHaveCount(0);

@@ -99,10 +99,10 @@ describe('the sign-in screen', () => {
     expect(new Set(seen).size).toBe(4);
   });
 
-  it('closes the sign-in stack by its back arrow without signing in', async () => {
+  it('closes the sign-in stack by its back arrow, named after the screen behind, without signing in', async () => {
     await renderApp({ at: 'CourseDetails', params: { id: 3 } });
     await act(async () => void openRoute(undefined, 'SignStack'));
-    await fireEvent.press(await screen.findByLabelText('返回'));
+    await fireEvent.press(await screen.findByLabelText('返回 班级详情'));
     expect(rootRoutes()).toEqual(['Tab']);
     expect(focusedRoute()?.name).toBe('CourseDetails');
     expect(appStore.sessionid).toBeNull();

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { address } from '@/core/config';
 import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
-import { useFocus, useNavigator } from '@/core/navigation';
+import { backLabel, useFocus, useNavigator, useTitleBehind } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
@@ -30,6 +30,7 @@ const PROFILE_CHECK_DELAY_MS = 1000;
 
 export default function LoginScreen() {
   const navigator = useNavigator();
+  const titleBehind = useTitleBehind();
   const insets = useSafeAreaInsets();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -109,8 +110,7 @@ export default function LoginScreen() {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={12}
+        accessibilityLabel={backLabel(titleBehind)}
         onPress={navigator.back}
         style={styles.back}
       >
@@ -190,7 +190,16 @@ function IconRow({ icon, children, onFocus, onBlur, ...field }: IconRowProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: autoWidth(30), paddingBottom: autoheight(30) },
-  back: { alignSelf: 'flex-start', marginTop: autoheight(10), marginLeft: -autoWidth(15), padding: 8 },
+  // A fingertip's touch area round the small arrow.
+  back: {
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    marginTop: autoheight(10),
+    marginLeft: -autoWidth(15),
+  },
   backIcon: { width: autoWidth(20), height: autoWidth(20) },
   logo: {
     alignSelf: 'center',

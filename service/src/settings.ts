@@ -33,6 +33,16 @@ export type HashLimits = {
   concurrency: number;
   /** Requests that may wait for a derivation; more are refused as busy. */
   waiting: number;
+  /** Places of the waiting ones that only sign-ins may take. */
+  signInReserve: number;
+};
+
+export type PasswordChangeLimits = {
+  /** Wrong old passwords of one person within the window before the change of password is locked. */
+  failures: number;
+  windowMs: number;
+  /** The first lock; each further one is twice as long. */
+  firstWaitMs: number;
 };
 
 export type Settings = {
@@ -55,6 +65,7 @@ export type Settings = {
   signIn: SignInLimits;
   codes: CodeLimits;
   hashing: HashLimits;
+  passwordChange: PasswordChangeLimits;
 };
 
 const root = path.resolve(__dirname, '..', '..');
@@ -100,6 +111,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashing: {
       concurrency: count(env, 'HASH_CONCURRENCY', 2),
       waiting: count(env, 'HASH_QUEUE', 200),
+      signInReserve: count(env, 'HASH_SIGNIN_RESERVE', 50),
+    },
+    passwordChange: {
+      failures: count(env, 'PASSWORD_CHANGE_FAILURES', 5),
+      windowMs: count(env, 'SIGNIN_WINDOW_MINUTES', 15) * minute,
+      firstWaitMs: count(env, 'SIGNIN_WAIT_SECONDS', 60) * 1000,
     },
     messagesPerMinute: count(env, 'MESSAGE_LIMIT_PER_MINUTE', 20),
     uploadLimitBytes: count(env, 'UPLOAD_LIMIT_MB', 500) * 1024 * 1024,

@@ -162,7 +162,7 @@ let decoy: Promise<string> | undefined;
 const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')));
 
 export function register(service: Service): void {
-  const { signIn, codes } = service.settings;
+  const { signIn, codes, passwordChange } = service.settings;
   const locks = {
     account: new FailureLock(signIn.accountFailures, signIn.windowMs, signIn.firstWaitMs),
     address: new FailureLock(signIn.addressFailures, signIn.windowMs, signIn.firstWaitMs),
@@ -170,6 +170,17 @@ export function register(service: Service): void {
   const codeLimits = codeLimiters(codes);
 
   const attempts = new AttemptGate(200);
+
+  // A change of password checks the old one with a hash: wrong old passwords
+  // lock it like failed sign-ins (counted apart, per person), and a person has
+  // at most one change under way, so that one person holds at most one place
+  // of the hashing queue.
+  const changeLock = new FailureLock(
+    passwordChange.failures,
+    passwordChange.windowMs,
+    passwordChange.firstWaitMs,
+  );
+  const changing = new Set<number>();
 
   /** Checks a password under the sign-in limits of the user name and of the client address. */
   async function passwordMatches(username: string, address: string, typed: string): Promise<number | null> {
@@ -187,7 +198,7 @@ export function register(service: Service): void {
           'SELECT id, password_hash FROM users WHERE loginname = ?',
         )
         .get(username);
-      const matches = await checkPassword(typed, user?.password_hash ?? (await decoyHash()));
+      const matches = await checkPassword(typed, user?.password_hash ?? (await decoyHash()), 'sign-in');
       if (user && matches) {
         locks.account.forget(username);
         return user.id;
@@ -358,11 +369,24 @@ export function register(service: Service): void {
     const oldpwd = password(fields, 'oldpwd', '旧密码', 64);
     const newpwd = newPassword(fields, 'newpwd', 'rnewpwd', '新密码');
     if (newpwd === oldpwd) throw new Refusal('新旧密码一致');
-    const { password_hash } = db
-      .prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?')
-      .get(user.id) ?? { password_hash: '' };
-    if (!(await checkPassword(oldpwd, password_hash))) throw new Refusal('原密码错误');
-    const hash = await hashPassword(newpwd);
+    if (changing.has(user.id)) throw new Refusal('修改密码过于频繁，请稍后再试');
+    changing.add(user.id);
+    let hash: string;
+    try {
+      const locked = changeLock.lockedMs(String(user.id));
+      if (locked > 0) throw new Refusal(`原密码错误次数过多，请${waitText(locked)}后再试`);
+      const { password_hash } = db
+        .prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?')
+        .get(user.id) ?? { password_hash: '' };
+      if (!(await checkPassword(oldpwd, password_hash, 'other'))) {
+        changeLock.fail(String(user.id));
+        throw new Refusal('原密码错误');
+      }
+      changeLock.forget(String(user.id));
+      hash = await hashPassword(newpwd);
+    } finally {
+      changing.delete(user.id);
+    }
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // The asking session stays: the app signs itself out a second later.

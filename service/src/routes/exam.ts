@@ -101,7 +101,7 @@ type Attempt = {
   submitted_at: number | null;
   totalscore: number;
   passed: number;
-  /** When the paper was last handed out, and with how much time left. */
+  /** When the paper was first handed out in this attempt, and with how much time left. */
   opened_at: number | null;
   opened_rest: number | null;
 };
@@ -139,7 +139,10 @@ function attemptsAt(db: Db, plan: Plan, user: User) {
   return { open: all.find((a) => a.submitted_at === null), submitted };
 }
 
-/** The most time an attempt can have left by the service's clock: what it was handed out with, less the time since. */
+/**
+ * The most time an attempt can have left by the service's clock: what it was
+ * first handed out with, less the time since.
+ */
 function clockBound(attempt: Attempt, now: number): number {
   if (attempt.opened_at === null || attempt.opened_rest === null) return attempt.rest_seconds;
   return Math.max(0, attempt.opened_rest - Math.floor((now - attempt.opened_at) / 1000));
@@ -338,14 +341,15 @@ export function register(service: Service): void {
       openAttempt(db, plan.id, plan.paper_id, user.id, now);
       return attemptsAt(db, plan, user).open as Attempt;
     })();
-    // The clock stops while the paper is closed, but never runs past the plan's end.
-    const rest = Math.max(0, Math.min(attempt.rest_seconds, Math.floor((plan.ends_at - now) / 1000)));
-    // From here the service's own clock bounds what a save may report as left.
-    db.prepare('UPDATE exam_attempts SET opened_at = ?, opened_rest = ? WHERE id = ?').run(
-      now,
-      rest,
-      attempt.id,
-    );
+    // The service's clock runs from the attempt's first opening, also while the
+    // paper is closed: reopening it hands out no more than that clock has left,
+    // never more than the last save, and never past the plan's end.
+    const untilEnd = Math.floor((plan.ends_at - now) / 1000);
+    const rest = Math.max(0, Math.min(attempt.rest_seconds, clockBound(attempt, now), untilEnd));
+    if (attempt.opened_at === null)
+      db.prepare(
+        'UPDATE exam_attempts SET opened_at = ?, opened_rest = ? WHERE id = ? AND opened_at IS NULL',
+      ).run(now, rest, attempt.id);
     return paperReply(db, attempt.id, plan.paper_id, rest, false);
   });
 
@@ -373,7 +377,7 @@ export function register(service: Service): void {
       );
       for (const { exid, answer } of answers) if (answer !== null) save.run(answer, attempt.id, exid);
       // Time left can only go down, and never below what the service's clock
-      // has counted since the paper was handed out: a request cannot buy time.
+      // has counted since the paper was first handed out: a request cannot buy time.
       const restSeconds = Math.min(attempt.rest_seconds, minutes * 60 + seconds, clockBound(attempt, now));
       const setRest = db.prepare('UPDATE exam_attempts SET rest_seconds = ?, saved_at = ? WHERE id = ?');
       setRest.run(restSeconds, now, attempt.id);

@@ -26,11 +26,24 @@ type MessageRow = {
 };
 
 // The messages between a person and a partner that the person still has: those
-// they sent and did not delete, and those they received and did not delete.
-// Each half is read in time order from an index of its own, so a page costs
-// what it shows, however long the conversation.
-const sentPart = 'FROM messages WHERE from_id = ? AND to_id = ? AND hidden_for_sender = 0';
-const receivedPart = 'FROM messages WHERE to_id = ? AND from_id = ? AND hidden_for_receiver = 0';
+// they sent and those they received, each neither flagged as deleted for them
+// nor at or below their deletion mark. Each half is read in id order (the order
+// of arrival) from an index of its own, and the mark bounds that range, so a
+// page and its count cost what the person still has, however long the
+// conversation was before a deletion.
+const sentPart = 'FROM messages WHERE from_id = ? AND to_id = ? AND hidden_for_sender = 0 AND id > ?';
+const receivedPart = 'FROM messages WHERE to_id = ? AND from_id = ? AND hidden_for_receiver = 0 AND id > ?';
+
+/** The id up to which the person deleted their conversation with the partner: 0 when they did not. */
+function deletionMark(db: Db, me: number, other: number): number {
+  return (
+    db
+      .prepare<[number, number], { deleted_upto: number }>(
+        'SELECT deleted_upto FROM conversations WHERE user_id = ? AND other_id = ?',
+      )
+      .get(me, other)?.deleted_upto ?? 0
+  );
+}
 
 /**
  * One row per person the signed-in user has exchanged messages with: the
@@ -154,7 +167,8 @@ export function register(service: Service): void {
     const { page, limit, offset } = fields.paging();
     const other = partnerOf(db, user, fields);
     const me = user.id;
-    const params = [me, other.userid, me, other.userid];
+    const mark = deletionMark(db, me, other.userid);
+    const params = [me, other.userid, mark, me, other.userid, mark];
     const total = db
       .prepare<number[], { n: number }>(
         `SELECT (SELECT COUNT(*) ${sentPart}) + (SELECT COUNT(*) ${receivedPart}) AS n`,
@@ -164,7 +178,7 @@ export function register(service: Service): void {
     const rows = db
       .prepare<number[], Omit<MessageRow, 'fromname' | 'toname' | 'photourl'>>(
         `${columns} ${sentPart} UNION ALL ${columns} ${receivedPart}
-          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+          ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
       .all(...params, limit, offset);
     const datalist = rows.reverse().map(({ created_at, ...message }) => ({
@@ -213,22 +227,16 @@ export function register(service: Service): void {
     const fromid = fields.int('fromid', '发送人编号', { min: 1 });
     if (fromid !== user.id && toid !== user.id) throw new Refusal('无权删除该消息');
     const other = fromid === user.id ? toid : fromid;
-    const hidden = db.transaction(() => {
-      const sent = db
-        .prepare(
-          'UPDATE messages SET hidden_for_sender = 1 WHERE from_id = ? AND to_id = ? AND hidden_for_sender = 0',
-        )
-        .run(user.id, other).changes;
-      const received = db
-        .prepare(
-          'UPDATE messages SET hidden_for_receiver = 1 WHERE to_id = ? AND from_id = ? AND hidden_for_receiver = 0',
-        )
-        .run(user.id, other).changes;
-      db.prepare(
-        'UPDATE conversations SET last_id = NULL, last_at = NULL WHERE user_id = ? AND other_id = ?',
-      ).run(user.id, other);
-      return sent + received;
-    })();
+    // One row whatever the conversation's length: the person's summary forgets
+    // its latest message and marks every message so far as deleted for them.
+    // Messages arrive with higher ids than any before, so later ones show.
+    const hidden = db
+      .prepare(
+        `UPDATE conversations SET last_id = NULL, last_at = NULL,
+                deleted_upto = (SELECT COALESCE(MAX(id), 0) FROM messages)
+          WHERE user_id = ? AND other_id = ? AND last_id IS NOT NULL`,
+      )
+      .run(user.id, other).changes;
     if (hidden === 0) throw new Refusal('消息不存在');
     return ok(conversationPage(db, user, paging, ''));
   });

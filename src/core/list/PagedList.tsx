@@ -43,7 +43,7 @@ export function PagedList<Row>({
   onScroll,
   ...rest
 }: PagedListProps<Row>) {
-  const { rows, refreshing, status, load, retry, onEndReached } = list;
+  const { rows, refreshing, status, load, retry, onEndReached, onMeasured } = list;
   const refresh = () => void load('refresh');
   const measures = useRef<Partial<ListMeasure>>({ visible: 0, offset: 0 });
   const measured = (): ListMeasure | undefined => {
@@ -52,17 +52,23 @@ export function PagedList<Row>({
       ? undefined
       : { content, visible, offset, rows: counted };
   };
+  const remeasured = () => {
+    const now = measured();
+    if (now) onMeasured(now);
+  };
   return (
     <FlatList
       data={rows}
       // The list calls these before it judges whether its end is near.
       onLayout={(event) => {
         measures.current.visible = event.nativeEvent.layout.height;
+        remeasured();
         onLayout?.(event);
       }}
       onContentSizeChange={(width, height) => {
         measures.current.content = height;
         measures.current.rows = rows.length;
+        remeasured();
         onContentSizeChange?.(width, height);
       }}
       onScroll={(event) => {

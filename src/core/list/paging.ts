@@ -60,3 +60,14 @@ function nearEnd({ content, visible, offset, rows: measuredRows }: ListMeasure, 
   // Content shorter than the screen is at its end already: there is nothing to scroll.
   return content - visible - offset <= NEAR_END * visible;
 }
+
+/**
+ * What a new measure of the list does. Rows that do not fill the visible
+ * length leave nothing to scroll, and the list may not signal its end again
+ * for them: the next page follows at once. (A list that fills the screen
+ * waits for its end signal.)
+ */
+export function afterMeasure(state: EndState & { measured: ListMeasure }): 'more' | 'nothing' {
+  if (state.measured.content > state.measured.visible) return 'nothing';
+  return atEnd(state) === 'more' ? 'more' : 'nothing';
+}

@@ -5,7 +5,7 @@ import { type Navigator, useFocus } from '../navigation';
 import { notices } from '../notices';
 import { useLatest } from '../useLatest';
 import { type LoadStatus, useFirstLoad } from './firstLoad';
-import { atEnd, type ListMeasure, noPages, type PageState, pageState } from './paging';
+import { afterMeasure, atEnd, type ListMeasure, noPages, type PageState, pageState } from './paging';
 
 /** The rows and paging fields of one list reply. */
 export type Page<Row> = {
@@ -59,6 +59,8 @@ export type PagedListState<Row> = {
   retry: () => void;
   /** The list signals that its end is near, with the measures it has reported. */
   onEndReached: (measured?: ListMeasure) => void;
+  /** The list has measured its content or its visible length anew. */
+  onMeasured: (measured: ListMeasure) => void;
 };
 
 export function usePagedList<Data, Row = RowOf<Data>>(
@@ -131,5 +133,18 @@ export function usePagedList<Data, Row = RowOf<Data>>(
     [load],
   );
 
-  return { rows, refreshing, status, load, retry, onEndReached };
+  const onMeasured = useCallback(
+    (measured: ListMeasure) => {
+      const state = {
+        pages: pages.current,
+        rows: taken.current,
+        fetchingMore: fetchingMore.current,
+        measured,
+      };
+      if (afterMeasure(state) === 'more') void load('more');
+    },
+    [load],
+  );
+
+  return { rows, refreshing, status, load, retry, onEndReached, onMeasured };
 }

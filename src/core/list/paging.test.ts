@@ -62,6 +62,16 @@ describe('what a signal that the end is near does', () => {
       expected: 'nothing',
     },
     {
+      name: 'a list measured while hidden, nothing drawn: nothing',
+      state: {
+        pages: of(1, 2),
+        rows: 10,
+        fetchingMore: false,
+        measured: { content: 0, visible: 500, offset: 0, rows: 10 },
+      },
+      expected: 'nothing',
+    },
+    {
       name: 'a page on its way: nothing',
       state: { pages: of(1, 3), rows: 10, fetchingMore: true, measured: tenRows(420) },
       expected: 'nothing',

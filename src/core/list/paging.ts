@@ -56,7 +56,8 @@ export function atEnd({ pages, rows, fetchingMore, measured }: EndState): 'more'
 }
 
 function nearEnd({ content, visible, offset, rows: measuredRows }: ListMeasure, rows: number): boolean {
-  if (measuredRows !== rows || visible <= 0) return false;
+  // Measured for other rows, or while hidden (a hidden list measures nothing at all).
+  if (measuredRows !== rows || visible <= 0 || content <= 0) return false;
   // Content shorter than the screen is at its end already: there is nothing to scroll.
   return content - visible - offset <= NEAR_END * visible;
 }

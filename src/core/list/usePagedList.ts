@@ -119,31 +119,31 @@ export function usePagedList<Data, Row = RowOf<Data>>(
     if (latest().loadOnFocus !== false) void load('first');
   });
 
+  // What the end rule reads: the replies taken in, whether their rows are drawn yet or not.
+  const endState = useCallback(
+    (measured?: ListMeasure) => ({
+      pages: pages.current,
+      rows: taken.current,
+      fetchingMore: fetchingMore.current,
+      measured,
+    }),
+    [],
+  );
+
   const onEndReached = useCallback(
     (measured?: ListMeasure) => {
-      const next = atEnd({
-        pages: pages.current,
-        rows: taken.current,
-        fetchingMore: fetchingMore.current,
-        measured,
-      });
+      const next = atEnd(endState(measured));
       if (next === 'more') void load('more');
       else if (next === 'all') notices.toast('plain', ALL_SHOWN);
     },
-    [load],
+    [endState, load],
   );
 
   const onMeasured = useCallback(
     (measured: ListMeasure) => {
-      const state = {
-        pages: pages.current,
-        rows: taken.current,
-        fetchingMore: fetchingMore.current,
-        measured,
-      };
-      if (afterMeasure(state) === 'more') void load('more');
+      if (afterMeasure({ ...endState(measured), measured }) === 'more') void load('more');
     },
-    [load],
+    [endState, load],
   );
 
   return { rows, refreshing, status, load, retry, onEndReached, onMeasured };

@@ -31,9 +31,10 @@ type PagedListProps<Row> = Omit<
 
 /**
  * A virtualised list with pull to refresh (a pull loads page 1 as a refresh)
- * and a further page a tenth of its length before the end. Its end signal
- * goes with the measures the list reported, each as it came, so that the
- * signal can be checked against the rows it was measured with.
+ * and a further page a tenth of its length before the end. The list's end
+ * signal goes with the measures it last reported and the rows it held then,
+ * so that a measure taken before the rows were drawn is not taken for theirs;
+ * each new measure is passed on too, for rows that do not fill the screen.
  */
 export function PagedList<Row>({
   list,

@@ -1,6 +1,17 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { drag, openApp, press, scrollTo, snapshot, swipe, tab, touchAt } from './support';
+import {
+  bodiesSentTo,
+  busyBrowser,
+  drag,
+  openApp,
+  press,
+  scrollTo,
+  snapshot,
+  swipe,
+  tab,
+  touchAt,
+} from './support';
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const toast = (page: Page, value: string) => page.getByTestId(/^toast-/).filter({ hasText: value });
@@ -42,9 +53,54 @@ async function openPicker(page: Page): Promise<{ sheet: Locator; bottom: number 
 async function openClassTab(page: Page) {
   await openApp(page);
   await press(tab(page, '班级'));
-  // Not a count: a busy browser sometimes measures the list before its rows and asks for page 2 at once.
+  await expect(classRows(page)).toHaveCount(10);
   await expect(classRows(page).first()).toContainText('低压电工作业第1期');
 }
+
+const openings: { list: string; open: (page: Page) => Promise<void>; first: string }[] = [
+  { list: 'the class tab', open: (page) => press(tab(page, '班级')), first: 'page=1&limit=10' },
+  {
+    list: "a post's classes",
+    open: (page) => press(text(page, '电工作业')),
+    first: 'page=1&limit=10&gwcode=DG',
+  },
+];
+
+for (const { list, open, first } of openings) {
+  test(`${list}, opened in a busy browser, asks for its first page alone until the trainee scrolls`, async ({
+    page,
+  }) => {
+    await busyBrowser(page);
+    const sent = bodiesSentTo(page, '/login/findByGwcode');
+    for (let opening = 1; opening <= 4; opening += 1) {
+      await openApp(page);
+      await open(page);
+      await expect(classRows(page)).toHaveCount(10);
+      // Long enough for the list to measure its rows, and for a page it asked for to arrive.
+      await page.waitForTimeout(400);
+      await expect(classRows(page)).toHaveCount(10);
+      expect(sent).toEqual(Array.from({ length: opening }, () => first));
+    }
+  });
+}
+
+test('a first page that does not fill the screen is followed by the next without a scroll', async ({
+  page,
+}) => {
+  const sent = bodiesSentTo(page, '/login/findByGwcode');
+  // Three rows on the first of two pages.
+  await page.route(CLASSES, async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    if (String(body.data?.currentPage) === '1') body.data.datalist = body.data.datalist.slice(0, 3);
+    await route.fulfill({ response: reply, json: body });
+  });
+  await openApp(page);
+  await press(tab(page, '班级'));
+  await expect(classRows(page)).toHaveCount(13);
+  expect(sent).toEqual(['page=1&limit=10', 'page=2&limit=10&gwcode=&claname=']);
+  await snapshot(page, 'short-first-page');
+});
 
 test('the class tab shows a spinner until its first page arrives, never "暂无数据"', async ({ page }) => {
   await openApp(page);

@@ -351,3 +351,40 @@ export async function touchAt(area: Locator, position: Point): Promise<void> {
   // eslint-disable-next-line no-restricted-syntax -- a finger on a point already checked to be in view
   await area.tap({ position });
 }
+
+/**
+ * Makes the page as late as a busy browser: its rendering tasks (which React
+ * schedules through a message channel) and its zero-delay timers (in which the
+ * web views report their layout) run up to `lateMs` later, in a random order,
+ * so that replies, drawing and measuring interleave as they do under load.
+ */
+export async function busyBrowser(page: Page, lateMs = 40): Promise<void> {
+  await page.addInitScript((late) => {
+    const later = window.setTimeout.bind(window);
+    const Channel = window.MessageChannel;
+    window.MessageChannel = class {
+      readonly port1: MessagePort;
+      readonly port2: MessagePort;
+      constructor() {
+        const channel = new Channel();
+        this.port1 = channel.port1;
+        const out = channel.port2;
+        // React posts only messages on this side.
+        this.port2 = {
+          postMessage: (message: unknown) => later(() => out.postMessage(message), late * 0.75),
+        } as unknown as MessagePort;
+      }
+    } as unknown as typeof MessageChannel;
+    window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      later(handler, ms ? ms : Math.random() * late, ...rest)) as typeof window.setTimeout;
+  }, lateMs);
+}
+
+/** The bodies of the requests that the page sends to addresses ending in `path`, as they go out. */
+export function bodiesSentTo(page: Page, path: string): string[] {
+  const bodies: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postData() ?? '');
+  });
+  return bodies;
+}

@@ -128,7 +128,7 @@ test('a post block leads to its classes, a class to its courses, a course to its
   await test.step('the post block opens the classes of its post', async () => {
     await press(text(page, '电工作业'));
     await expect(heading(page, '电工作业')).toBeVisible();
-    // No count on opening: a busy browser sometimes measures a new list before its rows and asks for page 2 at once.
+    await expect(classRows(page)).toHaveCount(10);
     await expect(classRows(page).first()).toContainText('低压电工作业第1期');
     await expect(classRows(page).filter({ hasNotText: '电工作业' })).toHaveCount(0);
     await expectPictureShown(classRows(page).first().getByTestId('class-row-picture'));
@@ -141,10 +141,15 @@ test('a post block leads to its classes, a class to its courses, a course to its
     await expect(text(page, '岗位：电工作业')).toBeVisible();
     await expect(page.getByText(/^报名人数：\d+人$/)).toBeVisible();
     await expectPictureShown(page.getByTestId('class-picture'));
-    for (const course of ['电工基础知识', '安全用电实操', '直播答疑课', '现场实操训练']) {
+    for (const course of ['电工基础知识', '安全用电实操', '直播答疑课']) {
       await expect(text(page, course)).toBeVisible();
     }
     await snapshot(page, 'class-details');
+    // The fourth course lies below the screen's edge: a swipe brings it up.
+    await scrollTo(page, text(page, '现场实操训练'), { by: 'finger' });
+    await expect(text(page, '现场实操训练')).toBeInViewport();
+    await snapshot(page, 'class-details-end');
+    await scrollTo(page, text(page, '电工基础知识'), { by: 'finger', step: -250 });
   });
 
   await test.step('a course of the approved class opens its chapters, folded', async () => {
@@ -215,6 +220,7 @@ test('the plan card signs the trainee up once; a second sign-up gets the service
 test('the class tab narrows its list by post and by search, and pages to the end', async ({ page }) => {
   await openApp(page);
   await press(tab(page, '班级'));
+  await expect(classRows(page)).toHaveCount(10);
   await expect(classRows(page).first()).toContainText('低压电工作业第1期');
 
   await test.step('the picker offers every post and narrows the list to one', async () => {

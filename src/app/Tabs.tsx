@@ -9,7 +9,7 @@ import { autoWidth, setSpText } from '@/core/layout';
 import { type TabRoutes, tabs } from '@/core/routes';
 import { colors } from '@/core/theme';
 
-import { primaryHeader } from './headers';
+import { boundedCard, primaryHeader } from './headers';
 import { tabScreens } from './screens';
 
 const Tab = createBottomTabNavigator<TabRoutes>();
@@ -22,12 +22,14 @@ const icons: Record<keyof TabRoutes, [ImageSourcePropType, ImageSourcePropType]>
   我的: [images['images/my_on.png'], personPicture],
 };
 
+const stackOptions = { ...primaryHeader, ...boundedCard };
+
 /** A tab's stack of one route under the primary header. */
 function tabStack(route: string, title: string, screen: ComponentType<object>) {
   const Stack = createStackNavigator();
   function TabStack() {
     return (
-      <Stack.Navigator screenOptions={primaryHeader}>
+      <Stack.Navigator screenOptions={stackOptions}>
         <Stack.Screen name={route} component={screen} options={{ title }} />
       </Stack.Navigator>
     );

@@ -5,9 +5,9 @@ import { BackButton } from '@/core/navigation';
 import { colors } from '@/core/theme';
 
 /**
- * A card held to the screen's height: on the web a screen pushed on a stack
- * would otherwise grow with its content, past the window, and its own scroll
- * view would have nothing to scroll. (A tab's screen is held by the tab area.)
+ * A card held to the screen's height: on the web a stack's screen would
+ * otherwise grow with its content, past the window, and its own scroll view
+ * would have nothing to scroll.
  */
 export const boundedCard: StackNavigationOptions = { cardStyle: { flex: 1 } };
 

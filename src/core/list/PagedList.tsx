@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, useRef } from 'react';
 import { FlatList, type FlatListProps, Image, StyleSheet, Text, View } from 'react-native';
 
 import { PullRefresh } from '@/platform/pullRefresh';
@@ -7,6 +7,7 @@ import { images } from '../images';
 import { autoheight, autoWidth, setSpText } from '../layout';
 import { colors } from '../theme';
 import { FirstLoadView } from './FirstLoadView';
+import { type ListMeasure, NEAR_END } from './paging';
 import type { PagedListState } from './usePagedList';
 
 /** The empty state every list shares. */
@@ -30,16 +31,59 @@ type PagedListProps<Row> = Omit<
 
 /**
  * A virtualised list with pull to refresh (a pull loads page 1 as a refresh)
- * and a further page a tenth of its length before the end.
+ * and a further page a tenth of its length before the end. The list's end
+ * signal goes with the measures it last reported and the rows it held then,
+ * so that a measure taken before the rows were drawn is not taken for theirs;
+ * each new measure is passed on too, for rows that do not fill the screen.
  */
-export function PagedList<Row>({ list, empty, ...rest }: PagedListProps<Row>) {
-  const { rows, refreshing, status, load, retry, onEndReached } = list;
+export function PagedList<Row>({
+  list,
+  empty,
+  onLayout,
+  onContentSizeChange,
+  onScroll,
+  ...rest
+}: PagedListProps<Row>) {
+  const { rows, refreshing, status, load, retry, onEndReached, onMeasured } = list;
   const refresh = () => void load('refresh');
+  const measures = useRef<Partial<ListMeasure>>({ visible: 0, offset: 0 });
+  const measured = (): ListMeasure | undefined => {
+    const { content, visible = 0, offset = 0, rows: counted } = measures.current;
+    return content === undefined || counted === undefined
+      ? undefined
+      : { content, visible, offset, rows: counted };
+  };
+  const remeasured = () => {
+    const now = measured();
+    if (now) onMeasured(now);
+  };
   return (
     <FlatList
       data={rows}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
+      // The list calls these before it judges whether its end is near.
+      onLayout={(event) => {
+        measures.current.visible = event.nativeEvent.layout.height;
+        remeasured();
+        onLayout?.(event);
+      }}
+      onContentSizeChange={(width, height) => {
+        measures.current.content = height;
+        measures.current.rows = rows.length;
+        remeasured();
+        onContentSizeChange?.(width, height);
+      }}
+      onScroll={(event) => {
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        measures.current = {
+          content: contentSize.height,
+          visible: layoutMeasurement.height,
+          offset: contentOffset.y,
+          rows: rows.length,
+        };
+        onScroll?.(event);
+      }}
+      onEndReached={() => onEndReached(measured())}
+      onEndReachedThreshold={NEAR_END}
       // The list's own pull props too: they reach its scroll view, where a test's pull is fired.
       refreshing={refreshing}
       onRefresh={refresh}

@@ -5,7 +5,7 @@ import { type Navigator, useFocus } from '../navigation';
 import { notices } from '../notices';
 import { useLatest } from '../useLatest';
 import { type LoadStatus, useFirstLoad } from './firstLoad';
-import { atEnd, noPages, type PageState, pageState } from './paging';
+import { afterMeasure, atEnd, type ListMeasure, noPages, type PageState, pageState } from './paging';
 
 /** The rows and paging fields of one list reply. */
 export type Page<Row> = {
@@ -57,7 +57,10 @@ export type PagedListState<Row> = {
   load: (kind: LoadKind) => Promise<void>;
   /** The first load again, after it failed. */
   retry: () => void;
-  onEndReached: () => void;
+  /** The list signals that its end is near, with the measures it has reported. */
+  onEndReached: (measured?: ListMeasure) => void;
+  /** The list has measured its content or its visible length anew. */
+  onMeasured: (measured: ListMeasure) => void;
 };
 
 export function usePagedList<Data, Row = RowOf<Data>>(
@@ -70,6 +73,8 @@ export function usePagedList<Data, Row = RowOf<Data>>(
   const { status, replied, retrying } = useFirstLoad();
   const latest = useLatest(options);
   const pages = useRef<PageState>(noPages);
+  // How many rows the replies taken in hold, drawn yet or not.
+  const taken = useRef(0);
   // A further page belongs to the list it was asked for: a page-1 load in
   // between makes its reply stale.
   const generation = useRef(0);
@@ -99,6 +104,7 @@ export function usePagedList<Data, Row = RowOf<Data>>(
       const page = (latest().page ?? ((data: Data) => data as unknown as Page<Row>))(outcome.data);
       onReply?.(outcome.data, kind);
       pages.current = pageState(page.totalpage, page.currentPage);
+      taken.current = (more ? taken.current : 0) + page.datalist.length;
       setRows((shown) => (more ? [...shown, ...page.datalist] : page.datalist));
     },
     [latest, replied],
@@ -113,11 +119,32 @@ export function usePagedList<Data, Row = RowOf<Data>>(
     if (latest().loadOnFocus !== false) void load('first');
   });
 
-  const onEndReached = useCallback(() => {
-    const next = atEnd(pages.current, fetchingMore.current);
-    if (next === 'more') void load('more');
-    else if (next === 'all') notices.toast('plain', ALL_SHOWN);
-  }, [load]);
+  // What the end rule reads: the replies taken in, whether their rows are drawn yet or not.
+  const endState = useCallback(
+    (measured?: ListMeasure) => ({
+      pages: pages.current,
+      rows: taken.current,
+      fetchingMore: fetchingMore.current,
+      measured,
+    }),
+    [],
+  );
 
-  return { rows, refreshing, status, load, retry, onEndReached };
+  const onEndReached = useCallback(
+    (measured?: ListMeasure) => {
+      const next = atEnd(endState(measured));
+      if (next === 'more') void load('more');
+      else if (next === 'all') notices.toast('plain', ALL_SHOWN);
+    },
+    [endState, load],
+  );
+
+  const onMeasured = useCallback(
+    (measured: ListMeasure) => {
+      if (afterMeasure({ ...endState(measured), measured }) === 'more') void load('more');
+    },
+    [endState, load],
+  );
+
+  return { rows, refreshing, status, load, retry, onEndReached, onMeasured };
 }

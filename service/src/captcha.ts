@@ -116,8 +116,7 @@ export class Canvas {
     for (let i = 1; i < points.length; i++) {
       const [ax, ay] = points[i - 1] as Point;
       const [bx, by] = points[i] as Point;
-      const half =
-        typeof width === 'number' ? width / 2 : ((width[i - 1] ?? 1) + (width[i] ?? 1)) / 4;
+      const half = typeof width === 'number' ? width / 2 : ((width[i - 1] ?? 1) + (width[i] ?? 1)) / 4;
       const x0 = Math.max(0, Math.floor(Math.min(ax, bx) - half - 1));
       const x1 = Math.min(captchaWidth - 1, Math.ceil(Math.max(ax, bx) + half + 1));
       const y0 = Math.max(0, Math.floor(Math.min(ay, by) - half - 1));
@@ -249,7 +248,7 @@ export function captchaPicture(text: string): Buffer {
 
   const chars = [...text.toUpperCase()].slice(0, 6).filter((char) => shapes[char]);
   const pen = random(2.6, 3.6);
-  const bend = elastic(random(2, 3.5), 20, 45);
+  const bend = elastic(random(2, 3), 20, 45);
   // Each character's box: its shape, size and turn, and how far the next one starts.
   const boxes = chars.map((char) => {
     const options = shapes[char] as Shape[];
@@ -261,7 +260,7 @@ export function captchaPicture(text: string): Buffer {
       stretch,
       angle: (random(-20, 20) * Math.PI) / 180,
       slant: random(-0.3, 0.3),
-      advance: 10 * scale * stretch * random(0.88, 1.05) + pen * 0.8,
+      advance: 10 * scale * stretch * random(0.95, 1.1) + pen,
       rise: random(-4, 4),
     };
   });
@@ -270,7 +269,7 @@ export function captchaPicture(text: string): Buffer {
   let cx = (captchaWidth - span) / 2 + random(-8, 8);
   const cy = captchaHeight / 2 + random(-3, 3);
   for (const box of boxes) {
-    const own = elastic(random(0.6, 1.1), 6, 14);
+    const own = elastic(random(0.5, 0.9), 6, 14);
     const place = ([gx, gy]: Point): Point => {
       const [bx, by] = own([gx, gy]);
       const x = (bx - 5) * box.scale * box.stretch;
@@ -291,7 +290,7 @@ export function captchaPicture(text: string): Buffer {
   for (let i = 0; i < 2; i++) {
     const y = random(captchaHeight * 0.3, captchaHeight * 0.7);
     const rise = random(-14, 14);
-    const wave = { amount: random(4, 10), length: random(14, 30), phase: random(0, 2 * Math.PI) };
+    const wave = { amount: random(4, 9), length: random(16, 30), phase: random(0, 2 * Math.PI) };
     const from = random(-4, 40);
     const to = random(120, captchaWidth + 4);
     const points: Point[] = [];

@@ -14,7 +14,6 @@ import {
   type Point,
   type Shape,
   shapes,
-  waitPicture,
 } from '../src/captcha';
 import { demo, startTestService } from './support';
 
@@ -27,7 +26,7 @@ const PW = W + 2 * M;
 /** The dark pixels of an unfiltered RGB PNG (what the service writes), one byte each, in a margin. */
 function inkOf(png: Buffer): Uint8Array {
   const data: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     if (png.toString('ascii', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
     at += 12 + length;
@@ -61,7 +60,11 @@ function template(char: string, shape: Shape, degrees: number, scale: number): T
   };
   for (const stroke of shape) canvas.line(finely(stroke.map(place)), 3.1);
   const on = (x: number, y: number) =>
-    x >= 0 && y >= 0 && x < box.w && y < box.h && (canvas.cover[(cy - box.cy + y) * W + cx - box.cx + x] ?? 0) > 0.5;
+    x >= 0 &&
+    y >= 0 &&
+    x < box.w &&
+    y < box.h &&
+    (canvas.cover[(cy - box.cy + y) * W + cx - box.cx + x] ?? 0) > 0.5;
   const ink: number[] = [];
   for (let y = 0; y < box.h; y++) for (let x = 0; x < box.w; x++) if (on(x, y)) ink.push(y * PW + x);
   return { char, ink: Int32Array.from(ink), count: ink.length };
@@ -81,7 +84,10 @@ function bandCounter(ink: Uint8Array) {
   for (let y = 0; y < H; y++)
     for (let x = 0; x < W; x++)
       sum[(y + 1) * (W + 1) + x + 1] =
-        ink[(y + M) * PW + x + M]! + sum[y * (W + 1) + x + 1]! + sum[(y + 1) * (W + 1) + x]! - sum[y * (W + 1) + x]!;
+        ink[(y + M) * PW + x + M]! +
+        sum[y * (W + 1) + x + 1]! +
+        sum[(y + 1) * (W + 1) + x]! -
+        sum[y * (W + 1) + x]!;
   return (x0: number, y0: number) => {
     const [l, r] = [Math.max(0, x0 + box.cx - 13), Math.min(W, x0 + box.cx + 14)];
     const [t, b] = [Math.max(0, y0), Math.min(H, y0 + box.h)];
@@ -113,7 +119,7 @@ function readSlot(ink: Uint8Array, band: (x0: number, y0: number) => number, cx:
  * across the columns that hold ink and once at fixed places, and each slot
  * takes the better of the two readings.
  */
-export function read(png: Buffer): string {
+function read(png: Buffer): string {
   const ink = inkOf(png);
   const band = bandCounter(ink);
   const columns = Array.from({ length: W }, (_, x) => {
@@ -133,16 +139,13 @@ export function read(png: Buffer): string {
 }
 
 /** The text in the service's shapes and pen, upright and evenly spaced, on a plain ground. */
-export function plainPicture(text: string): Buffer {
+function plainPicture(text: string): Buffer {
   const canvas = new Canvas();
   canvas.rgb.fill(236);
   [...text].forEach((char, index) => {
     const [cx, cy] = [8 + 36 * (index + 0.5), H / 2];
     for (const stroke of shapes[char]![0]!)
-      canvas.line(
-        finely(stroke.map(([gx, gy]) => [cx + (gx - 5) * 2.6, cy + (gy - 7) * 2.6] as Point)),
-        3.1,
-      );
+      canvas.line(finely(stroke.map(([gx, gy]) => [cx + (gx - 5) * 2.6, cy + (gy - 7) * 2.6] as Point)), 3.1);
   });
   canvas.ink([40, 40, 90]);
   return canvas.png();

@@ -5,10 +5,11 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { captchaPicture, captchaText } from './captcha';
+import { captchaPicture, captchaText, waitPicture } from './captcha';
 import type { Db } from './db';
-import { registerGuards } from './guards';
+import { registerGuards, setSafetyHeaders } from './guards';
 import { pathOf, Refusal, refusal, type Service } from './http';
+import { WindowCounter } from './limits';
 import { limitHashing } from './passwords';
 import { routeModules } from './routes';
 import { findSession, openSession, setCaptcha } from './session';
@@ -24,8 +25,11 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     // The video-position endpoint is addressed with two slashes after the base address.
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 200 },
     // An address that does not decode (such as "/%c0%ae") gets an envelope like any bad request.
-    frameworkErrors: (_error, _request, reply) =>
-      void (reply as FastifyReply).code(200).send(refusal('请求的地址不正确', '400')),
+    // It is answered before any hook runs, so it takes the common headers here.
+    frameworkErrors: (_error, _request, reply) => {
+      setSafetyHeaders(reply as FastifyReply);
+      void (reply as FastifyReply).code(200).send(refusal('请求的地址不正确', '400'));
+    },
   });
   registerGuards(app);
   limitHashing(settings.hashing);
@@ -71,13 +75,22 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
   return app;
 }
 
-/** The captcha picture; opens a session for it when the request names none. */
+/**
+ * The captcha picture; opens a session for it when the request names none. An
+ * address past its pictures for the minute gets the fixed "wait" picture (a
+ * clock), which costs neither a drawing nor a session: the sign-in screen
+ * shows whatever picture it is answered, so a person sees why there is no code.
+ */
 function registerCaptcha({ app, db, settings }: Service): void {
+  const drawn = new WindowCounter(settings.captchasPerMinute, 60 * 1000);
   app.get(pathOf('CHECKIMG'), async (request, reply) => {
+    reply.header('cache-control', 'no-store').type('image/png');
+    const wait = drawn.take(request.ip);
+    if (wait > 0) return reply.header('retry-after', String(Math.ceil(wait / 1000))).send(waitPicture());
     const sessionId =
       findSession(db, request, settings.sessions)?.id ?? openSession(db, reply, null, settings.sessions);
     const text = captchaText(settings.captcha);
     setCaptcha(db, sessionId, text);
-    return reply.header('cache-control', 'no-store').type('image/png').send(captchaPicture(text));
+    return reply.send(captchaPicture(text));
   });
 }

@@ -3,10 +3,10 @@ import { randomInt } from 'node:crypto';
 import { encodePng } from './png';
 import type { CaptchaMode } from './settings';
 
-type Point = [number, number];
+export type Point = [number, number];
 type Stroke = Point[];
 /** A character as pen strokes in a box 10 wide and 14 high, y downwards. */
-type Shape = Stroke[];
+export type Shape = Stroke[];
 
 /** Points along an ellipse, from one angle to another in degrees (0 right, 90 down). */
 function arc(cx: number, cy: number, rx: number, ry: number, from: number, to: number): Point[] {
@@ -78,11 +78,12 @@ const written: Record<string, string[]> = {
   X: ['0,0 10,14 | 10,0 0,14'],
   Y: ['0,0 5,7 10,0 | 5,7 5,14', '0,0 5.5,7.5 | 10,0 2,14'],
 };
-const shapes: Record<string, Shape[]> = Object.fromEntries(
+/** Every shape of every character, in pen strokes. */
+export const shapes: Record<string, Shape[]> = Object.fromEntries(
   Object.entries(written).map(([char, texts]) => [char, texts.map(shape)]),
 );
 /** The characters of a random text: none that a person could take for another. */
-const alphabet = [...'3456789ABCDEFGHKMNPRTWXY'];
+export const alphabet = [...'3456789ABCDEFGHKMNPRTWXY'];
 
 export function captchaText(mode: CaptchaMode): string {
   if (mode.kind === 'fixed') return mode.text;
@@ -94,55 +95,85 @@ export function captchaMatches(expected: string | null, typed: string): boolean 
   return expected !== null && expected.toUpperCase() === typed.trim().toUpperCase();
 }
 
-const captchaWidth = 160;
-const captchaHeight = 60;
+export const captchaWidth = 160;
+export const captchaHeight = 60;
 
 const random = (low: number, high: number) => low + Math.random() * (high - low);
 type Colour = [number, number, number];
 
-/** Ink laid on the picture: the coverage of one stroke set, kept apart so that it blends once. */
-class Canvas {
+/**
+ * Ink laid on the picture. Lines add to a coverage mask, kept apart so that
+ * crossing lines of one ink blend once; `ink` lays the mask in a colour and
+ * clears it, visiting only the part that was drawn on.
+ */
+export class Canvas {
   readonly rgb = new Float32Array(captchaWidth * captchaHeight * 3);
-  private readonly cover = new Float32Array(captchaWidth * captchaHeight);
+  readonly cover = new Float32Array(captchaWidth * captchaHeight);
+  private dirty = { x0: captchaWidth, y0: captchaHeight, x1: -1, y1: -1 };
 
-  /** Adds a polyline of the given width to the coverage. */
-  line(points: Point[], width: number): void {
-    const half = width / 2;
+  /** Adds a polyline to the coverage; the pen's width is one number, or one per point. */
+  line(points: Point[], width: number | number[]): void {
     for (let i = 1; i < points.length; i++) {
       const [ax, ay] = points[i - 1] as Point;
       const [bx, by] = points[i] as Point;
+      const half = typeof width === 'number' ? width / 2 : ((width[i - 1] ?? 1) + (width[i] ?? 1)) / 4;
       const x0 = Math.max(0, Math.floor(Math.min(ax, bx) - half - 1));
       const x1 = Math.min(captchaWidth - 1, Math.ceil(Math.max(ax, bx) + half + 1));
       const y0 = Math.max(0, Math.floor(Math.min(ay, by) - half - 1));
       const y1 = Math.min(captchaHeight - 1, Math.ceil(Math.max(ay, by) + half + 1));
+      if (x0 > x1 || y0 > y1) continue;
+      const d = this.dirty;
+      d.x0 = Math.min(d.x0, x0);
+      d.y0 = Math.min(d.y0, y0);
+      d.x1 = Math.max(d.x1, x1);
+      d.y1 = Math.max(d.y1, y1);
       const dx = bx - ax;
       const dy = by - ay;
       const length2 = dx * dx + dy * dy || 1;
       for (let y = y0; y <= y1; y++)
         for (let x = x0; x <= x1; x++) {
-          const t = Math.max(0, Math.min(1, ((x + 0.5 - ax) * dx + (y + 0.5 - ay) * dy) / length2));
-          const distance = Math.hypot(x + 0.5 - ax - t * dx, y + 0.5 - ay - t * dy);
-          const coverage = Math.max(0, Math.min(1, half + 0.5 - distance));
+          const px = x + 0.5 - ax;
+          const py = y + 0.5 - ay;
+          const t = Math.max(0, Math.min(1, (px * dx + py * dy) / length2));
+          const ex = px - t * dx;
+          const ey = py - t * dy;
+          const coverage = half + 0.5 - Math.sqrt(ex * ex + ey * ey);
+          if (coverage <= 0) continue;
           const at = y * captchaWidth + x;
-          if (coverage > (this.cover[at] ?? 0)) this.cover[at] = coverage;
+          const value = coverage > 1 ? 1 : coverage;
+          if (value > (this.cover[at] ?? 0)) this.cover[at] = value;
         }
     }
   }
 
-  /** Blends the coverage gathered so far in one colour, and starts afresh. */
-  ink(colour: Colour, opacity = 1): void {
-    for (let at = 0; at < this.cover.length; at++) {
-      const alpha = (this.cover[at] ?? 0) * opacity;
-      if (alpha === 0) continue;
-      for (let c = 0; c < 3; c++)
-        this.rgb[at * 3 + c] = (this.rgb[at * 3 + c] ?? 0) * (1 - alpha) + colour[c]! * alpha;
-    }
-    this.cover.fill(0);
+  /** Blends the coverage gathered so far, in a colour that runs from `left` to `right`, and starts afresh. */
+  ink(left: Colour, right: Colour = left, opacity = 1): void {
+    const { x0, y0, x1, y1 } = this.dirty;
+    for (let y = y0; y <= y1; y++)
+      for (let x = x0; x <= x1; x++) {
+        const at = y * captchaWidth + x;
+        const alpha = (this.cover[at] ?? 0) * opacity;
+        if (alpha === 0) continue;
+        this.cover[at] = 0;
+        const f = x / captchaWidth;
+        for (let c = 0; c < 3; c++) {
+          const colour = left[c]! + (right[c]! - left[c]!) * f;
+          this.rgb[at * 3 + c] = (this.rgb[at * 3 + c] ?? 0) * (1 - alpha) + colour * alpha;
+        }
+      }
+    this.dirty = { x0: captchaWidth, y0: captchaHeight, x1: -1, y1: -1 };
+  }
+
+  png(): Buffer {
+    const rgb = new Uint8Array(captchaWidth * captchaHeight * 3);
+    for (let at = 0; at < rgb.length; at++)
+      rgb[at] = Math.max(0, Math.min(255, Math.round(this.rgb[at] ?? 0)));
+    return encodePng(captchaWidth, captchaHeight, rgb);
   }
 }
 
 /** Splits a polyline into steps of about a pixel, so that a warp bends its straight parts. */
-function finely(points: Point[], step = 0.8): Point[] {
+export function finely(points: Point[], step = 0.8): Point[] {
   const out: Point[] = [];
   for (let i = 1; i < points.length; i++) {
     const [ax, ay] = points[i - 1] as Point;
@@ -155,14 +186,44 @@ function finely(points: Point[], step = 0.8): Point[] {
   return out;
 }
 
-const inkColour = (): Colour => [randomInt(10, 110), randomInt(10, 100), randomInt(40, 150)];
+/** A smooth random bend of the plane: a sum of two waves along each axis, `amount` pixels at most. */
+function elastic(amount: number, shortest: number, longest: number): (p: Point) => Point {
+  const wave = () => ({
+    a: random(0.3, 0.5) * amount,
+    kx: random(-1, 1) / random(shortest, longest),
+    ky: random(-1, 1) / random(shortest, longest),
+    phase: random(0, 2 * Math.PI),
+  });
+  const xs = [wave(), wave()];
+  const ys = [wave(), wave()];
+  const sum = (waves: ReturnType<typeof wave>[], x: number, y: number) =>
+    waves.reduce((total, w) => total + w.a * Math.sin(w.kx * x * 6.3 + w.ky * y * 6.3 + w.phase), 0);
+  return ([x, y]) => [x + sum(xs, x, y), y + sum(ys, x, y)];
+}
+
+/** A pen whose width swells and thins along a stroke, between `low` and `high`. */
+function penWidths(points: Point[], low: number, high: number): number[] {
+  const length = random(6, 14);
+  const phase = random(0, 2 * Math.PI);
+  let along = 0;
+  return points.map((point, i) => {
+    const before = points[i - 1];
+    if (before) along += Math.hypot(point[0] - before[0], point[1] - before[1]);
+    return low + (high - low) * (0.5 + 0.5 * Math.sin(along / length + phase));
+  });
+}
+
+const darkInk = (): Colour => [randomInt(10, 90), randomInt(10, 80), randomInt(40, 130)];
 
 /**
- * The picture of a captcha text. Each character takes one of its shapes with
- * its points moved a little, a pen width of its own, a rotation, a slant, a
- * scale, an offset and a wave; dark curves in the same inks cross the
- * characters, with lighter lines and specks around them. A person reads it; a
- * matcher of fixed templates does not.
+ * The picture of a captcha text. Each character takes one of its shapes, bent
+ * by a smooth field of its own and turned, slanted and scaled at random; the
+ * characters stand at random spacing, touching and overlapping their
+ * neighbours, and the whole text is bent once more. Strokes swell and thin
+ * along their length. Two curves in the text's own ink and pen cross it, over
+ * faint lines and among specks. A person reads it; no fixed split of the
+ * picture into slots finds the characters, and no template of a shape fits
+ * them well.
  */
 export function captchaPicture(text: string): Buffer {
   const canvas = new Canvas();
@@ -171,8 +232,8 @@ export function captchaPicture(text: string): Buffer {
     const shade = random(-10, 10);
     for (let c = 0; c < 3; c++) canvas.rgb[at * 3 + c] = tint[c]! + shade;
   }
-  // Faint lines under the characters.
-  for (let i = 0; i < 5; i++) {
+  // Faint lines under the text.
+  for (let i = 0; i < 4; i++) {
     const y = random(0, captchaHeight);
     const slope = random(-0.4, 0.4);
     canvas.line(
@@ -182,55 +243,65 @@ export function captchaPicture(text: string): Buffer {
       ]),
       random(0.8, 1.6),
     );
-    canvas.ink([randomInt(120, 200), randomInt(120, 200), randomInt(120, 200)], 0.8);
   }
-  const chars = [...text.toUpperCase()].slice(0, 6);
-  const slot = (captchaWidth - 16) / Math.max(chars.length, 1);
-  const widths: number[] = [];
-  chars.forEach((char, index) => {
-    const options = shapes[char];
-    if (!options) return;
-    const shape = options[randomInt(options.length)] as Shape;
-    const scale = random(2.3, 2.9);
-    const angle = (random(-22, 22) * Math.PI) / 180;
-    const slant = random(-0.25, 0.25);
-    const stretch = random(0.8, 1.15);
-    const cx = 8 + slot * (index + 0.5) + random(-4, 4);
-    const cy = captchaHeight / 2 + random(-5, 5);
-    const wave = { amount: random(0.8, 2), length: random(7, 14), phase: random(0, 2 * Math.PI) };
-    const width = random(2.4, 4.4);
-    widths.push(width);
-    const place = ([gx, gy]: Point): Point => {
-      const x = (gx + random(-0.35, 0.35) - 5) * scale * stretch;
-      const y = (gy + random(-0.35, 0.35) - 7) * scale;
-      const sx = x + slant * y;
-      return [
-        cx + sx * Math.cos(angle) - y * Math.sin(angle),
-        cy + sx * Math.sin(angle) + y * Math.cos(angle),
-      ];
+  canvas.ink([randomInt(130, 200), randomInt(130, 200), randomInt(130, 200)], undefined, 0.8);
+
+  const chars = [...text.toUpperCase()].slice(0, 6).filter((char) => shapes[char]);
+  const pen = random(2.6, 3.6);
+  const bend = elastic(random(2, 3), 20, 45);
+  // Each character's box: its shape, size and turn, and how far the next one starts.
+  const boxes = chars.map((char) => {
+    const options = shapes[char] as Shape[];
+    const scale = random(2.2, 2.8);
+    const stretch = random(0.8, 1.12);
+    return {
+      shape: options[randomInt(options.length)] as Shape,
+      scale,
+      stretch,
+      angle: (random(-20, 20) * Math.PI) / 180,
+      slant: random(-0.3, 0.3),
+      advance: 10 * scale * stretch * random(0.95, 1.1) + pen,
+      rise: random(-4, 4),
     };
-    const warp = ([x, y]: Point): Point => [
-      x + wave.amount * Math.sin(y / wave.length + wave.phase),
-      y + wave.amount * 0.7 * Math.cos(x / wave.length + wave.phase),
-    ];
-    for (const stroke of shape) canvas.line(finely(stroke.map(place)).map(warp), width);
-    canvas.ink(inkColour());
   });
-  // Dark curves across the characters, a little thinner than their pens.
-  const middle = widths.reduce((sum, w) => sum + w, 0) / Math.max(widths.length, 1) || 3;
+  const last = boxes[boxes.length - 1];
+  const span = boxes.reduce((sum, box) => sum + box.advance, 0) - (last?.advance ?? 0);
+  let cx = (captchaWidth - span) / 2 + random(-8, 8);
+  const cy = captchaHeight / 2 + random(-3, 3);
+  for (const box of boxes) {
+    const own = elastic(random(0.5, 0.9), 6, 14);
+    const place = ([gx, gy]: Point): Point => {
+      const [bx, by] = own([gx, gy]);
+      const x = (bx - 5) * box.scale * box.stretch;
+      const y = (by - 7) * box.scale;
+      const sx = x + box.slant * y;
+      return bend([
+        cx + sx * Math.cos(box.angle) - y * Math.sin(box.angle),
+        cy + box.rise + sx * Math.sin(box.angle) + y * Math.cos(box.angle),
+      ]);
+    };
+    for (const stroke of box.shape) {
+      const points = finely(stroke).map(place);
+      canvas.line(points, penWidths(points, pen * 0.65, pen * 1.3));
+    }
+    cx += box.advance;
+  }
+  // Curves in the same pen, crossing the text.
   for (let i = 0; i < 2; i++) {
     const y = random(captchaHeight * 0.3, captchaHeight * 0.7);
-    const rise = random(-12, 12);
-    const bend = { amount: random(4, 10), length: random(18, 40), phase: random(0, 2 * Math.PI) };
+    const rise = random(-14, 14);
+    const wave = { amount: random(4, 9), length: random(16, 30), phase: random(0, 2 * Math.PI) };
+    const from = random(-4, 40);
+    const to = random(120, captchaWidth + 4);
     const points: Point[] = [];
-    for (let x = -4; x <= captchaWidth + 4; x += 2)
-      points.push([x, y + (rise * x) / captchaWidth + bend.amount * Math.sin(x / bend.length + bend.phase)]);
-    canvas.line(points, middle * random(0.5, 0.7));
-    canvas.ink(inkColour());
+    for (let x = from; x <= to; x += 1.5)
+      points.push([x, y + (rise * x) / captchaWidth + wave.amount * Math.sin(x / wave.length + wave.phase)]);
+    canvas.line(points, penWidths(points, pen * (i === 0 ? 0.45 : 0.3), pen * (i === 0 ? 0.75 : 0.55)));
   }
-  // Specks, dark and light, in two inks.
+  canvas.ink(darkInk(), darkInk());
+  // Specks, dark and light.
   for (let group = 0; group < 2; group++) {
-    for (let i = 0; i < (group === 0 ? 50 : 35); i++) {
+    for (let i = 0; i < (group === 0 ? 40 : 35); i++) {
       const x = random(0, captchaWidth);
       const y = random(0, captchaHeight);
       canvas.line(
@@ -238,13 +309,32 @@ export function captchaPicture(text: string): Buffer {
           [x, y],
           [x + random(-1.5, 1.5), y + random(-1.5, 1.5)],
         ],
-        random(1, group === 0 ? 2.2 : 1.6),
+        random(1, group === 0 ? 2 : 1.6),
       );
     }
-    canvas.ink(group === 0 ? inkColour() : tint);
+    canvas.ink(group === 0 ? darkInk() : tint);
   }
-  const rgb = new Uint8Array(captchaWidth * captchaHeight * 3);
-  for (let at = 0; at < rgb.length; at++)
-    rgb[at] = Math.max(0, Math.min(255, Math.round(canvas.rgb[at] ?? 0)));
-  return encodePng(captchaWidth, captchaHeight, rgb);
+  return canvas.png();
+}
+
+let waiting: Buffer | undefined;
+
+/** The picture answered in place of a captcha while an address must wait: a clock, drawn once. */
+export function waitPicture(): Buffer {
+  if (waiting) return waiting;
+  const canvas = new Canvas();
+  canvas.rgb.fill(236);
+  const [cx, cy] = [captchaWidth / 2, captchaHeight / 2];
+  canvas.line(arc(cx, cy, 20, 20, 0, 360), 3);
+  canvas.line(
+    [
+      [cx, cy - 14],
+      [cx, cy],
+      [cx + 10, cy + 5],
+    ],
+    3,
+  );
+  canvas.ink([120, 120, 130]);
+  waiting = canvas.png();
+  return waiting;
 }

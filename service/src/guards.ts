@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { refusal } from './http';
 
@@ -50,15 +50,20 @@ export function isForeign(request: Pick<FastifyRequest, 'method' | 'headers'>): 
   return host !== request.headers.host;
 }
 
+/** The headers every reply carries; a reply that brings its own policy keeps it. */
+export function setSafetyHeaders(reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff');
+  if (!reply.hasHeader('content-security-policy'))
+    reply.header('content-security-policy', contentSecurityPolicy);
+}
+
 /** Headers on every reply, and the refusal of state-changing requests from other origins. */
 export function registerGuards(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (isForeign(request)) return reply.code(200).send(refusal('请求来源不被允许', '400'));
   });
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (!reply.hasHeader('content-security-policy'))
-      reply.header('content-security-policy', contentSecurityPolicy);
+    setSafetyHeaders(reply);
     return payload;
   });
 }

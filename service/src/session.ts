@@ -80,14 +80,39 @@ function setCookie(reply: FastifyReply, id: string): void {
 
 const sweptAt = new WeakMap<Db, number>();
 
-/** Deletes the sessions that are over: captcha-only ones unused for minutes, signed-in ones past a limit. */
+/** The most rows one sweep deletes of each kind, so that no request waits long behind it. */
+export const sweepBatch = 500;
+
+/**
+ * The sessions that are over, each kind read through its own index: captcha-only
+ * ones unused for minutes, signed-in ones unused past the idle limit or past
+ * their lifetime.
+ */
+export const sweepQueries = [
+  'SELECT rowid FROM sessions WHERE user_id IS NULL AND seen_at <= ? LIMIT ?',
+  'SELECT rowid FROM sessions WHERE user_id IS NOT NULL AND seen_at <= ? LIMIT ?',
+  'SELECT rowid FROM sessions WHERE user_id IS NOT NULL AND created_at <= ? LIMIT ?',
+];
+
+/**
+ * Deletes sessions that are over, at most `sweepBatch` of each kind. When a
+ * kind had more, the next session to open sweeps again without waiting for
+ * the next minute; otherwise the sweep rests for a minute.
+ */
 export function sweepSessions(db: Db, limits: SessionLimits, now = Date.now()): number {
-  sweptAt.set(db, now);
-  return db
-    .prepare(
-      `DELETE FROM sessions WHERE (user_id IS NULL AND seen_at <= ?) OR seen_at <= ? OR created_at <= ?`,
-    )
-    .run(now - limits.captchaMs, now - limits.idleMs, now - limits.lifetimeMs).changes;
+  const cutoffs = [now - limits.captchaMs, now - limits.idleMs, now - limits.lifetimeMs];
+  let deleted = 0;
+  let more = false;
+  sweepQueries.forEach((query, at) => {
+    const changes = db
+      .prepare(`DELETE FROM sessions WHERE rowid IN (${query})`)
+      .run(cutoffs[at], sweepBatch).changes;
+    deleted += changes;
+    if (changes >= sweepBatch) more = true;
+  });
+  if (more) sweptAt.delete(db);
+  else sweptAt.set(db, now);
+  return deleted;
 }
 
 /** Opens a session, for a user or (for the captcha) for nobody yet, and sets its cookie. */

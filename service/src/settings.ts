@@ -53,6 +53,8 @@ export type Settings = {
   /** The password of every seeded person. */
   demoPassword: string;
   captcha: CaptchaMode;
+  /** Captcha pictures drawn for one client address in any minute; beyond it a fixed "wait" picture. */
+  captchasPerMinute: number;
   /** The web build served at "/", when it exists. */
   webRoot: string | null;
   /** Mobile codes are appended to this file as "<mobile> <code>" lines (no text-message gateway here). */
@@ -91,6 +93,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
     captcha: captchaText ? { kind: 'fixed', text: captchaText } : { kind: 'random' },
+    captchasPerMinute: count(env, 'CAPTCHA_LIMIT_PER_MINUTE', 300),
     webRoot: env.WEB_ROOT === '' ? null : path.resolve(env.WEB_ROOT ?? path.join(root, 'dist')),
     codeOutbox: path.resolve(env.CODE_OUTBOX ?? path.join(dataDir, 'outbox.txt')),
     sessions: {

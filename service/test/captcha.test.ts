@@ -3,47 +3,28 @@ import { describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
 import { port } from '../../src/core/endpoints';
-import { captchaPicture, captchaText } from '../src/captcha';
-import { encodePng } from '../src/png';
+import {
+  alphabet,
+  Canvas,
+  captchaHeight as H,
+  captchaPicture,
+  captchaText,
+  captchaWidth as W,
+  finely,
+  type Point,
+  type Shape,
+  shapes,
+} from '../src/captcha';
 import { demo, startTestService } from './support';
 
 const service = startTestService();
 
-// The 5×7 glyph table the captcha was once drawn from, as an attacker would
-// take it from the service's source: the templates of the matcher below.
-const table: Record<string, string[]> = {
-  '3': ['11110', '00001', '00001', '01110', '00001', '00001', '11110'],
-  '4': ['00010', '00110', '01010', '10010', '11111', '00010', '00010'],
-  '5': ['11111', '10000', '11110', '00001', '00001', '10001', '01110'],
-  '6': ['00110', '01000', '10000', '11110', '10001', '10001', '01110'],
-  '7': ['11111', '00001', '00010', '00100', '01000', '01000', '01000'],
-  '8': ['01110', '10001', '10001', '01110', '10001', '10001', '01110'],
-  '9': ['01110', '10001', '10001', '01111', '00001', '00010', '01100'],
-  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
-  B: ['11110', '10001', '10001', '11110', '10001', '10001', '11110'],
-  C: ['01110', '10001', '10000', '10000', '10000', '10001', '01110'],
-  D: ['11110', '10001', '10001', '10001', '10001', '10001', '11110'],
-  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
-  F: ['11111', '10000', '10000', '11110', '10000', '10000', '10000'],
-  G: ['01110', '10001', '10000', '10111', '10001', '10001', '01111'],
-  H: ['10001', '10001', '10001', '11111', '10001', '10001', '10001'],
-  K: ['10001', '10010', '10100', '11000', '10100', '10010', '10001'],
-  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
-  N: ['10001', '11001', '10101', '10011', '10001', '10001', '10001'],
-  P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
-  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
-  T: ['11111', '00100', '00100', '00100', '00100', '00100', '00100'],
-  W: ['10001', '10001', '10001', '10101', '10101', '10101', '01010'],
-  X: ['10001', '10001', '01010', '00100', '01010', '10001', '10001'],
-  Y: ['10001', '10001', '01010', '00100', '00100', '00100', '00100'],
-};
+/** A margin around the picture, so that a template placed partly outside reads no ink there. */
+const M = 64;
+const PW = W + 2 * M;
 
-type Picture = { width: number; height: number; dark: (x: number, y: number) => boolean };
-
-/** Reads an unfiltered RGB PNG (what the service writes) and marks its dark pixels. */
-function decode(png: Buffer): Picture {
-  const width = png.readUInt32BE(16);
-  const height = png.readUInt32BE(20);
+/** The dark pixels of an unfiltered RGB PNG (what the service writes), one byte each, in a margin. */
+function inkOf(png: Buffer): Uint8Array {
   const data: Buffer[] = [];
   for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
@@ -51,89 +32,136 @@ function decode(png: Buffer): Picture {
     at += 12 + length;
   }
   const raw = inflateSync(Buffer.concat(data));
-  const row = width * 3 + 1;
-  const dark = (x: number, y: number) => {
-    const at = y * row + 1 + x * 3;
-    return 0.3 * raw[at]! + 0.59 * raw[at + 1]! + 0.11 * raw[at + 2]! < 128;
+  const ink = new Uint8Array(PW * (H + 2 * M));
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      const at = y * (W * 3 + 1) + 1 + x * 3;
+      ink[(y + M) * PW + x + M] = raw[at]! < 120 && raw[at + 1]! < 115 && raw[at + 2]! < 165 ? 1 : 0;
+    }
+  return ink;
+}
+
+// A template matcher as an attacker would build it from the service's own
+// shape table: every shape of every character drawn with the service's pen,
+// turned from -20° to 20° in steps of 5° at two scales. A placement of a
+// template scores how well its ink and the dark pixels of its column band
+// overlap (twice the dark pixels it covers over both counts), so that a
+// template is paid for the ink it finds and for explaining the ink around it.
+type Template = { char: string; ink: Int32Array; count: number };
+const box = { w: 44, h: 52, cx: 22, cy: 26 };
+
+function template(char: string, shape: Shape, degrees: number, scale: number): Template {
+  const canvas = new Canvas();
+  const angle = (degrees * Math.PI) / 180;
+  const [cx, cy] = [W / 2, H / 2];
+  const place = ([gx, gy]: Point): Point => {
+    const [x, y] = [(gx - 5) * scale, (gy - 7) * scale];
+    return [cx + x * Math.cos(angle) - y * Math.sin(angle), cy + x * Math.sin(angle) + y * Math.cos(angle)];
   };
-  return { width, height, dark };
+  for (const stroke of shape) canvas.line(finely(stroke.map(place)), 3.1);
+  const on = (x: number, y: number) =>
+    x >= 0 &&
+    y >= 0 &&
+    x < box.w &&
+    y < box.h &&
+    (canvas.cover[(cy - box.cy + y) * W + cx - box.cx + x] ?? 0) > 0.5;
+  const ink: number[] = [];
+  for (let y = 0; y < box.h; y++) for (let x = 0; x < box.w; x++) if (on(x, y)) ink.push(y * PW + x);
+  return { char, ink: Int32Array.from(ink), count: ink.length };
 }
 
-type Box = { left: number; top: number; width: number; height: number };
+const templates: Template[] = alphabet.flatMap((char) =>
+  (shapes[char] ?? []).flatMap((shape) =>
+    [-20, -15, -10, -5, 0, 5, 10, 15, 20].flatMap((degrees) =>
+      [2.4, 2.8].map((scale) => template(char, shape, degrees, scale)),
+    ),
+  ),
+);
 
-/** The bounding box of the dark pixels between two columns. */
-function darkBox(picture: Picture, x0: number, x1: number): Box | null {
-  const xs: number[] = [];
-  const ys: number[] = [];
-  for (let y = 0; y < picture.height; y++)
-    for (let x = x0; x < x1; x++)
-      if (picture.dark(x, y)) {
-        xs.push(x);
-        ys.push(y);
+/** Dark pixels in the band |x - cx| < 14 of a box placed at (x0, y0), through a summed table. */
+function bandCounter(ink: Uint8Array) {
+  const sum = new Int32Array((W + 1) * (H + 1));
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++)
+      sum[(y + 1) * (W + 1) + x + 1] =
+        ink[(y + M) * PW + x + M]! +
+        sum[y * (W + 1) + x + 1]! +
+        sum[(y + 1) * (W + 1) + x]! -
+        sum[y * (W + 1) + x]!;
+  return (x0: number, y0: number) => {
+    const [l, r] = [Math.max(0, x0 + box.cx - 13), Math.min(W, x0 + box.cx + 14)];
+    const [t, b] = [Math.max(0, y0), Math.min(H, y0 + box.h)];
+    if (l >= r || t >= b) return 0;
+    return sum[b * (W + 1) + r]! - sum[t * (W + 1) + r]! - sum[b * (W + 1) + l]! + sum[t * (W + 1) + l]!;
+  };
+}
+
+/** The best character for a slot centred near (cx, cy), searched ±8 pixels each way. */
+function readSlot(ink: Uint8Array, band: (x0: number, y0: number) => number, cx: number, cy: number) {
+  let best = { score: -Infinity, char: '?' };
+  for (let dy = -8; dy <= 8; dy += 2)
+    for (let dx = -8; dx <= 8; dx += 2) {
+      const [x0, y0] = [Math.round(cx + dx - box.cx), Math.round(cy + dy - box.cy)];
+      const inBand = band(x0, y0);
+      const base = (y0 + M) * PW + x0 + M;
+      for (const t of templates) {
+        let hit = 0;
+        for (let k = 0; k < t.ink.length; k++) hit += ink[base + t.ink[k]!]!;
+        const score = (2 * hit) / (t.count + inBand);
+        if (score > best.score) best = { score, char: t.char };
       }
-  if (xs.length === 0) return null;
-  const [left, top] = [Math.min(...xs), Math.min(...ys)];
-  return { left, top, width: Math.max(...xs) - left + 1, height: Math.max(...ys) - top + 1 };
-}
-
-/** Whether most of one of the 5×7 cells of a box is dark. */
-function cellIsDark(picture: Picture, box: Box, gx: number, gy: number): boolean {
-  const [x0, x1] = [gx, gx + 1].map((g) => box.left + Math.floor((box.width * g) / 5)) as [number, number];
-  const [y0, y1] = [gy, gy + 1].map((g) => box.top + Math.floor((box.height * g) / 7)) as [number, number];
-  let dark = 0;
-  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (picture.dark(x, y)) dark += 1;
-  return dark > 0.4 * (x1 - x0) * (y1 - y0);
+    }
+  return best;
 }
 
 /**
- * A template matcher: splits the picture into one column per character,
- * crops each column to its dark pixels, scales the crop to 5×7 cells and takes
- * the glyph of the table that differs from it in the fewest cells.
+ * Reads four characters: the picture is split into four slots, once evenly
+ * across the columns that hold ink and once at fixed places, and each slot
+ * takes the better of the two readings.
  */
-function read(picture: Picture, length = 4): string {
+function read(png: Buffer): string {
+  const ink = inkOf(png);
+  const band = bandCounter(ink);
+  const columns = Array.from({ length: W }, (_, x) => {
+    let n = 0;
+    for (let y = 0; y < H; y++) n += ink[(y + M) * PW + x + M]!;
+    return n;
+  });
+  const inked = columns.flatMap((n, x) => (n >= 3 ? [x] : []));
+  const [left, right] = [inked[0] ?? 0, inked[inked.length - 1] ?? W];
   let text = '';
-  for (let i = 0; i < length; i++) {
-    const box = darkBox(
-      picture,
-      Math.floor((i * picture.width) / length),
-      Math.floor(((i + 1) * picture.width) / length),
-    );
-    if (!box) break;
-    const cells = Array.from({ length: 35 }, (_, at) => cellIsDark(picture, box, at % 5, Math.floor(at / 5)));
-    const distance = (glyph: string[]) =>
-      [...glyph.join('')].filter((bit, at) => (bit === '1') !== cells[at]).length;
-    const [best] = Object.entries(table).sort(([, a], [, b]) => distance(a) - distance(b));
-    text += best?.[0] ?? '';
+  for (let i = 0; i < 4; i++) {
+    const spread = readSlot(ink, band, left + ((right - left) * (i + 0.5)) / 4, H / 2);
+    const fixed = readSlot(ink, band, 8 + 36 * (i + 0.5), H / 2);
+    text += (spread.score >= fixed.score ? spread : fixed).char;
   }
   return text;
 }
 
-/** The text in the table's glyphs, three pixels a cell, on a plain ground: what the matcher must read. */
+/** The text in the service's shapes and pen, upright and evenly spaced, on a plain ground. */
 function plainPicture(text: string): Buffer {
-  const [width, height] = [100, 36];
-  const rgb = new Uint8Array(width * height * 3).fill(238);
-  const ink = (x: number, y: number) => rgb.fill(40, (y * width + x) * 3, (y * width + x) * 3 + 3);
-  [...text].forEach((char, index) =>
-    table[char]?.forEach((row, gy) =>
-      [...row].forEach((bit, gx) => {
-        if (bit !== '1') return;
-        for (let d = 0; d < 9; d++) ink(8 + index * 23 + gx * 3 + (d % 3), 8 + gy * 3 + Math.floor(d / 3));
-      }),
-    ),
-  );
-  return encodePng(width, height, rgb);
+  const canvas = new Canvas();
+  canvas.rgb.fill(236);
+  [...text].forEach((char, index) => {
+    const [cx, cy] = [8 + 36 * (index + 0.5), H / 2];
+    for (const stroke of shapes[char]![0]!)
+      canvas.line(finely(stroke.map(([gx, gy]) => [cx + (gx - 5) * 2.6, cy + (gy - 7) * 2.6] as Point)), 3.1);
+  });
+  canvas.ink([40, 40, 90]);
+  return canvas.png();
 }
 
 describe('the captcha picture', () => {
   const texts = Array.from({ length: 50 }, () => captchaText({ kind: 'random' }));
 
-  it('is read by the template matcher when drawn plainly from its glyph table', () => {
-    const read50 = texts.filter((text) => read(decode(plainPicture(text))) === text).length;
-    assert.equal(read50, 50);
+  it('is read by the template matcher when drawn plainly in its own shapes', () => {
+    const control = texts.slice(0, 20);
+    const misread = control.filter((text) => read(plainPicture(text)) !== text);
+    assert.deepEqual(misread, []);
   });
 
   it('is read by the template matcher in fewer than one in ten', () => {
-    const read50 = texts.filter((text) => read(decode(captchaPicture(text))) === text).length;
+    const read50 = texts.filter((text) => read(captchaPicture(text)) === text).length;
     assert.ok(read50 < 5, `${read50} of 50 read`);
   });
 

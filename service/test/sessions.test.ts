@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { FastifyReply } from 'fastify';
 
 import { port } from '../../src/core/endpoints';
-import { openSession, sweepSessions } from '../src/session';
+import { openSession, sweepBatch, sweepQueries, sweepSessions } from '../src/session';
 import { type Client, demo, refused, startTestService } from './support';
 
 const service = startTestService();
@@ -85,5 +85,34 @@ describe('the sweep of sessions', () => {
     const next = add('captcha', 20 * minute, 20 * minute, now);
     openSession(service.db, reply, null, limits(), now + 1000);
     assert.equal(exists(next), true);
+  });
+
+  for (const query of sweepQueries)
+    it(`finds what is over through an index, not a scan of every session: ${query}`, () => {
+      const plan = service.db
+        .prepare<[number, number], { detail: string }>(
+          `EXPLAIN QUERY PLAN DELETE FROM sessions WHERE rowid IN (${query})`,
+        )
+        .all(0, sweepBatch)
+        .map((row) => row.detail);
+      assert.ok(
+        plan.some((detail) => /USING (COVERING )?INDEX sessions_/.test(detail)),
+        plan.join('\n'),
+      );
+      assert.ok(!plan.some((detail) => /^SCAN sessions\b/.test(detail)), plan.join('\n'));
+    });
+
+  it('deletes a bounded batch at a time, and sweeps again at the next opening while more are left', () => {
+    const reply = { setCookie: () => reply } as unknown as FastifyReply;
+    const now = Date.now() + 10 * minute;
+    const insert = service.db.prepare(
+      'INSERT INTO sessions (id, user_id, captcha, created_at, seen_at) VALUES (?, NULL, NULL, ?, ?)',
+    );
+    const stale = Array.from({ length: sweepBatch * 2 + 10 }, (_, i) => `stale-batch-${i}-${'x'.repeat(12)}`);
+    service.db.transaction(() => stale.forEach((id) => insert.run(id, now - hour, now - hour)))();
+    assert.equal(sweepSessions(service.db, limits(), now), sweepBatch);
+    openSession(service.db, reply, null, limits(), now + 1000);
+    openSession(service.db, reply, null, limits(), now + 2000);
+    assert.equal(stale.filter(exists).length, 0);
   });
 });

@@ -103,7 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     signIn: {
       accountFailures: count(env, 'SIGNIN_ACCOUNT_FAILURES', 5),
-      addressFailures: count(env, 'SIGNIN_ADDRESS_FAILURES', 20),
+      addressFailures: count(env, 'SIGNIN_ADDRESS_FAILURES', 100),
       windowMs: count(env, 'SIGNIN_WINDOW_MINUTES', 15) * minute,
       firstWaitMs: count(env, 'SIGNIN_WAIT_SECONDS', 60) * 1000,
     },

@@ -80,7 +80,7 @@ describe('the limits in the settings', () => {
       SIGNIN_ACCOUNT_FAILURES: '3',
       SESSION_LIFETIME_HOURS: '1',
     });
-    assert.deepEqual([signIn.accountFailures, signIn.addressFailures, codes.perNumberDaily], [3, 20, 10]);
+    assert.deepEqual([signIn.accountFailures, signIn.addressFailures, codes.perNumberDaily], [3, 100, 10]);
     assert.equal(sessions.lifetimeMs, 60 * minute);
   });
 

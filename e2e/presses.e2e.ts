@@ -66,6 +66,17 @@ async function expectFingerSized(control: Locator): Promise<void> {
   expect(box?.height).toBeGreaterThanOrEqual(44);
 }
 
+/**
+ * Opens the card of the full plan, whose sign-up changes nothing that other
+ * journeys rely on, and answers its "报名".
+ */
+async function openFullPlanCard(page: Page): Promise<Locator> {
+  const plan = page.getByText('生产经营单位安全管理人员培训', { exact: true });
+  await scrollTo(page, plan);
+  await press(plan);
+  return page.getByTestId('overlay').getByRole('button', { name: '报名', exact: true });
+}
+
 test.describe('presses while a request runs', () => {
   for (const { name, delayMs } of [
     // The service answers at once: the second tap lands in the second before the profile check.
@@ -91,11 +102,7 @@ test.describe('presses while a request runs', () => {
     page,
   }) => {
     await openSignedIn(page, people.demo);
-    // The full plan: its answer changes nothing that other journeys rely on.
-    const plan = page.getByText('生产经营单位安全管理人员培训', { exact: true });
-    await scrollTo(page, plan);
-    await press(plan);
-    const signUp = page.getByTestId('overlay').getByRole('button', { name: '报名', exact: true });
+    const signUp = await openFullPlanCard(page);
     const signUps = countRequests(page, 'bsplanuser/signup');
     await delayReplies(page, 'bsplanuser/signup', 800);
     await touchRepeatedly(page, signUp, 3, 100);
@@ -151,10 +158,7 @@ test.describe('the small things', () => {
     page,
   }) => {
     await openSignedIn(page, people.demo);
-    const plan = page.getByText('生产经营单位安全管理人员培训', { exact: true });
-    await scrollTo(page, plan);
-    await press(plan);
-    await expectFingerSized(page.getByTestId('overlay').getByRole('button', { name: '报名', exact: true }));
+    await expectFingerSized(await openFullPlanCard(page));
     await press(page.getByTestId('overlay-backdrop'), { position: { x: 10, y: 10 } });
     await press(tab(page, '我的'));
     await press(button(page, '密码修改'));

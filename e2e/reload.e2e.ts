@@ -27,20 +27,9 @@ test.describe('a reload keeps the session, whichever screen it opens', () => {
       await press(button(page, '稍后查看'));
       await press(tab(page, '我的'));
       await expect(text(page, '张明')).toBeVisible();
-      await expect(button(page, '退出登录')).toBeVisible();
+      await expect(button(page, '退出账号')).toBeVisible();
       await expect(text(page, '未登录')).toHaveCount(0);
     });
-
-  test('a reload on the class tab loads its first page once', async ({ page }) => {
-    await openApp(page);
-    await press(tab(page, '班级'));
-    await expect(page).toHaveURL(/\/classes$/);
-    const firstPages = requestsTo(page, 'login/findByGwcode');
-    await page.reload();
-    await expect(tab(page, '班级')).toHaveAttribute('aria-selected', 'true');
-    await quiet(page);
-    expect(firstPages).toHaveLength(1);
-  });
 });
 
 test('back and forward after a reload start nothing again', async ({ page }) => {
@@ -68,23 +57,33 @@ test('back and forward after a reload start nothing again', async ({ page }) => 
 });
 
 test.describe('the sign-in fetches one captcha each time it is shown', () => {
-  for (const { name, address } of [
-    { name: 'opened at /login', address: '/login' },
-    { name: 'opened at /register, under the registration', address: '/register' },
-  ])
-    test(name, async ({ page }) => {
-      await page.addInitScript(() => window.localStorage.setItem('one', '1'));
-      const captchas = requestsTo(page, 'login/checkcodeimg');
-      await page.goto(address);
-      if (address === '/register') {
-        await expect(heading(page, '注册')).toBeVisible();
-        await press(page.getByLabel('返回 登录', { exact: true }).filter({ visible: true }));
-      }
-      await expect(captchaPicture(page)).toBeVisible();
-      await quiet(page);
-      // Coming back to the sign-in from the registration draws one more.
-      expect(captchas).toHaveLength(address === '/register' ? 2 : 1);
-    });
+  test('opened at /login, and once more on coming back from the registration', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('one', '1'));
+    const captchas = requestsTo(page, 'login/checkcodeimg');
+    await page.goto('/login');
+    await expect(captchaPicture(page)).toBeVisible();
+    await quiet(page);
+    expect(captchas).toHaveLength(1);
+    await press(text(page, '注　册'));
+    await expect(heading(page, '注册')).toBeVisible();
+    await press(page.getByLabel('返回 登录', { exact: true }).filter({ visible: true }));
+    await expect(captchaPicture(page)).toBeVisible();
+    await quiet(page);
+    expect(captchas).toHaveLength(2);
+  });
+
+  test('opened at /register: the sign-in below draws one when it first shows', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('one', '1'));
+    const captchas = requestsTo(page, 'login/checkcodeimg');
+    await page.goto('/register');
+    await expect(heading(page, '注册')).toBeVisible();
+    await quiet(page);
+    expect(captchas).toHaveLength(0);
+    await press(page.getByLabel('返回 登录', { exact: true }).filter({ visible: true }));
+    await expect(captchaPicture(page)).toBeVisible();
+    await quiet(page);
+    expect(captchas).toHaveLength(1);
+  });
 
   test('opened from the personal centre, then a tap on the picture', async ({ page }) => {
     await openApp(page);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { button, openApp, openSignedIn, press, requestsTo, tab } from './support';
+import { button, openApp, openSignedIn, press, requestsTo, snapshot, tab } from './support';
 
 // A reload is a new start of the app; the browser's back and forward are not.
 
@@ -23,12 +23,14 @@ test.describe('a reload keeps the session, whichever screen it opens', () => {
       await expect(page).toHaveURL(new RegExp(`${address}$`));
       await page.reload();
       await expect(tab(page, tabName)).toHaveAttribute('aria-selected', 'true');
-      // The home tab below tells of the unread notice, as on any start.
+      // The home tab, made at start behind the one shown, tells of the unread notice as on any start.
+      await snapshot(page, `reload-${tabName}-prompt`);
       await press(button(page, '稍后查看'));
       await press(tab(page, '我的'));
       await expect(text(page, '张明')).toBeVisible();
       await expect(button(page, '退出账号')).toBeVisible();
       await expect(text(page, '未登录')).toHaveCount(0);
+      await snapshot(page, `reload-${tabName}-signed-in`);
     });
 });
 

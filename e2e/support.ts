@@ -388,3 +388,12 @@ export function bodiesSentTo(page: Page, path: string): string[] {
   });
   return bodies;
 }
+
+/** The addresses of the requests that the page sends to paths ending in `path`, as they go out. */
+export function requestsTo(page: Page, path: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) sent.push(request.url());
+  });
+  return sent;
+}

@@ -9,7 +9,7 @@ import type { CaptchaPictureProps } from './CaptchaPicture';
 export function CaptchaPicture({ uri, onPress, style }: CaptchaPictureProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="验证码" onPress={onPress} style={style}>
-      <img src={uri} alt="验证码" draggable={false} style={fill} />
+      {uri === null ? null : <img src={uri} alt="验证码" draggable={false} style={fill} />}
     </Pressable>
   );
 }

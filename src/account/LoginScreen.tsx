@@ -35,8 +35,12 @@ export default function LoginScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [captcha, setCaptcha] = useState('');
-  const [stamp, setStamp] = useState(() => now());
-  const renewCaptcha = () => setStamp((previous) => captchaStamp(previous, now()));
+  // No picture until the screen is first shown. A drawing that React starts and
+  // then drops (the web build may start several while the navigators open) would
+  // otherwise name an address of its own, and the browser fetches a picture as
+  // soon as one is drawn: each fetch makes the service draw a new captcha.
+  const [stamp, setStamp] = useState<number | null>(null);
+  const renewCaptcha = () => setStamp((previous) => captchaStamp(previous ?? 0, now()));
 
   // Only the latest sign-in may carry on to the next screen: a check still
   // under way when the screen was left and then pressed again is dropped.
@@ -47,11 +51,9 @@ export default function LoginScreen() {
     pendingCheck.current = null;
   };
 
-  // The picture made with the screen serves its first focus; every later focus gets a new one.
-  const focusedBefore = useRef(false);
+  // Each focus, the first included, gets a new picture.
   useFocus(() => {
-    if (focusedBefore.current) renewCaptcha();
-    focusedBefore.current = true;
+    renewCaptcha();
     return cancelCheck;
   });
 
@@ -143,7 +145,7 @@ export default function LoginScreen() {
         onChangeText={setCaptcha}
       >
         <CaptchaPicture
-          uri={address('CHECKIMG', String(stamp))}
+          uri={stamp === null ? null : address('CHECKIMG', String(stamp))}
           onPress={renewCaptcha}
           style={styles.captcha}
         />

@@ -75,7 +75,14 @@ export function Tabs() {
       })}
     >
       {tabs.map((tab) => (
-        <Tab.Screen key={tab.name} name={tab.name} component={tabContent[tab.name]} />
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tabContent[tab.name]}
+          // The home tab does the start-up work (the stored session among it): it is
+          // made at start even when the app opens on another tab.
+          options={tab.name === tabs[0].name ? { lazy: false } : undefined}
+        />
       ))}
     </Tab.Navigator>
   );

@@ -7,6 +7,7 @@ import { resetPlatformDoubles } from '@/platform/doubles';
 import { secureStorage } from '@/platform/doubles/secureStorage';
 import { storage } from '@/platform/doubles/storage';
 import { fakeService } from '@/platform/doubles/transport';
+import { forgetStart } from '@/training/startup';
 
 /** Puts every shared piece of state back as a fresh start of the app has it. */
 export function resetTestState(): void {
@@ -33,4 +34,5 @@ export function resetTestState(): void {
   secureStorage.reset();
   LayoutScale.retake();
   resetPlatformDoubles();
+  forgetStart();
 }

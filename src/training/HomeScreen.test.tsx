@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
-import { openRoute } from '@/core/navigation';
+import { navigationRef, openRoute } from '@/core/navigation';
 import { appStore } from '@/core/store';
 import { exitAppCalls, openedAddresses, setInstalledVersion } from '@/platform/doubles';
 import { fakeService, focusedRoute, renderApp, secureStorage } from '@/testing/harness';
@@ -137,6 +137,26 @@ describe('the once-per-start work', () => {
     expect(log).toHaveBeenCalledWith('未登录');
     expect(keys().sort()).toEqual(['ADDADV', 'SHOWBSPLANLIST', 'UPAPK']);
     expect(appStore.sessionid).toBeNull();
+  });
+
+  it('is not done again when the home screen is made anew within the start, and its banners stay', async () => {
+    scriptHome({ advs: [{ aurl: 'a.png', adlink: '' }] });
+    fakeService.ok('SHOWBSNOTICES', { bsNotices: [{ id: 1, title: '通知1' }] });
+    await renderApp({ storedSession: 's-1' });
+    await fireEvent.press(await screen.findByText('稍后查看'));
+    const before = keys().filter((key) => key !== 'SHOWBSPLANLIST');
+
+    // As the browser's back and forward do: the state is rebuilt without the home route, then with a new one.
+    const mainWith = (name: string) => ({ routes: [{ name: 'Tab', state: { routes: [{ name }] } }] });
+    await act(async () => navigationRef.resetRoot(mainWith('Xy')));
+    await waitFor(() => expect(focusedRoute()?.name).toBe('Xy'));
+    await act(async () => navigationRef.resetRoot(mainWith('MyCenter')));
+    await waitFor(() => expect(fakeService.requestsTo('SHOWBSPLANLIST')).toHaveLength(2));
+    await settle();
+
+    expect(keys().filter((key) => key !== 'SHOWBSPLANLIST')).toEqual(before);
+    expect(screen.queryByText('有一条未读消息')).toBeNull();
+    expect(screen.getByTestId('banner-picture-0')).toBeTruthy();
   });
 
   it('logs a storage that cannot be read and shows nothing', async () => {

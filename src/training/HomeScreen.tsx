@@ -7,13 +7,13 @@ import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useFocus } from '@/core/navigation';
 import { colors } from '@/core/theme';
 
-import { type Banner, loadBanners, loadPlans, type Plan, type Post, type UnreadNotice } from './api';
+import { type Banner, loadPlans, type Plan, type Post, type UnreadNotice } from './api';
 import { BannerCarousel } from './BannerCarousel';
 import { rowStyles, TimeLine } from './ClassRowView';
 import { NoticePrompt } from './NoticePrompt';
 import { PlanCard } from './PlanCard';
 import { PostBlocks } from './PostBlocks';
-import { checkVersion, restoreSession } from './startup';
+import { startBanners, startUp } from './startup';
 import { rowKeys, shown } from './texts';
 
 /** The home tab: banners, post shortcuts and the plans open for sign-up. */
@@ -31,8 +31,7 @@ export default function HomeScreen() {
   // with the notices that follow it. The plan list (on every focus) and the
   // banners come after.
   useEffect(() => {
-    void checkVersion();
-    void restoreSession().then((first) => first && setNotice(first));
+    void startUp().then((first) => first && setNotice(first));
   }, []);
 
   useFocus(() => {
@@ -44,7 +43,7 @@ export default function HomeScreen() {
   });
 
   useEffect(() => {
-    void loadBanners().then((outcome) => outcome.tag === 'success' && setBanners(outcome.data.advs));
+    void startBanners().then(setBanners);
   }, []);
 
   return (

@@ -4,7 +4,7 @@ import { appStore } from '@/core/store';
 import { installedVersion } from '@/platform/appVersion';
 import { exitApp } from '@/platform/exitApp';
 
-import { loadUnreadNotices, loadVersionFile, type UnreadNotice } from './api';
+import { type Banner, loadBanners, loadUnreadNotices, loadVersionFile, type UnreadNotice } from './api';
 import { openInBrowser } from './links';
 import { isNewer } from './version';
 
@@ -43,4 +43,39 @@ export async function restoreSession(): Promise<UnreadNotice | null> {
   appStore.login(stored);
   const outcome = await loadUnreadNotices();
   return outcome.tag === 'success' ? (outcome.data.bsNotices[0] ?? null) : null;
+}
+
+// What one start of the program does once, held here rather than in the home
+// screen: on the web the home screen may be made anew within one start (the
+// browser's back and forward rebuild the navigation state from the address),
+// and that is no new start. A reload loads this module afresh.
+let startedUp = false;
+let banners: Promise<Banner[]> | null = null;
+
+/**
+ * The start-up work, the first time it is asked for in this start: the version
+ * check, then the stored session. Resolves with the unread notice to offer;
+ * null on every later call.
+ */
+export function startUp(): Promise<UnreadNotice | null> {
+  if (startedUp) return Promise.resolve(null);
+  startedUp = true;
+  void checkVersion();
+  return restoreSession();
+}
+
+/** The banners, loaded once per start; a failed load is tried again on the next call. */
+export function startBanners(): Promise<Banner[]> {
+  banners ??= loadBanners().then((outcome) => {
+    if (outcome.tag === 'success') return outcome.data.advs;
+    banners = null;
+    return [];
+  });
+  return banners;
+}
+
+/** Forgets this start, as a new start of the program does (for the screen tests). */
+export function forgetStart(): void {
+  startedUp = false;
+  banners = null;
 }

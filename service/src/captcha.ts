@@ -98,7 +98,13 @@ export function captchaMatches(expected: string | null, typed: string): boolean 
 export const captchaWidth = 160;
 export const captchaHeight = 60;
 
-const random = (low: number, high: number) => low + Math.random() * (high - low);
+// The picture's distortions come from this source: a test names one of its own
+// to draw the same pictures on every run. The text itself always comes from the
+// cryptographic source (captchaText).
+let uniform: () => number = Math.random;
+const random = (low: number, high: number) => low + uniform() * (high - low);
+/** A whole number from `low` up to, not including, `high`. */
+const whole = (low: number, high: number) => Math.floor(random(low, high));
 type Colour = [number, number, number];
 
 /**
@@ -213,7 +219,7 @@ function penWidths(points: Point[], low: number, high: number): number[] {
   });
 }
 
-const darkInk = (): Colour => [randomInt(10, 90), randomInt(10, 80), randomInt(40, 130)];
+const darkInk = (): Colour => [whole(10, 90), whole(10, 80), whole(40, 130)];
 
 /**
  * The picture of a captcha text. Each character takes one of its shapes, bent
@@ -225,9 +231,18 @@ const darkInk = (): Colour => [randomInt(10, 90), randomInt(10, 80), randomInt(4
  * picture into slots finds the characters, and no template of a shape fits
  * them well.
  */
-export function captchaPicture(text: string): Buffer {
+export function captchaPicture(text: string, source: () => number = Math.random): Buffer {
+  uniform = source;
+  try {
+    return drawCaptcha(text);
+  } finally {
+    uniform = Math.random;
+  }
+}
+
+function drawCaptcha(text: string): Buffer {
   const canvas = new Canvas();
-  const tint: Colour = [randomInt(215, 250), randomInt(215, 250), randomInt(215, 250)];
+  const tint: Colour = [whole(215, 250), whole(215, 250), whole(215, 250)];
   for (let at = 0; at < captchaWidth * captchaHeight; at++) {
     const shade = random(-10, 10);
     for (let c = 0; c < 3; c++) canvas.rgb[at * 3 + c] = tint[c]! + shade;
@@ -244,7 +259,7 @@ export function captchaPicture(text: string): Buffer {
       random(0.8, 1.6),
     );
   }
-  canvas.ink([randomInt(130, 200), randomInt(130, 200), randomInt(130, 200)], undefined, 0.8);
+  canvas.ink([whole(130, 200), whole(130, 200), whole(130, 200)], undefined, 0.8);
 
   const chars = [...text.toUpperCase()].slice(0, 6).filter((char) => shapes[char]);
   const pen = random(2.6, 3.6);
@@ -255,7 +270,7 @@ export function captchaPicture(text: string): Buffer {
     const scale = random(2.2, 2.8);
     const stretch = random(0.8, 1.12);
     return {
-      shape: options[randomInt(options.length)] as Shape,
+      shape: options[whole(0, options.length)] as Shape,
       scale,
       stretch,
       angle: (random(-20, 20) * Math.PI) / 180,

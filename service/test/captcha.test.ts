@@ -8,7 +8,6 @@ import {
   Canvas,
   captchaHeight as H,
   captchaPicture,
-  captchaText,
   captchaWidth as W,
   finely,
   type Point,
@@ -151,8 +150,25 @@ function plainPicture(text: string): Buffer {
   return canvas.png();
 }
 
+/** A seeded source of uniform numbers (mulberry32), so that every run draws the same pictures. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 describe('the captcha picture', () => {
-  const texts = Array.from({ length: 50 }, () => captchaText({ kind: 'random' }));
+  // The same texts and pictures on every run: a rate measured on fresh random
+  // pictures would pass or fail by chance near its bound.
+  const source = seeded(20261224);
+  const texts = Array.from({ length: 50 }, () =>
+    Array.from({ length: 4 }, () => alphabet[Math.floor(source() * alphabet.length)]).join(''),
+  );
 
   it('is read by the template matcher when drawn plainly in its own shapes', () => {
     const control = texts.slice(0, 20);
@@ -161,8 +177,13 @@ describe('the captcha picture', () => {
   });
 
   it('is read by the template matcher in fewer than one in ten', () => {
-    const read50 = texts.filter((text) => read(captchaPicture(text)) === text).length;
-    assert.ok(read50 < 5, `${read50} of 50 read`);
+    const readRight = texts.filter((text) => read(captchaPicture(text, source)) === text).length;
+    assert.ok(readRight < 5, `${readRight} of 50 read`);
+  });
+
+  it('draws the same picture from the same source, and another from another', () => {
+    assert.deepEqual(captchaPicture('AB34', seeded(7)), captchaPicture('AB34', seeded(7)));
+    assert.notDeepEqual(captchaPicture('AB34', seeded(7)), captchaPicture('AB34', seeded(8)));
   });
 
   it('is drawn anew for every load, though its text is fixed', async () => {

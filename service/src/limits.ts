@@ -7,10 +7,27 @@ const maxKeys = 100_000;
 /** Expired keys are dropped at most this often. */
 const pruneStepMs = 60 * 1000;
 
+/**
+ * The keys of a counter, bounded: now and then every key is read once (which
+ * drops the expired ones), and past the bound the keys touched longest ago go.
+ */
+class KeyStore<Value> extends Map<string, Value> {
+  private prunedAt = 0;
+
+  prune(now: number, read: (key: string) => unknown): void {
+    if (now - this.prunedAt < pruneStepMs && this.size < maxKeys) return;
+    this.prunedAt = now;
+    for (const key of [...this.keys()]) read(key);
+    for (const key of this.keys()) {
+      if (this.size < maxKeys) break;
+      this.delete(key);
+    }
+  }
+}
+
 /** Counts events per key over a sliding window. */
 export class WindowCounter {
-  private readonly events = new Map<string, number[]>();
-  private prunedAt = 0;
+  private readonly events = new KeyStore<number[]>();
 
   constructor(
     readonly limit: number,
@@ -32,7 +49,7 @@ export class WindowCounter {
   }
 
   add(key: string, now = Date.now()): void {
-    this.prune(now);
+    this.events.prune(now, (each) => this.recent(each, now));
     const times = this.recent(key, now);
     times.push(now);
     this.events.delete(key);
@@ -44,17 +61,6 @@ export class WindowCounter {
     const wait = this.waitMs(key, now);
     if (wait === 0) this.add(key, now);
     return wait;
-  }
-
-  private prune(now: number): void {
-    if (now - this.prunedAt < pruneStepMs && this.events.size < maxKeys) return;
-    this.prunedAt = now;
-    for (const key of [...this.events.keys()]) this.recent(key, now);
-    // The keys touched longest ago go first.
-    for (const key of this.events.keys()) {
-      if (this.events.size < maxKeys) break;
-      this.events.delete(key);
-    }
   }
 }
 
@@ -68,8 +74,7 @@ const dayMs = 24 * 60 * 60 * 1000;
  * to a day). A key forgets its locks once its failures have left the window.
  */
 export class FailureLock {
-  private readonly locks = new Map<string, Lock>();
-  private prunedAt = 0;
+  private readonly locks = new KeyStore<Lock>();
 
   constructor(
     readonly limit: number,
@@ -95,7 +100,7 @@ export class FailureLock {
   }
 
   fail(key: string, now = Date.now()): void {
-    this.prune(now);
+    this.locks.prune(now, (each) => this.entry(each, now));
     const lock = this.entry(key, now) ?? { failures: [], strikes: 0, until: 0 };
     lock.failures.push(now);
     if (lock.failures.length >= this.limit) {
@@ -116,16 +121,6 @@ export class FailureLock {
    */
   allowance(key: string, now = Date.now()): number {
     return Math.max(1, this.limit - (this.entry(key, now)?.failures.length ?? 0));
-  }
-
-  private prune(now: number): void {
-    if (now - this.prunedAt < pruneStepMs && this.locks.size < maxKeys) return;
-    this.prunedAt = now;
-    for (const key of [...this.locks.keys()]) this.entry(key, now);
-    for (const key of this.locks.keys()) {
-      if (this.locks.size < maxKeys) break;
-      this.locks.delete(key);
-    }
   }
 }
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { Escaped, formBody } from '../../src/core/http/encoding';
 import { derivationsStarted } from '../src/passwords';
+import { type ExamPlan as Plan, examPlanNamed, savedAnswers, sendPaper } from './exams';
 import { type Client, demo, type Reply, startTestService } from './support';
 
 const service = startTestService((settings) => ({
@@ -61,11 +61,8 @@ describe('the change of password under a flood', () => {
   });
 });
 
-type Plan = { id: number; paper_id: number };
-
 describe('the exam clock', () => {
-  const planNamed = (name: string) =>
-    service.db.prepare('SELECT id, paper_id FROM exam_plans WHERE instr(name, ?) > 0').get(name) as Plan;
+  const planNamed = (name: string) => examPlanNamed(service.db, name);
   const attemptAt = (plan: Plan) =>
     service.db
       .prepare(
@@ -83,17 +80,8 @@ describe('the exam clock', () => {
   };
   const open = async (client: Client, plan: Plan) =>
     (await client.post('NEWSTARTMYTEST', { pid: plan.paper_id, planid: plan.id })).json;
-  const save = (client: Client, plan: Plan, paper: any, state: '0' | '1', resttime: string) => {
-    const list = paper.answers.map((row: any) => ({
-      exid: row.exid,
-      extype: row.extype,
-      answer: row.useranswer ?? '',
-      expid: row.expid ?? '',
-    }));
-    const answer = Escaped.answers(encodeURIComponent(JSON.stringify(list)));
-    const fields = { pid: plan.paper_id, answer, state, resttime, planid: plan.id };
-    return client.post('NEWSUBPAPER', formBody(Object.entries(fields)) ?? '');
-  };
+  const save = (client: Client, plan: Plan, paper: any, state: '0' | '1', resttime: string) =>
+    sendPaper(client, plan, savedAnswers(paper), state, resttime);
 
   it('runs from the first opening: reopening before each save buys no time', async () => {
     const plan = planNamed('年度安全生产知识考试');

@@ -3,9 +3,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { Escaped, formBody } from '../../src/core/http/encoding';
 import { seedFilesDir } from '../src/settings';
 import { photoStore, storageFull } from '../src/uploads';
+import { type ExamPlan as Plan, examPlanNamed, savedAnswers, sendPaper } from './exams';
 import { type Client, demo, refused, type Reply, rowCount, startTestService } from './support';
 
 const service = startTestService();
@@ -325,26 +325,10 @@ describe('headers', () => {
 });
 
 describe('exam integrity', () => {
-  type Plan = { id: number; paper_id: number };
-  const fresh = () =>
-    service.db
-      .prepare("SELECT id, paper_id FROM exam_plans WHERE instr(name, '年度安全生产知识考试') > 0")
-      .get() as Plan;
-  const unfinished = () =>
-    service.db
-      .prepare("SELECT id, paper_id FROM exam_plans WHERE instr(name, '低压电工基础理论考试') > 0")
-      .get() as Plan;
-  const answerField = (list: unknown) => Escaped.answers(encodeURIComponent(JSON.stringify(list)));
-  const submit = (client: Client, plan: Plan, paper: any, state: '0' | '1', resttime: string) => {
-    const list = paper.answers.map((row: any) => ({
-      exid: row.exid,
-      extype: row.extype,
-      answer: row.useranswer ?? '',
-      expid: row.expid ?? '',
-    }));
-    const fields = { pid: plan.paper_id, answer: answerField(list), state, resttime, planid: plan.id };
-    return client.post('NEWSUBPAPER', formBody(Object.entries(fields)) ?? '');
-  };
+  const fresh = () => examPlanNamed(service.db, '年度安全生产知识考试');
+  const unfinished = () => examPlanNamed(service.db, '低压电工基础理论考试');
+  const submit = (client: Client, plan: Plan, paper: any, state: '0' | '1', resttime: string) =>
+    sendPaper(client, plan, savedAnswers(paper), state, resttime);
   const attempts = (plan: Plan) =>
     service.db
       .prepare(

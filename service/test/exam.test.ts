@@ -2,19 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { type EndpointKey } from '../../src/core/endpoints';
-import { Escaped, formBody } from '../../src/core/http/encoding';
+import { formBody } from '../../src/core/http/encoding';
 import { checkAnswer, decodeAnswerField, type Question, scoreAnswer } from '../src/marking';
-import { type Client, refused as refusedEnvelope, type Reply, rowCount, startTestService } from './support';
+import { answerField, type ExamPlan as Plan, examPlanNamed, sendPaper as save } from './exams';
+import { refused as refusedEnvelope, type Reply, rowCount, startTestService } from './support';
 
 const service = startTestService();
 
-type Plan = { id: number; paper_id: number };
-
-/** The answer field as the app writes it: the list as JSON, escaped as a URI component. */
-const answerField = (list: unknown) => Escaped.answers(encodeURIComponent(JSON.stringify(list)));
-
-const planNamed = (part: string) =>
-  service.db.prepare('SELECT id, paper_id FROM exam_plans WHERE instr(name, ?) > 0').get(part) as Plan;
+const planNamed = (part: string) => examPlanNamed(service.db, part);
 const plans = {
   fresh: () => planNamed('年度安全生产知识考试'),
   unfinished: () => planNamed('低压电工基础理论考试'),
@@ -25,12 +20,6 @@ const plans = {
 };
 
 const paperOf = (plan: Plan) => ({ pid: plan.paper_id, planid: plan.id });
-
-/** A save or a submission with the fields in the app's order. */
-function save(client: Client, plan: Plan, list: unknown, state: '0' | '1', resttime: string) {
-  const fields = { pid: plan.paper_id, answer: answerField(list), state, resttime, planid: plan.id };
-  return client.post('NEWSUBPAPER', formBody(Object.entries(fields)) ?? '');
-}
 
 /** The answer list the app builds from a paper reply, with some answers replaced. */
 function answerList(paper: any, answers: Record<number, string>): Record<string, unknown>[] {

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { autoheight, autoWidth, setSpText } from '../layout';
 import { colors } from '../theme';
+import { TOUCH_MIN } from '../ui/touch';
 import type { LoadStatus } from './firstLoad';
 
 export const RETRY = '重新加载';
@@ -38,7 +39,7 @@ export function FirstLoadView({
 const styles = StyleSheet.create({
   place: { alignItems: 'center', paddingTop: autoheight(80), paddingBottom: autoheight(20) },
   retry: {
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     minWidth: 120,
     paddingHorizontal: autoWidth(20),
     alignItems: 'center',

@@ -1,14 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import { TOUCH_MIN } from '../ui/touch';
 
 /** What a back button tells a screen reader: where it leads, when that screen has a title. */
 export function backLabel(previousTitle?: string): string {
   return previousTitle ? `返回 ${previousTitle}` : '返回';
 }
-
-// A finger's width and height, whatever the drawn arrow's size.
-const BACK_TOUCH_SIZE = 44;
 
 type BackButtonProps = {
   onPress?: () => void;
@@ -34,8 +32,9 @@ export function BackButton({ onPress, label, tintColor = colors.text }: BackButt
 
 const styles = StyleSheet.create({
   touch: {
-    width: BACK_TOUCH_SIZE,
-    height: BACK_TOUCH_SIZE,
+    // A finger's width and height, whatever the drawn arrow's size.
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
     marginHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',

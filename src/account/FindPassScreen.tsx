@@ -18,7 +18,7 @@ export default function FindPassScreen() {
     problem: () => recoveryProblem(form),
     request: () => requestBackPassword(form),
     doneText: '修改成功',
-    then: 'back',
+    afterDone: 'back',
   });
 
   return (

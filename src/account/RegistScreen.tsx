@@ -20,7 +20,7 @@ export default function RegistScreen() {
     problem: () => registProblem(form),
     request: () => requestRegist(form),
     doneText: '注册成功',
-    then: 'back',
+    afterDone: 'back',
   });
 
   return (

@@ -25,7 +25,7 @@ export default function ChangepassScreen() {
     problem: () => passwordProblem(change),
     request: () => editPassword(change, navigator),
     doneText: '修改成功',
-    then: 'signOut',
+    afterDone: 'signOut',
   });
 
   return (

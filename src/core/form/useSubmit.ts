@@ -23,11 +23,11 @@ export type SubmitOptions = {
    * - 'signOut' signs out whatever happens meanwhile, and the button stays
    *   busy until then.
    */
-  then: 'back' | 'signOut';
+  afterDone: 'back' | 'signOut';
 };
 
 /** The submit of a form: its checks, the request, the success toast, and what follows a second later. */
-export function useSubmit({ problem, request, doneText, then }: SubmitOptions): () => Promise<void> {
+export function useSubmit({ problem, request, doneText, afterDone }: SubmitOptions): () => Promise<void> {
   const navigator = useNavigator();
   const goingBack = useRef<Cancel | null>(null);
   useFocus(() => () => {
@@ -45,7 +45,7 @@ export function useSubmit({ problem, request, doneText, then }: SubmitOptions): 
     const outcome = await request();
     if (outcome.tag !== 'success') return;
     notices.toast('success', doneText);
-    if (then === 'back') {
+    if (afterDone === 'back') {
       goingBack.current = after(DONE_DELAY_MS, navigator.back);
       return;
     }

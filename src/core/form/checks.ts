@@ -6,7 +6,7 @@ export function firstFailing<Form>(checks: readonly Check<Form>[], form: Form): 
   return checks.find(([fails]) => fails(form))?.[1] ?? null;
 }
 
-export const PASSWORD_MIN = 6;
+const PASSWORD_MIN = 6;
 
 /** Counted in characters, so a character outside the basic plane counts once. */
 export function passwordTooShort(password: string): boolean {

@@ -1,2 +1,2 @@
-export { firstFailing, passwordTooShort, PASSWORD_MIN, type Check } from './checks';
+export { firstFailing, passwordTooShort, type Check } from './checks';
 export { useSubmit, type SubmitOptions } from './useSubmit';

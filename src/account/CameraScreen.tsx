@@ -39,9 +39,7 @@ export default function CameraScreen() {
       return;
     }
     appStore.setAge(`data:image/jpg;base64,${base64}`);
-    notices.showProgress('验证中');
     const outcome = await loginVerify(base64, navigator);
-    notices.hideProgress();
     if (outcome.tag === 'success') {
       const { state, msg } = outcome.data;
       const message = msg === null || msg === undefined ? '' : String(msg);

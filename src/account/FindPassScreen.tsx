@@ -1,24 +1,25 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useSubmit } from '@/core/form';
 import { autoWidth } from '@/core/layout';
 
 import { requestBackPassword, sendRecoveryCode } from './api';
 import { CodeButton } from './CodeButton';
 import { FormPage, FormRow } from './FormPage';
 import { recoveryProblem } from './forms';
-import { useSubmit } from './useSubmit';
 
 export default function FindPassScreen() {
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const form = { mobile, code, password };
-  const submit = useSubmit(
-    () => recoveryProblem(form),
-    () => requestBackPassword(form),
-    '修改成功',
-  );
+  const submit = useSubmit({
+    problem: () => recoveryProblem(form),
+    request: () => requestBackPassword(form),
+    doneText: '修改成功',
+    afterDone: 'back',
+  });
 
   return (
     <FormPage onSubmit={submit}>

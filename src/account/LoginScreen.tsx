@@ -92,9 +92,7 @@ export default function LoginScreen() {
   const signIn = async () => {
     const mine = (attempt.current += 1);
     cancelCheck();
-    notices.showProgress('登录中');
     const outcome = await requestLogin(username, password, captcha);
-    notices.hideProgress();
     if (mine !== attempt.current) return;
     if (outcome.tag === 'success') {
       notices.toast('plain', '登录成功');

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useSubmit } from '@/core/form';
 import { autoWidth } from '@/core/layout';
 
 import { requestRegist, sendRegistCode } from './api';
 import { CodeButton } from './CodeButton';
 import { FormPage, FormRow } from './FormPage';
 import { registProblem } from './forms';
-import { useSubmit } from './useSubmit';
 
 export default function RegistScreen() {
   const [realname, setRealname] = useState('');
@@ -16,11 +16,12 @@ export default function RegistScreen() {
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const form = { realname, password, confirmation, mobile, code };
-  const submit = useSubmit(
-    () => registProblem(form),
-    () => requestRegist(form),
-    '注册成功',
-  );
+  const submit = useSubmit({
+    problem: () => registProblem(form),
+    request: () => requestRegist(form),
+    doneText: '注册成功',
+    afterDone: 'back',
+  });
 
   return (
     <FormPage onSubmit={submit}>

@@ -1,8 +1,5 @@
 import { type Endpoint, Escaped, type Loose, loose, maybe, send, standard, text, z } from '@/core/http';
 import type { Navigator } from '@/core/navigation';
-import { notices } from '@/core/notices';
-
-const hideProgress = () => notices.hideProgress();
 
 // The flags are only compared with 1: a value of any other kind (false, an
 // object) means "no" and must not spoil the reply.
@@ -23,7 +20,8 @@ export function requestLogin(username: string, password: string, captcha: string
       ['captcha', captcha],
       ['utype', '2'],
     ],
-    handling: { ...standard, anyStatus: true, refused: 'plain', before: hideProgress },
+    handling: { ...standard, anyStatus: true, refused: 'plain' },
+    progress: '登录中',
   });
 }
 
@@ -62,7 +60,8 @@ const verify: Endpoint<Verdict> = {
 export function loginVerify(base64: string, navigator: Navigator) {
   return send(verify, {
     fields: [['img', Escaped.picture(base64)]],
-    handling: { ...standard, checkCode: false, failed: 'error', before: hideProgress },
+    handling: { ...standard, checkCode: false, failed: 'error' },
+    progress: '验证中',
     navigator,
   });
 }
@@ -101,7 +100,7 @@ export function requestRegist({ realname, password, confirmation, mobile, code }
       ['rlogpwd', confirmation],
       ['code', code],
     ],
-    handling: { ...standard, before: hideProgress },
+    progress: '提交中',
   });
 }
 
@@ -120,6 +119,6 @@ export function requestBackPassword({ code, mobile, password }: Recovery) {
       ['logpwd', password],
       ['rlogpwd', password],
     ],
-    handling: { ...standard, before: hideProgress },
+    progress: '提交中',
   });
 }

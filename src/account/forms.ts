@@ -1,31 +1,25 @@
+import { type Check, firstFailing, passwordTooShort } from '@/core/form';
+
 import type { Recovery, Registration } from './api';
 
-// The submit tests of the two forms, in their order: the first that fails
-// names the text of its fail toast.
+// The submit checks of the two forms, in their order.
 
-type Test = [failing: boolean, text: string];
+const registChecks: readonly Check<Registration>[] = [
+  [(form) => form.realname === '', '请输入姓名'],
+  [(form) => form.password === '', '请输入密码'],
+  [(form) => passwordTooShort(form.password), '密码位数不够'],
+  [(form) => form.password !== form.confirmation, '两次密码输入不一致'],
+  [(form) => form.mobile === '', '请输入手机号码'],
+  [(form) => form.code === '', '请输入验证码'],
+];
 
-const firstFailing = (tests: Test[]): string | null => tests.find(([failing]) => failing)?.[1] ?? null;
+export const registProblem = (form: Registration): string | null => firstFailing(registChecks, form);
 
-/** Counted in characters, so a character outside the basic plane counts once. */
-const tooShort = (password: string) => Array.from(password).length < 6;
+const recoveryChecks: readonly Check<Recovery>[] = [
+  [(form) => form.code === '', '请输入验证码'],
+  [(form) => form.password === '', '请输入新密码'],
+  [(form) => passwordTooShort(form.password), '密码位数不够'],
+  [(form) => form.mobile === '', '请输入手机号码'],
+];
 
-export function registProblem(form: Registration): string | null {
-  return firstFailing([
-    [form.realname === '', '请输入姓名'],
-    [form.password === '', '请输入密码'],
-    [tooShort(form.password), '密码位数不够'],
-    [form.password !== form.confirmation, '两次密码输入不一致'],
-    [form.mobile === '', '请输入手机号码'],
-    [form.code === '', '请输入验证码'],
-  ]);
-}
-
-export function recoveryProblem(form: Recovery): string | null {
-  return firstFailing([
-    [form.code === '', '请输入验证码'],
-    [form.password === '', '请输入新密码'],
-    [tooShort(form.password), '密码位数不够'],
-    [form.mobile === '', '请输入手机号码'],
-  ]);
-}
+export const recoveryProblem = (form: Recovery): string | null => firstFailing(recoveryChecks, form);

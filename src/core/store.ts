@@ -3,7 +3,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { exchange } from './http/exchange';
 import type { Navigator } from './navigation/navigator';
 import { openRoute } from './navigation/open';
-import { notices } from './notices';
 import { persist, startPersisting } from './persist';
 
 /** One answer entry of the paper under way; its fields belong to the exam screens. */
@@ -98,9 +97,7 @@ export class AppStore {
    * the exchange ends, the session is forgotten and the sign-in stack opens.
    */
   async clear(navigator?: Navigator): Promise<void> {
-    notices.showProgress('退出中');
-    await exchange({ key: 'LOGOUT', cookie: this.sessionid });
-    notices.hideProgress();
+    await exchange({ key: 'LOGOUT', cookie: this.sessionid, progress: '退出中' });
     this.forgetSession();
     if (navigator) navigator.open('SignStack');
     else openRoute(undefined, 'SignStack');

@@ -12,7 +12,7 @@ import { colors } from '@/core/theme';
 import { wideButton } from '@/core/wideButton';
 import { openAddress } from '@/platform/linking';
 
-import { centreUserHandling, showLoginUser } from './api';
+import { showCentreUser } from './api';
 import type { Profile } from './profile';
 
 type Row = {
@@ -42,7 +42,7 @@ export default function CenterScreen() {
       setUser(null);
       return;
     }
-    void showLoginUser(navigator, centreUserHandling).then((outcome) => {
+    void showCentreUser(navigator).then((outcome) => {
       // An expiry or another status leaves the user shown as it was.
       if (outcome.tag === 'success') setUser(outcome.data);
       else if (outcome.tag === 'failed') setUser(null);

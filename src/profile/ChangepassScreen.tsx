@@ -1,14 +1,12 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { useSubmit } from '@/core/form';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useNavigator } from '@/core/navigation';
-import { notices } from '@/core/notices';
-import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
 import { BusyButton, fieldFocus, TOUCH_MIN, useFieldFocus } from '@/core/ui';
 import { wideButton } from '@/core/wideButton';
-import { after } from '@/platform/timers';
 
 import { editPassword } from './api';
 import { passwordLimit, passwordProblem } from './password';
@@ -20,28 +18,15 @@ export default function ChangepassScreen() {
   const [newpwd, setNewpwd] = useState('');
   const [rnewpwd, setRnewpwd] = useState('');
 
-  const submit = async () => {
-    notices.showProgress('提交中');
-    const problem = passwordProblem(oldpwd, newpwd, rnewpwd);
-    if (problem) {
-      notices.hideProgress();
-      notices.toast('fail', problem);
-      return;
-    }
-    const outcome = await editPassword(oldpwd, newpwd, rnewpwd, navigator);
-    notices.hideProgress();
-    if (outcome.tag !== 'success') return;
-    notices.toast('success', '修改成功');
-    // Not cancelled when the screen is left: the sign-out happens in any case.
-    // Until then the button stays busy: a second change would send the old
-    // password, now wrong, and its refusal would hide the success.
-    await new Promise<void>((resolve) =>
-      after(1000, () => {
-        resolve();
-        void appStore.clear(navigator);
-      }),
-    );
-  };
+  const change = { oldpwd, newpwd, rnewpwd };
+  // Until the sign-out the button stays busy: a second change would send the
+  // old password, now wrong, and its refusal would hide the success.
+  const submit = useSubmit({
+    problem: () => passwordProblem(change),
+    request: () => editPassword(change, navigator),
+    doneText: '修改成功',
+    afterDone: 'signOut',
+  });
 
   return (
     <View style={styles.page}>

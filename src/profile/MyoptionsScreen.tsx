@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useFocus, useNavigator } from '@/core/navigation';
-import { notices, Overlay } from '@/core/notices';
+import { Overlay } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { colors } from '@/core/theme';
 
-import { profileUserHandling, showLoginUser } from './api';
+import { showProfileUser } from './api';
 import { type Profile, sexLabel } from './profile';
 
 type Picture = 'photourl' | 'idcardurl';
@@ -27,8 +27,6 @@ const rows: readonly Row[] = [
   { label: '联系方式', value: (user) => user.mobile },
 ];
 
-const hideProgress = () => notices.hideProgress();
-
 /** The signed-in trainee's profile, read anew on each visit; nothing here edits it. */
 export default function MyoptionsScreen() {
   const navigator = useNavigator();
@@ -36,9 +34,7 @@ export default function MyoptionsScreen() {
   const [enlarged, setEnlarged] = useState<Picture | null>(null);
 
   useFocus(() => {
-    notices.showProgress('加载中');
-    void showLoginUser(navigator, profileUserHandling(hideProgress)).then((outcome) => {
-      hideProgress();
+    void showProfileUser(navigator).then((outcome) => {
       setUser(outcome.tag === 'success' ? outcome.data : null);
     });
   });

@@ -60,17 +60,14 @@ export default function SetOptionsScreen() {
   const change = (key: keyof ProfileForm) => (value: string) => setForm((now) => ({ ...now, [key]: value }));
 
   const takeUp = async (picture: string) => {
-    notices.showProgress('上传中');
     if (capture === 'face') {
       const outcome = await uploadPortrait(picture, navigator);
-      notices.hideProgress();
       if (outcome.tag !== 'success' || !sameValue(outcome.data.state, 1)) return;
       notify(outcome.data.msg);
       setForm((now) => ({ ...now, photourl: fileNameOf(outcome.data.filename) }));
       setCapture(null);
     } else {
       const outcome = await uploadIdCard(picture, navigator);
-      notices.hideProgress();
       if (outcome.tag !== 'success') return;
       notify(outcome.data.msg);
       if (!isSuccessCode(outcome.code) || !sameValue(outcome.data.state, 1)) return;

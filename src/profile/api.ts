@@ -1,19 +1,8 @@
-import {
-  type Endpoint,
-  Escaped,
-  type Handling,
-  loose,
-  maybe,
-  quiet,
-  sameValue,
-  send,
-  standard,
-  z,
-} from '@/core/http';
+import { type Endpoint, Escaped, loose, maybe, quiet, sameValue, send, standard, z } from '@/core/http';
 import type { Navigator } from '@/core/navigation';
-import { notices } from '@/core/notices';
 
 import type { ProfileForm } from './form';
+import type { PasswordChange } from './password';
 import { fileNameOf, type Profile, profileOf } from './profile';
 
 // SHOWLOGINUSER: only data.sysuser is read; anything but a record there means nobody.
@@ -26,15 +15,17 @@ const loginUser: Endpoint<Profile | null> = {
 };
 
 /** The personal centre: no code test, and a failure shows the signed-out form without a toast. */
-export const centreUserHandling: Handling = { ...quiet, failed: 'none' };
-
-/** The profile view: every failure but the expiry silently blanks the values. */
-export function profileUserHandling(hideProgress: () => void): Handling {
-  return { ...standard, refused: 'none', failed: 'none', before: hideProgress };
+export function showCentreUser(navigator: Navigator) {
+  return send(loginUser, { handling: { ...quiet, failed: 'none' }, navigator });
 }
 
-export function showLoginUser(navigator: Navigator, handling: Handling) {
-  return send(loginUser, { handling, navigator });
+/** The profile view: every failure but the expiry silently blanks the values. */
+export function showProfileUser(navigator: Navigator) {
+  return send(loginUser, {
+    handling: { ...standard, refused: 'none', failed: 'none' },
+    progress: '加载中',
+    navigator,
+  });
 }
 
 // An accepted upload must name the file it was stored under.
@@ -71,8 +62,6 @@ const cardUpload: Endpoint<z.infer<typeof cardReply>> = {
   complete: accepted,
 };
 
-const hideProgress = () => notices.hideProgress();
-
 /** The portrait: a refusal shows nothing; a failure shows the error's own text. */
 export function uploadPortrait(base64: string, navigator: Navigator) {
   return send(portraitUpload, {
@@ -80,7 +69,8 @@ export function uploadPortrait(base64: string, navigator: Navigator) {
       ['type', 'face'],
       ['img', Escaped.picture(base64)],
     ],
-    handling: { ...standard, refused: 'none', failed: 'error', before: hideProgress },
+    handling: { ...standard, refused: 'none', failed: 'error' },
+    progress: '上传中',
     navigator,
   });
 }
@@ -92,7 +82,8 @@ export function uploadIdCard(base64: string, navigator: Navigator) {
       ['type', 'idcard'],
       ['img', Escaped.picture(base64)],
     ],
-    handling: { ...quiet, anyStatus: true, failed: 'error', before: hideProgress },
+    handling: { ...quiet, anyStatus: true, failed: 'error' },
+    progress: '上传中',
     navigator,
   });
 }
@@ -129,14 +120,14 @@ export function editUser(
 
 const passwordChange = { key: 'EDITPASSWORD', reply: z.unknown() } satisfies Endpoint<unknown>;
 
-export function editPassword(oldpwd: string, newpwd: string, rnewpwd: string, navigator: Navigator) {
+export function editPassword({ oldpwd, newpwd, rnewpwd }: PasswordChange, navigator: Navigator) {
   return send(passwordChange, {
     fields: [
       ['oldpwd', oldpwd],
       ['newpwd', newpwd],
       ['rnewpwd', rnewpwd],
     ],
-    handling: { ...standard, before: hideProgress },
+    progress: '提交中',
     navigator,
   });
 }

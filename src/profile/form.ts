@@ -1,3 +1,4 @@
+import { type Check, firstFailing } from '@/core/form';
 import { sameValue } from '@/core/http';
 
 import { isRecord, textOf } from './profile';
@@ -45,15 +46,17 @@ export function sexChoiceLabel(sex: string): string {
   return sexChoices.find((choice) => sameValue(sex, choice.value))?.label ?? '请选择';
 }
 
-/** The save checks in their order: the text of the first that fails, or null. */
-export function firstMissing(form: ProfileForm): string | null {
-  if (!form.photourl) return '请上传头像';
-  if (!form.idcardurl) return '请上传身份证';
-  if (!form.realname) return '姓名不能空';
-  if (!form.idcard) return '身份证号不能空';
-  if (!form.mobile) return '手机不能空';
-  return null;
-}
+// The save checks in their order.
+const saveChecks: readonly Check<ProfileForm>[] = [
+  [(form) => form.photourl === '', '请上传头像'],
+  [(form) => form.idcardurl === '', '请上传身份证'],
+  [(form) => form.realname === '', '姓名不能空'],
+  [(form) => form.idcard === '', '身份证号不能空'],
+  [(form) => form.mobile === '', '手机不能空'],
+];
+
+/** The text of the first save check that fails, or null. */
+export const firstMissing = (form: ProfileForm): string | null => firstFailing(saveChecks, form);
 
 export type CardData = {
   filename: string;

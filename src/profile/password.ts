@@ -1,12 +1,18 @@
-/** The password checks in their order: the text of the first that fails, or null. */
-export function passwordProblem(oldpwd: string, newpwd: string, rnewpwd: string): string | null {
-  if (!oldpwd) return '请输入旧密码';
-  if (!newpwd) return '请输入新密码';
-  // Six passes, although the placeholder asks for more than six.
-  if (Array.from(newpwd).length < 6) return '密码位数不够';
-  if (newpwd !== rnewpwd) return '两次密码不一致';
-  if (newpwd === oldpwd) return '新旧密码一致';
-  return null;
-}
+import { type Check, firstFailing, passwordTooShort } from '@/core/form';
+
+export type PasswordChange = { oldpwd: string; newpwd: string; rnewpwd: string };
+
+// The password checks in their order. Six characters pass, although the
+// placeholder asks for more than six.
+const passwordChecks: readonly Check<PasswordChange>[] = [
+  [(form) => form.oldpwd === '', '请输入旧密码'],
+  [(form) => form.newpwd === '', '请输入新密码'],
+  [(form) => passwordTooShort(form.newpwd), '密码位数不够'],
+  [(form) => form.newpwd !== form.rnewpwd, '两次密码不一致'],
+  [(form) => form.newpwd === form.oldpwd, '新旧密码一致'],
+];
+
+/** The text of the first password check that fails, or null. */
+export const passwordProblem = (form: PasswordChange): string | null => firstFailing(passwordChecks, form);
 
 export const passwordLimit = 18;

@@ -1,6 +1,7 @@
 import { type HttpMethod, type HttpResponse, transport } from '@/platform/transport';
 
 import { address, type EndpointKey } from '../config';
+import { notices } from '../notices';
 import { type BodyFields, formBody } from './encoding';
 
 export type ExchangeRequest = {
@@ -11,17 +12,24 @@ export type ExchangeRequest = {
   method?: HttpMethod;
   /** The value after "JSESSIONID="; false sends no Cookie header at all. */
   cookie: string | null | false;
+  /** The progress indicator's text, shown while the request is under way. */
+  progress?: string;
 };
 
 export type ExchangeResult = { ok: true; reply: HttpResponse } | { ok: false; error: unknown };
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
-/** One exchange with the service; never throws. */
+/**
+ * One exchange with the service; never throws. A progress indicator is gone
+ * once the reply is in or the connection has failed, so it is hidden before
+ * any notice of the outcome shows, whatever the outcome.
+ */
 export async function exchange(request: ExchangeRequest): Promise<ExchangeResult> {
   const headers: Record<string, string> = { 'Content-Type': FORM_TYPE };
   if (request.cookie !== false) headers.Cookie = `JSESSIONID=${request.cookie ?? 'null'}`;
   const body = formBody(request.fields ?? []);
+  if (request.progress !== undefined) notices.showProgress(request.progress);
   try {
     const reply = await transport.send({
       method: request.method ?? 'POST',
@@ -32,5 +40,7 @@ export async function exchange(request: ExchangeRequest): Promise<ExchangeResult
     return { ok: true, reply };
   } catch (error) {
     return { ok: false, error };
+  } finally {
+    if (request.progress !== undefined) notices.hideProgress();
   }
 }

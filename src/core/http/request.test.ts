@@ -1,3 +1,5 @@
+import { autorun } from 'mobx';
+
 import { fakeService, type ScriptedReply } from '@/platform/doubles/transport';
 
 import { Global } from '../config';
@@ -188,15 +190,65 @@ describe('departures from the handlings', () => {
     expect(appStore.sessionid).toBeNull();
     expect(shown()).toEqual({ toast: null, alert: null });
   });
+});
 
-  it('runs the screen hook before the notice shows, and not on success', async () => {
-    const order: string[] = [];
-    const before = () => order.push(`before, alerts ${noticeState.alerts.length}`);
-    fakeService.answer('SHOWBSPLANLIST', { status: 403 });
-    await send(plans, { handling: { ...standard, before } });
-    fakeService.ok('SHOWBSPLANLIST', { datalist: [] });
-    await send(plans, { handling: { ...standard, before } });
-    expect(order).toEqual(['before, alerts 0']);
+describe('the progress indicator of an exchange', () => {
+  it.each<{ name: string; reply: ScriptedReply; handling: Handling; tag: string; notice: string | null }>([
+    {
+      name: 'a success',
+      reply: envelope({ code: 200, data: { datalist: [] } }),
+      handling: standard,
+      tag: 'success',
+      notice: null,
+    },
+    {
+      name: 'a refusal',
+      reply: envelope({ code: 500, message: '无权限' }),
+      handling: standard,
+      tag: 'refused',
+      notice: 'fail:无权限',
+    },
+    {
+      name: 'an expiry',
+      reply: { status: 403 },
+      handling: standard,
+      tag: 'expired',
+      notice: '登录信息已过期',
+    },
+    {
+      name: 'an expiry shown as a toast',
+      reply: { status: 403 },
+      handling: { ...standard, expired: { toast: 'plain', text: '登陆后报名' } },
+      tag: 'expired',
+      notice: 'plain:登陆后报名',
+    },
+    { name: 'a status nobody looks at', reply: html, handling: quiet, tag: 'status', notice: null },
+    {
+      name: 'a reply that is no envelope',
+      reply: envelope([1]),
+      handling: standard,
+      tag: 'failed',
+      notice: 'plain:网络异常',
+    },
+    { name: 'no connection', reply: 'offline', handling: standard, tag: 'failed', notice: 'plain:网络异常' },
+  ])('$name: shown from the start, gone before any notice', async ({ reply, handling, tag, notice }) => {
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      const { toast, alert } = shown();
+      seen.push(`progress ${noticeState.progress ?? '-'}, notice ${toast ?? alert ?? '-'}`);
+    });
+    const held = fakeService.hold('SHOWBSPLANLIST');
+    const outcome = send(plans, { handling, progress: '加载中' });
+    expect(noticeState.progress).toBe('加载中');
+    held.release(reply);
+    expect((await outcome).tag).toBe(tag);
+    stop();
+    expect(seen).toEqual([
+      'progress -, notice -',
+      'progress 加载中, notice -',
+      'progress -, notice -',
+      ...(notice === null ? [] : [`progress -, notice ${notice}`]),
+    ]);
   });
 });
 

@@ -44,8 +44,6 @@ export type Handling = {
   refused: 'fail' | 'plain' | 'none';
   /** A failed exchange: the network toast, another text, the error's own text, or nothing. */
   failed: 'network' | 'error' | 'none' | { text: string };
-  /** Runs before any notice of this reply shows (a screen hides its progress indicator). */
-  before?: () => void;
   /** Read the body whatever the status, 403 included (for replies whose status nobody looks at). */
   anyStatus?: boolean;
 };
@@ -75,6 +73,8 @@ export type SendOptions = {
   suffix?: string;
   /** The screen whose navigator the expiry alert's sign-out uses. */
   navigator?: Navigator;
+  /** Shows the progress indicator with this text from the start of the exchange until its reply is in. */
+  progress?: string;
 };
 
 export function expiryAlert(navigator?: Navigator): void {
@@ -115,12 +115,12 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
     suffix: options.suffix,
     method: endpoint.method,
     cookie: endpoint.account ? false : appStore.sessionid,
+    progress: options.progress,
   });
 
   const fail = (error: string): Outcome<T> => {
     const notice = handling.failed;
     if (notice !== 'none') {
-      handling.before?.();
       if (notice === 'network') notices.toast('plain', NETWORK_TEXT);
       else if (notice === 'error') notices.toast('plain', error);
       else notices.toast('plain', notice.text);
@@ -135,7 +135,6 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
   const expiry = endpoint.account ? 'other' : handling.expired;
   const statusCounts = !handling.anyStatus;
   if (statusCounts && status === 403 && expiry !== 'other') {
-    if (expiry !== 'none') handling.before?.();
     if (expiry === 'alert') expiryAlert(options.navigator);
     else if (expiry === 'forget') appStore.forgetSession();
     else if (typeof expiry === 'object') notices.toast(expiry.toast, expiry.text);
@@ -160,10 +159,7 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
     if (!('code' in json)) return fail(failureText.incomplete);
     if (!isSuccessCode(json.code)) {
       const message = json.message === undefined || json.message === null ? '' : String(json.message);
-      if (handling.refused !== 'none' && message !== '') {
-        handling.before?.();
-        notices.toast(handling.refused, message);
-      }
+      if (handling.refused !== 'none' && message !== '') notices.toast(handling.refused, message);
       return { tag: 'refused', code: json.code, message, data: json.data };
     }
   }

@@ -1,0 +1,2 @@
+export { firstFailing, passwordTooShort, type Check } from './checks';
+export { useSubmit, type SubmitOptions } from './useSubmit';

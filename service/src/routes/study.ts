@@ -164,6 +164,8 @@ function keepCheckPhoto(db: Db, settings: Settings, userId: number, course: Cour
   }
 }
 
+type StudyRecord = { id: number; started_at: number; ended_at: number; pertitle: string; course_id: number };
+
 type Homework = { id: number; title: string; content: string; course_id: number };
 
 /** The homework a page request names, of a course the person may study. */
@@ -354,13 +356,7 @@ export function register(service: Service): void {
     const couid = fields.optionalInt('couid', '课程', { min: 1 });
     if (couid !== null && !db.prepare('SELECT 1 FROM courses WHERE id = ?').get(couid))
       throw new Refusal('课程不存在');
-    const { rows, page } = listPage<{
-      id: number;
-      started_at: number;
-      ended_at: number;
-      pertitle: string;
-      course_id: number;
-    }>(
+    const { rows, page } = listPage<StudyRecord>(
       db,
       {
         columns: 'l.id, l.started_at, l.ended_at, p.pertitle, l.course_id',

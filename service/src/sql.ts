@@ -7,7 +7,7 @@ import type { Db } from './db';
 export type Paging = { page: number; limit: number; offset: number };
 
 /** A page of a list in the shape every list reply has. */
-export function pageOf<Row>(rows: Row[], paging: Paging, total: number) {
+function pageOf<Row>(rows: Row[], paging: Paging, total: number) {
   return {
     datalist: rows,
     currentPage: paging.page,
@@ -27,7 +27,10 @@ export type ListQuery = {
   columns: string;
   /** "FROM … WHERE …": the rows listed. With several, the rows of all of them, each read on its own. */
   from: Clause | { union: readonly Clause[] };
-  /** The order of the rows, which must make it total (end on an id) so that pages neither repeat nor skip. */
+  /**
+   * The order of the rows, total (ending on an id) so that pages neither repeat
+   * nor skip; over several sources it names columns of the rows only.
+   */
   order: Clause;
 };
 

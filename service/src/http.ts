@@ -16,6 +16,16 @@ export class Refusal extends Error {
   }
 }
 
+/** Runs `read`; a refusal it throws comes back as its value instead. */
+export function refusalOf<T>(read: () => T): T | Refusal {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof Refusal) return error;
+    throw error;
+  }
+}
+
 export type Envelope = { code: string; message: string; data: unknown };
 
 export function ok(data: unknown = {}, message = '成功'): Envelope {

@@ -2,7 +2,16 @@ import { randomBytes } from 'node:crypto';
 
 import { captchaMatches } from '../captcha';
 import type { Db } from '../db';
-import { type Envelope, type Fields, ok, publicEndpoint, Refusal, type Service, userEndpoint } from '../http';
+import {
+  type Envelope,
+  type Fields,
+  ok,
+  publicEndpoint,
+  Refusal,
+  refusalOf,
+  type Service,
+  userEndpoint,
+} from '../http';
 import { idCardCheck } from '../idCards';
 import { AttemptGate, FailureLock, waitText } from '../limits';
 import { codeLimiters, countCodeRequest, issueCode, withCode } from '../mobileCodes';
@@ -95,12 +104,9 @@ function isRegistered(db: Db, mobile: string): boolean {
 
 /** Runs a photo handler, answering its refusals in the form the photo screens read: a state and a text. */
 function withVerdict(rejected: number | string, run: () => Envelope): Envelope {
-  try {
-    return run();
-  } catch (error) {
-    if (!(error instanceof Refusal)) throw error;
-    return { code: error.code, message: error.message, data: { state: rejected, msg: error.message } };
-  }
+  const outcome = refusalOf(run);
+  if (!(outcome instanceof Refusal)) return outcome;
+  return { code: outcome.code, message: outcome.message, data: { state: rejected, msg: outcome.message } };
 }
 
 function readPhoto(fields: Fields): Buffer {

@@ -1,7 +1,7 @@
 import { finishAttempt, openAttempt, questionsOf, savedAnswers } from '../attempts';
 import type { Db } from '../db';
 import type { Fields, Service, User, UserContext } from '../http';
-import { ok, Refusal, userEndpoint } from '../http';
+import { ok, Refusal, refusalOf, userEndpoint } from '../http';
 import {
   checkAnswers,
   decodeAnswerField,
@@ -161,16 +161,12 @@ function stateEndpoint(
   handler: (context: UserContext) => { state: number; msg: string },
 ): void {
   userEndpoint(service, key, (context) => {
-    try {
-      return handler(context);
-    } catch (error) {
-      if (error instanceof Refusal) return { state: 0, msg: error.message };
-      throw error;
-    }
+    const outcome = refusalOf(() => handler(context));
+    return outcome instanceof Refusal ? { state: 0, msg: outcome.message } : outcome;
   });
 }
 
-/** A save or a submission as the request states it, its answers checked against the paper. */
+/** A save or a submission as the request states it. */
 function readSave(fields: Fields) {
   const state = fields.text('state', { label: '提交状态', max: 1, pattern: /^[01]$/ });
   const rest = fields.text('resttime', { label: '剩余时间', max: 8, pattern: /^\d{1,5}:[0-5]?\d$/ });

@@ -1,6 +1,6 @@
 import { type CourseRow, studyableCourse } from '../courses';
 import type { Db } from '../db';
-import { errorAnswers, Fields, ok, Refusal, type Service, type User, userEndpoint } from '../http';
+import { errorAnswers, Fields, ok, Refusal, refusalOf, type Service, type User, userEndpoint } from '../http';
 import { homeworkPage, roomPage } from '../pages';
 import { readPicture } from '../photos';
 import type { Settings } from '../settings';
@@ -181,16 +181,6 @@ function homeworkFor(db: Db, query: Fields, user: User): Homework {
   if (!homework) throw new Refusal('作业不存在');
   studyableCourse(db, homework.course_id, user.id);
   return homework;
-}
-
-/** Runs `read`; a refusal it throws comes back as a value instead. */
-function refusalOf<T>(read: () => T): T | Refusal {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof Refusal) return error;
-    throw error;
-  }
 }
 
 export function register(service: Service): void {

@@ -3,12 +3,12 @@ import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { captchaPicture, captchaText, waitPicture } from './captcha';
 import type { Db } from './db';
 import { registerGuards, setSafetyHeaders } from './guards';
-import { pathOf, Refusal, refusal, type Service } from './http';
+import { errorAnswers, pathOf, refusal, type Service } from './http';
 import { WindowCounter } from './limits';
 import { limitHashing } from './passwords';
 import { routeModules } from './routes';
@@ -36,16 +36,8 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: bodyLimitBytes });
 
-  // Refusals and bad requests are answered as envelopes with status 200, so the
-  // client shows their message; only a fault of the service itself is a 500.
-  app.setErrorHandler((error: FastifyError | Refusal, _request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(refusal(error.message, error.code));
-    const status = 'statusCode' in error ? (error.statusCode ?? 500) : 500;
-    if (status === 413) return reply.code(200).send(refusal('提交的内容过大', '413'));
-    if (status >= 400 && status < 500) return reply.code(200).send(refusal('请求格式不正确', String(status)));
-    console.error('service fault:', error.message);
-    return reply.code(500).send(refusal('服务器内部错误', '500'));
-  });
+  // Refusals and bad requests are answered as envelopes.
+  app.setErrorHandler(errorAnswers({ answer: refusal, tooLarge: '提交的内容过大' }));
 
   const service: Service = { app, db, settings };
   registerCaptcha(service);

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type EndpointKey, port } from '../../src/core/endpoints';
 import type { Db } from './db';
 import { findSession, type Session } from './session';
 import type { Settings } from './settings';
+import type { Paging } from './sql';
 
 /** A request the service turns down: answered with status 200 and a refusal envelope. */
 export class Refusal extends Error {
@@ -12,6 +13,16 @@ export class Refusal extends Error {
     readonly code: string = '400',
   ) {
     super(message);
+  }
+}
+
+/** Runs `read`; a refusal it throws comes back as its value instead. */
+export function refusalOf<T>(read: () => T): T | Refusal {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof Refusal) return error;
+    throw error;
   }
 }
 
@@ -25,9 +36,27 @@ export function refusal(message: string, code = '400'): Envelope {
   return { code, message, data: {} };
 }
 
-/** A page of a list in the shape every list reply has. */
-export function pageOf<Row>(rows: Row[], page: number, limit: number, total: number) {
-  return { datalist: rows, currentPage: page, totalpage: Math.ceil(total / limit), total };
+type ErrorWords = {
+  /** The answer of a refusal, of a bad request and of a fault of the service, in the caller's shape. */
+  answer: (message: string, code: string) => unknown;
+  /** Said of a body above the limit. */
+  tooLarge: string;
+};
+
+/**
+ * An error handler that answers refusals and bad requests with status 200, so
+ * that the client shows their message; only a fault of the service itself is
+ * a 500, and its console line carries the error's message alone.
+ */
+export function errorAnswers({ answer, tooLarge }: ErrorWords) {
+  return (error: FastifyError | Refusal, _request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return reply.code(200).send(answer(error.message, error.code));
+    const status = 'statusCode' in error ? (error.statusCode ?? 500) : 500;
+    if (status === 413) return reply.code(200).send(answer(tooLarge, '413'));
+    if (status >= 400 && status < 500) return reply.code(200).send(answer('请求格式不正确', String(status)));
+    console.error('service fault:', error.message);
+    return reply.code(500).send(answer('服务器内部错误', '500'));
+  };
 }
 
 type TextRule = {
@@ -100,8 +129,13 @@ export class Fields {
     return value;
   }
 
+  /** A required identifier: a whole number from 1. */
+  id(name: string, label: string): number {
+    return this.int(name, label, { min: 1 });
+  }
+
   /** `page` and `limit` of a list request; page 1 and the given limit when absent. */
-  paging(defaultLimit = 10): { page: number; limit: number; offset: number } {
+  paging(defaultLimit = 10): Paging {
     const page = this.optionalInt('page', '页码', { min: 1, max: 500 }) ?? 1;
     const limit = this.optionalInt('limit', '每页条数', { min: 1, max: 100 }) ?? defaultLimit;
     return { page, limit, offset: (page - 1) * limit };

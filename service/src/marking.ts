@@ -1,15 +1,15 @@
 import { Refusal } from './http';
 
 // How the answers of a paper are read from a request, checked against their
-// question and marked.
+// question, marked, and shown again in a review.
 
 const answerMaxLength = 5000;
 const answerMaxEntries = 1000;
 /** Fill-in answers keep their blanks apart with this separator; choice options are listed with it. */
 export const separator = '|%';
 
-export const typeCode = (extype: string) => extype.slice(0, 4);
-export const choiceCodes = new Set(['0201', '0202']);
+const typeCode = (extype: string) => extype.slice(0, 4);
+const choiceCodes = new Set(['0201', '0202']);
 const textCodes = new Set(['0206', '0207', '0209']);
 /** Types that carry an answer of their own; a composite's children answer for it. */
 const answeredCodes = new Set(['0201', '0202', '0204', '0205', ...textCodes]);
@@ -61,8 +61,11 @@ export type Question = {
   options: { number: number; content: string; is_right: number }[];
 };
 
+/** Whether the question is answered by picking among its options. */
+export const isChoice = (question: Pick<Question, 'extype'>) => choiceCodes.has(typeCode(question.extype));
+
 /** The answer a question is marked against, in the form the answers are stored. */
-export function rightAnswer(question: Question): string {
+function rightAnswer(question: Question): string {
   if (!choiceCodes.has(typeCode(question.extype))) return question.answer;
   return question.options.flatMap((o) => (o.is_right ? [o.number] : [])).join('');
 }
@@ -86,7 +89,17 @@ export function checkAnswer(question: Question, answer: string | null): string |
   return answer;
 }
 
-export const blanksOf = (text: string) => text.split(separator).map((part) => part.trim());
+/** Checks every answer of a save against its question of the paper. */
+export function checkAnswers(questions: Question[], entries: AnswerEntry[]): AnswerEntry[] {
+  const byId = new Map(questions.map((q) => [q.id, q]));
+  return entries.map(({ exid, answer }) => {
+    const question = byId.get(exid);
+    if (!question) throw new Refusal('答案中的题目不属于该试卷');
+    return { exid, answer: checkAnswer(question, answer) };
+  });
+}
+
+const blanksOf = (text: string) => text.split(separator).map((part) => part.trim());
 const plainText = (text: string) => text.trim().replace(/\s+/g, ' ');
 
 /**
@@ -109,3 +122,28 @@ export function scoreAnswer(question: Question, answer: string | null): number {
     return plainText(answer) !== '' && plainText(answer) === plainText(right) ? question.score : 0;
   return answer !== '' && answer === right ? question.score : 0;
 }
+
+/** The points of every question of a paper for the saved answers, their total, and whether it passes. */
+export function markPaper(questions: Question[], saved: Map<number, string | null>, passScore: number) {
+  const points = questions.map((question) => ({
+    id: question.id,
+    points: scoreAnswer(question, saved.get(question.id) ?? null),
+  }));
+  const total = Math.round(points.reduce((sum, { points }) => sum + points, 0) * 100) / 100;
+  return { points, total, passed: total >= passScore };
+}
+
+/**
+ * The review shows multiple-choice answers with their options apart ("1|%3"),
+ * as the right answers are, so that the answer sheet's plain comparison marks
+ * a right choice as right; fill-in blanks lose the spaces that marking ignores.
+ */
+export function reviewForm(question: Question, answer: string): string {
+  const code = typeCode(question.extype);
+  if (code === '0202') return [...answer].join(separator);
+  if (code === '0205') return blanksOf(answer).join(separator);
+  return answer;
+}
+
+/** The right answer as a review shows it. */
+export const reviewKey = (question: Question) => reviewForm(question, rightAnswer(question));

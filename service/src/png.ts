@@ -1,21 +1,37 @@
 import { crc32, deflateSync } from 'node:zlib';
 
-/** An RGB picture as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+// The one PNG writer: the service's captcha pictures and the app's drawn
+// assets (scripts/draw-images.mjs) both go through it.
+
+export type PngOptions = {
+  /** 3 for RGB, 4 for RGB with alpha; 8 bits each. */
+  channels?: 3 | 4;
+  /** The deflate level, 0 to 9; zlib's own default when not given. */
+  level?: number;
+};
+
+/** A picture, its pixels row by row, as a PNG file with every row unfiltered. */
+export function encodePng(
+  width: number,
+  height: number,
+  pixels: Uint8Array,
+  { channels = 3, level }: PngOptions = {},
+): Buffer {
+  const stride = width * channels;
+  const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0; // no filter
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
+    raw[y * (stride + 1)] = 0; // no filter
+    Buffer.from(pixels.buffer, pixels.byteOffset + y * stride, stride).copy(raw, y * (stride + 1) + 1);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
+  header[9] = channels === 4 ? 6 : 2; // truecolour, with or without alpha
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, level === undefined ? {} : { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

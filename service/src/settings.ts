@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { isTimeZone } from './time';
+
 export type CaptchaMode = { kind: 'random' } | { kind: 'fixed'; text: string };
 
 export type SessionLimits = {
@@ -63,6 +65,8 @@ export type Settings = {
   messagesPerMinute: number;
   /** What all stored photographs together may weigh; uploads are refused beyond it. */
   uploadLimitBytes: number;
+  /** The zone of every date and time of day the service writes or compares. */
+  timeZone: string;
   sessions: SessionLimits;
   signIn: SignInLimits;
   codes: CodeLimits;
@@ -81,6 +85,14 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   if (!/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`${name} must be a whole number above 0`);
   return Number(text);
+}
+
+/** A time zone name from the environment, or the default when unset. */
+function zone(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return fallback;
+  if (!isTimeZone(text)) throw new Error(`${name} must name a time zone, such as Asia/Shanghai`);
+  return text;
 }
 
 /** Settings from the environment, each with a default for a local demo. */
@@ -123,6 +135,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     messagesPerMinute: count(env, 'MESSAGE_LIMIT_PER_MINUTE', 20),
     uploadLimitBytes: count(env, 'UPLOAD_LIMIT_MB', 500) * 1024 * 1024,
+    timeZone: zone(env, 'TIME_ZONE', 'Asia/Shanghai'),
   };
 }
 

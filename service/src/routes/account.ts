@@ -2,7 +2,17 @@ import { randomBytes } from 'node:crypto';
 
 import { captchaMatches } from '../captcha';
 import type { Db } from '../db';
-import { type Envelope, type Fields, ok, publicEndpoint, Refusal, type Service, userEndpoint } from '../http';
+import {
+  type Envelope,
+  type Fields,
+  ok,
+  publicEndpoint,
+  Refusal,
+  refusalOf,
+  type Service,
+  userEndpoint,
+} from '../http';
+import { idCardCheck } from '../idCards';
 import { AttemptGate, FailureLock, waitText } from '../limits';
 import { codeLimiters, countCodeRequest, issueCode, withCode } from '../mobileCodes';
 import { checkPassword, hashPassword } from '../passwords';
@@ -59,14 +69,6 @@ function profileOf(row: UserRow) {
   };
 }
 
-const idWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-
-/** The check character of an 18-character identity-card number, from its first 17 digits. */
-export function idCardCheck(first17: string): string {
-  const sum = [...first17].reduce((total, digit, i) => total + Number(digit) * (idWeights[i] ?? 0), 0);
-  return '10X98765432'[sum % 11] ?? '';
-}
-
 function idCardNumber(fields: Fields): string {
   const value = fields.text('idcard', { label: '身份证号', max: 18 }).toUpperCase();
   if (!/^\d{17}[\dX]$/.test(value) || idCardCheck(value.slice(0, 17)) !== value[17])
@@ -102,12 +104,9 @@ function isRegistered(db: Db, mobile: string): boolean {
 
 /** Runs a photo handler, answering its refusals in the form the photo screens read: a state and a text. */
 function withVerdict(rejected: number | string, run: () => Envelope): Envelope {
-  try {
-    return run();
-  } catch (error) {
-    if (!(error instanceof Refusal)) throw error;
-    return { code: error.code, message: error.message, data: { state: rejected, msg: error.message } };
-  }
+  const outcome = refusalOf(run);
+  if (!(outcome instanceof Refusal)) return outcome;
+  return { code: outcome.code, message: outcome.message, data: { state: rejected, msg: outcome.message } };
 }
 
 function readPhoto(fields: Fields): Buffer {
@@ -155,6 +154,34 @@ function ownPhoto(db: Db, fields: Fields, user: UserRow, kind: 'face' | 'idcard'
     .get(value, user.id, kind);
   if (!uploaded) throw new Refusal(kind === 'face' ? '头像无效，请重新上传' : '身份证照片无效，请重新上传');
   return value;
+}
+
+/** The profile form's fields, checked in the order the form shows them. */
+function profileChange(db: Db, fields: Fields, person: UserRow) {
+  const photourl = ownPhoto(db, fields, person, 'face', '请上传头像');
+  const idcardurl = ownPhoto(db, fields, person, 'idcard', '请上传身份证');
+  const realname = fields.text('realname', nameRule);
+  const sex = fields.optionalInt('sex', '性别', { min: 1, max: 2 });
+  if (sex === null) throw new Refusal('请选择性别');
+  const nation = fields.optionalText('nation', { label: '民族', max: 10, pattern: /^[\u4e00-\u9fa5]+$/ });
+  const idcard = idCardNumber(fields);
+  const mobile = fields.text('mobile', mobileRule);
+  const oldmobile = fields.optionalText('oldmobile', { ...mobileRule, label: '原手机号' });
+  // The form names the number it was opened with: another save in between makes it stale.
+  if (oldmobile !== person.mobile) throw new Refusal('资料已在别处修改，请重新登录后再填写');
+  return {
+    photourl,
+    idcardurl,
+    realname,
+    sex,
+    nation,
+    idcard,
+    mobile,
+    address: plainText(fields, 'address', '家庭住址', 100),
+    workunit: plainText(fields, 'workunit', '工作单位', 50),
+    baoxianunit: plainText(fields, 'baoxianunit', '社保缴纳地', 50),
+    remark: plainText(fields, 'remark', '备注', 11),
+  };
 }
 
 let decoy: Promise<string> | undefined;
@@ -329,37 +356,22 @@ export function register(service: Service): void {
     if ((request.query as Record<string, unknown> | undefined)?.type !== '2')
       throw new Refusal('请求类型不正确');
     if (fields.int('userid', '用户编号', { min: 1 }) !== user.id) throw new Refusal('只能修改本人的资料');
-    const person = loadUser(db, user.id);
-    const photourl = ownPhoto(db, fields, person, 'face', '请上传头像');
-    const idcardurl = ownPhoto(db, fields, person, 'idcard', '请上传身份证');
-    const realname = fields.text('realname', nameRule);
-    const sex = fields.optionalInt('sex', '性别', { min: 1, max: 2 });
-    if (sex === null) throw new Refusal('请选择性别');
-    const nation = fields.optionalText('nation', { label: '民族', max: 10, pattern: /^[\u4e00-\u9fa5]+$/ });
-    const idcard = idCardNumber(fields);
-    const mobile = fields.text('mobile', mobileRule);
-    const oldmobile = fields.optionalText('oldmobile', { ...mobileRule, label: '原手机号' });
-    // The form names the number it was opened with: another save in between makes it stale.
-    if (oldmobile !== person.mobile) throw new Refusal('资料已在别处修改，请重新登录后再填写');
-    const address = plainText(fields, 'address', '家庭住址', 100);
-    const workunit = plainText(fields, 'workunit', '工作单位', 50);
-    const baoxianunit = plainText(fields, 'baoxianunit', '社保缴纳地', 50);
-    const remark = plainText(fields, 'remark', '备注', 11);
+    const profile = profileChange(db, fields, loadUser(db, user.id));
     db.prepare(
       `UPDATE users SET photourl = ?, idcardurl = ?, name = ?, sex = ?, nation = ?, idcard = ?, mobile = ?,
          address = ?, workunit = ?, baoxianunit = ?, remark = ? WHERE id = ?`,
     ).run(
-      photourl,
-      idcardurl,
-      realname,
-      sex,
-      nation,
-      idcard,
-      mobile,
-      address,
-      workunit,
-      baoxianunit,
-      remark,
+      profile.photourl,
+      profile.idcardurl,
+      profile.realname,
+      profile.sex,
+      profile.nation,
+      profile.idcard,
+      profile.mobile,
+      profile.address,
+      profile.workunit,
+      profile.baoxianunit,
+      profile.remark,
       user.id,
     );
     return ok({}, '保存成功');

@@ -1,93 +1,21 @@
+import { finishAttempt, openAttempt, questionsOf, savedAnswers } from '../attempts';
 import type { Db } from '../db';
 import type { Fields, Service, User, UserContext } from '../http';
-import { ok, pageOf, Refusal, userEndpoint } from '../http';
+import { ok, Refusal, refusalOf, userEndpoint } from '../http';
 import {
-  blanksOf,
-  checkAnswer,
-  choiceCodes,
+  checkAnswers,
   decodeAnswerField,
+  isChoice,
   type Question,
-  rightAnswer,
-  scoreAnswer,
+  reviewForm,
+  reviewKey,
   separator,
-  typeCode,
 } from '../marking';
+import { listPage } from '../sql';
+import { type Times, timesIn } from '../time';
 
 /** How long after a plan's end a paper that was under way may still be saved and submitted. */
 const submitGraceMs = 2 * 60 * 1000;
-
-/** A time as the screens show it: "2024-05-01 09:30", in China time whatever the machine's zone. */
-export function formatTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
-}
-
-/** The questions of a paper in paper order: the top-level ones, then every composite's children. */
-export function questionsOf(db: Db, paperId: number): { top: Question[]; children: Question[] } {
-  const rows = db
-    .prepare<[number], Omit<Question, 'options'>>(
-      `SELECT q.id, q.parent_id, q.extype, q.content, q.answer, q.analysis, q.score
-         FROM exam_questions q LEFT JOIN exam_questions p ON p.id = q.parent_id
-        WHERE q.paper_id = ?
-        ORDER BY q.parent_id IS NOT NULL, COALESCE(p.position, q.position), q.position, q.id`,
-    )
-    .all(paperId);
-  const options = db.prepare<[number], Question['options'][number]>(
-    'SELECT number, content, is_right FROM exam_options WHERE question_id = ? ORDER BY number',
-  );
-  const questions = rows.map((row) => ({ ...row, options: options.all(row.id) }));
-  const top = questions.filter((q) => q.parent_id === null);
-  return { top, children: questions.filter((q) => q.parent_id !== null) };
-}
-
-function savedAnswers(db: Db, attemptId: number): Map<number, string | null> {
-  const rows = db
-    .prepare<[number], { question_id: number; useranswer: string | null }>(
-      'SELECT question_id, useranswer FROM exam_answers WHERE attempt_id = ?',
-    )
-    .all(attemptId);
-  return new Map(rows.map((row) => [row.question_id, row.useranswer]));
-}
-
-/** Marks every answer of an open attempt and closes it. */
-export function finishAttempt(db: Db, attemptId: number, now: number): void {
-  const attempt = db
-    .prepare<[number], { paper_id: number; pass_score: number }>(
-      `SELECT a.paper_id, p.pass_score FROM exam_attempts a JOIN exam_papers p ON p.id = a.paper_id
-        WHERE a.id = ?`,
-    )
-    .get(attemptId);
-  if (!attempt) throw new Error('no such attempt');
-  const { top, children } = questionsOf(db, attempt.paper_id);
-  const saved = savedAnswers(db, attemptId);
-  const mark = db.prepare('UPDATE exam_answers SET score = ? WHERE attempt_id = ? AND question_id = ?');
-  let total = 0;
-  for (const question of [...top, ...children]) {
-    const points = scoreAnswer(question, saved.get(question.id) ?? null);
-    mark.run(points, attemptId, question.id);
-    total += points;
-  }
-  total = Math.round(total * 100) / 100;
-  db.prepare(
-    'UPDATE exam_attempts SET submitted_at = ?, totalscore = ?, passed = ? WHERE id = ? AND submitted_at IS NULL',
-  ).run(now, total, total >= attempt.pass_score ? 1 : 0, attemptId);
-}
-
-/** Opens an attempt with an empty answer for every question, and the paper's whole time. */
-export function openAttempt(db: Db, planId: number, paperId: number, userId: number, now: number): number {
-  const minutes = db.prepare('SELECT duration_minutes FROM exam_papers WHERE id = ?').pluck().get(paperId);
-  if (typeof minutes !== 'number') throw new Error('no such paper');
-  const { lastInsertRowid } = db
-    .prepare(
-      'INSERT INTO exam_attempts (plan_id, paper_id, user_id, started_at, rest_seconds) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(planId, paperId, userId, now, minutes * 60);
-  const attemptId = Number(lastInsertRowid);
-  db.prepare(
-    `INSERT INTO exam_answers (attempt_id, question_id, useranswer)
-     SELECT ?, id, NULL FROM exam_questions WHERE paper_id = ?`,
-  ).run(attemptId, paperId);
-  return attemptId;
-}
 
 type Plan = Record<'id' | 'paper_id' | 'plantype' | 'starts_at' | 'ends_at' | 'max_attempts', number> &
   Record<'name' | 'classname' | 'postname', string>;
@@ -111,8 +39,8 @@ type Attempt = {
  * the trainee is not enrolled in is as unknown as a missing one.
  */
 function planAndPaper(db: Db, user: User, fields: Fields): Plan {
-  const pid = fields.int('pid', '试卷编号', { min: 1 });
-  const planId = fields.int('planid', '考试计划编号', { min: 1 });
+  const pid = fields.id('pid', '试卷编号');
+  const planId = fields.id('planid', '考试计划编号');
   const plan = db
     .prepare<[number, number], Plan>(
       `SELECT p.* FROM exam_plans p JOIN exam_plan_users u ON u.plan_id = p.id
@@ -169,28 +97,6 @@ function paperStillTakeable(db: Db, user: User, paperId: number, now: number): b
   });
 }
 
-type Paging = ReturnType<Fields['paging']>;
-
-/**
- * One page of a listing and the count of all its rows, both from the same FROM
- * clause; an order with placeholders comes with its own values.
- */
-export function listPage<Row>(
-  db: Db,
-  columns: string,
-  from: string,
-  params: unknown[],
-  order: string | [string, ...unknown[]],
-  paging: Paging,
-) {
-  const [orderBy, ...orderParams] = typeof order === 'string' ? [order] : order;
-  const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n ${from}`).get(...params)?.n ?? 0;
-  const rows = db
-    .prepare<unknown[], Row>(`SELECT ${columns} ${from} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, ...orderParams, paging.limit, paging.offset);
-  return { rows, page: <Out>(datalist: Out[]) => pageOf(datalist, paging.page, paging.limit, total) };
-}
-
 /** Plans open now first, then those to come, then those over; the nearest in time first in each. */
 const nearestFirst = (now = Date.now()): [string, ...unknown[]] => [
   'CASE WHEN p.ends_at <= ? THEN 2 WHEN p.starts_at > ? THEN 1 ELSE 0 END, ABS(p.starts_at - ?), p.id',
@@ -217,13 +123,11 @@ function paperReply(
     id: q.id,
     extype: q.extype,
     excontent: q.content,
-    ...(choiceCodes.has(typeCode(q.extype))
-      ? { exopcontent: q.options.map((o) => o.content).join(separator) }
-      : {}),
+    ...(isChoice(q) ? { exopcontent: q.options.map((o) => o.content).join(separator) } : {}),
     expid: q.parent_id,
     ...(review
       ? review.key
-        ? { exanswer: reviewForm(q, rightAnswer(q)), exanalysis: q.analysis }
+        ? { exanswer: reviewKey(q), exanalysis: q.analysis }
         : { exanswer: null, exanalysis: null }
       : {}),
   });
@@ -250,18 +154,6 @@ function paperReply(
   };
 }
 
-/**
- * The review shows multiple-choice answers with their options apart ("1|%3"),
- * as the right answers are, so that the answer sheet's plain comparison marks
- * a right choice as right; fill-in blanks lose the spaces that marking ignores.
- */
-function reviewForm(question: Question, answer: string): string {
-  const code = typeCode(question.extype);
-  if (code === '0202') return [...answer].join(separator);
-  if (code === '0205') return blanksOf(answer).join(separator);
-  return answer;
-}
-
 /** A reply of the paper check, the submission and the submission check: {state, msg}, refusals too. */
 function stateEndpoint(
   service: Service,
@@ -269,41 +161,101 @@ function stateEndpoint(
   handler: (context: UserContext) => { state: number; msg: string },
 ): void {
   userEndpoint(service, key, (context) => {
-    try {
-      return handler(context);
-    } catch (error) {
-      if (error instanceof Refusal) return { state: 0, msg: error.message };
-      throw error;
-    }
+    const outcome = refusalOf(() => handler(context));
+    return outcome instanceof Refusal ? { state: 0, msg: outcome.message } : outcome;
   });
+}
+
+/** A save or a submission as the request states it. */
+function readSave(fields: Fields) {
+  const state = fields.text('state', { label: '提交状态', max: 1, pattern: /^[01]$/ });
+  const rest = fields.text('resttime', { label: '剩余时间', max: 8, pattern: /^\d{1,5}:[0-5]?\d$/ });
+  const [minutes = 0, seconds = 0] = rest.split(':').map(Number);
+  const entries = decodeAnswerField(fields.raw('answer', '答案'));
+  return { submit: state === '1', restSeconds: minutes * 60 + seconds, entries };
+}
+
+/** The attempt under way that a save or a submission goes to, refusing one that is over. */
+function attemptToSave(db: Db, plan: Plan, user: User, now: number): Attempt {
+  if (plan.plantype !== 1) throw new Refusal('该考试为线下考试');
+  const { open, submitted } = attemptsAt(db, plan, user);
+  if (!open) throw new Refusal(submitted > 0 ? '该试卷已提交' : '没有进行中的考试');
+  if (now >= plan.ends_at + submitGraceMs) throw new Refusal('考试已结束');
+  return open;
+}
+
+/**
+ * The attempt a paper is handed out in (the open one, else a new one while
+ * attempts are left) and the time it has left.
+ */
+function startAttempt(db: Db, plan: Plan, user: User, now: number): { attempt: Attempt; rest: number } {
+  const attempt = db.transaction(() => {
+    const { open, submitted } = attemptsAt(db, plan, user);
+    if (open) return open;
+    if (submitted >= plan.max_attempts) throw new Refusal('考试次数已用完');
+    openAttempt(db, plan.id, plan.paper_id, user.id, now);
+    return attemptsAt(db, plan, user).open as Attempt;
+  })();
+  // The service's clock runs from the attempt's first opening, also while the
+  // paper is closed: reopening it hands out no more than that clock has left,
+  // never more than the last save, and never past the plan's end.
+  const untilEnd = Math.floor((plan.ends_at - now) / 1000);
+  const rest = Math.max(0, Math.min(attempt.rest_seconds, clockBound(attempt, now), untilEnd));
+  if (attempt.opened_at === null)
+    db.prepare(
+      'UPDATE exam_attempts SET opened_at = ?, opened_rest = ? WHERE id = ? AND opened_at IS NULL',
+    ).run(now, rest, attempt.id);
+  return { attempt, rest };
+}
+
+function planRow(times: Times, p: Plan) {
+  return {
+    id: p.id,
+    papid: p.paper_id,
+    planname: p.name,
+    classname: p.classname,
+    starttime: p.starts_at,
+    endtime: p.ends_at,
+    starttimestr: times.minute(p.starts_at),
+    endtimestr: times.minute(p.ends_at),
+    plantype: p.plantype,
+  };
+}
+
+function attemptRow(times: Times, plan: Plan, a: Attempt) {
+  return {
+    id: a.id,
+    pid: a.paper_id,
+    planid: plan.id,
+    totalscore: a.totalscore,
+    starttimestr: times.minute(a.started_at),
+    endtimestr: times.minute(a.submitted_at ?? a.saved_at ?? a.started_at),
+    paperstate: a.submitted_at === null ? 0 : 1,
+    passstate: a.submitted_at !== null && a.passed ? 1 : 0,
+  };
 }
 
 export function register(service: Service): void {
   const { db } = service;
+  const times = timesIn(service.settings.timeZone);
 
   userEndpoint(service, 'KSLIST', ({ user, fields }) => {
     const paging = fields.paging();
     const search = fields.optionalText('planname', { label: '搜索内容', max: 50 });
     const { rows, page } = listPage<Plan>(
       db,
-      'p.*',
-      'FROM exam_plans p JOIN exam_plan_users u ON u.plan_id = p.id WHERE u.user_id = ? AND instr(p.name, ?) > 0',
-      [user.id, search],
-      nearestFirst(),
+      {
+        columns: 'p.*',
+        from: [
+          'FROM exam_plans p JOIN exam_plan_users u ON u.plan_id = p.id WHERE u.user_id = ? AND instr(p.name, ?) > 0',
+          user.id,
+          search,
+        ],
+        order: nearestFirst(),
+      },
       paging,
     );
-    const datalist = rows.map((p) => ({
-      id: p.id,
-      papid: p.paper_id,
-      planname: p.name,
-      classname: p.classname,
-      starttime: p.starts_at,
-      endtime: p.ends_at,
-      starttimestr: formatTime(p.starts_at),
-      endtimestr: formatTime(p.ends_at),
-      plantype: p.plantype,
-    }));
-    return ok(page(datalist));
+    return ok(page(rows.map((p) => planRow(times, p))));
   });
 
   userEndpoint(service, 'ROOMLIST', ({ user, fields }) => {
@@ -311,11 +263,16 @@ export function register(service: Service): void {
     const search = fields.optionalText('planname', { label: '搜索内容', max: 50 });
     const { rows, page } = listPage(
       db,
-      `p.id, p.name AS testname, p.postname, p.classname, r.address AS roomaddress, r.roomnum, s.seatnum`,
-      `FROM exam_seats s JOIN exam_plans p ON p.id = s.plan_id JOIN exam_rooms r ON r.id = s.room_id
-        WHERE s.user_id = ? AND instr(p.name, ?) > 0`,
-      [user.id, search],
-      nearestFirst(),
+      {
+        columns: `p.id, p.name AS testname, p.postname, p.classname, r.address AS roomaddress, r.roomnum, s.seatnum`,
+        from: [
+          `FROM exam_seats s JOIN exam_plans p ON p.id = s.plan_id JOIN exam_rooms r ON r.id = s.room_id
+            WHERE s.user_id = ? AND instr(p.name, ?) > 0`,
+          user.id,
+          search,
+        ],
+        order: nearestFirst(),
+      },
       paging,
     );
     return ok(page(rows));
@@ -334,43 +291,17 @@ export function register(service: Service): void {
     const plan = planAndPaper(db, user, fields);
     const now = Date.now();
     checkOnline(plan, now);
-    const attempt = db.transaction(() => {
-      const { open, submitted } = attemptsAt(db, plan, user);
-      if (open) return open;
-      if (submitted >= plan.max_attempts) throw new Refusal('考试次数已用完');
-      openAttempt(db, plan.id, plan.paper_id, user.id, now);
-      return attemptsAt(db, plan, user).open as Attempt;
-    })();
-    // The service's clock runs from the attempt's first opening, also while the
-    // paper is closed: reopening it hands out no more than that clock has left,
-    // never more than the last save, and never past the plan's end.
-    const untilEnd = Math.floor((plan.ends_at - now) / 1000);
-    const rest = Math.max(0, Math.min(attempt.rest_seconds, clockBound(attempt, now), untilEnd));
-    if (attempt.opened_at === null)
-      db.prepare(
-        'UPDATE exam_attempts SET opened_at = ?, opened_rest = ? WHERE id = ? AND opened_at IS NULL',
-      ).run(now, rest, attempt.id);
+    const { attempt, rest } = startAttempt(db, plan, user, now);
     return paperReply(db, attempt.id, plan.paper_id, rest, false);
   });
 
   stateEndpoint(service, 'NEWSUBPAPER', ({ user, fields }) => {
     const plan = planAndPaper(db, user, fields);
-    const state = fields.text('state', { label: '提交状态', max: 1, pattern: /^[01]$/ });
-    const rest = fields.text('resttime', { label: '剩余时间', max: 8, pattern: /^\d{1,5}:[0-5]?\d$/ });
-    const [minutes = 0, seconds = 0] = rest.split(':').map(Number);
-    const entries = decodeAnswerField(fields.raw('answer', '答案'));
+    const { submit, restSeconds, entries } = readSave(fields);
     const now = Date.now();
-    if (plan.plantype !== 1) throw new Refusal('该考试为线下考试');
-    const { open: attempt, submitted } = attemptsAt(db, plan, user);
-    if (!attempt) throw new Refusal(submitted > 0 ? '该试卷已提交' : '没有进行中的考试');
-    if (now >= plan.ends_at + submitGraceMs) throw new Refusal('考试已结束');
+    const attempt = attemptToSave(db, plan, user, now);
     const { top, children } = questionsOf(db, plan.paper_id);
-    const byId = new Map([...top, ...children].map((q) => [q.id, q]));
-    const answers = entries.map(({ exid, answer }) => {
-      const question = byId.get(exid);
-      if (!question) throw new Refusal('答案中的题目不属于该试卷');
-      return { exid, answer: checkAnswer(question, answer) };
-    });
+    const answers = checkAnswers([...top, ...children], entries);
     db.transaction(() => {
       const save = db.prepare(
         'UPDATE exam_answers SET useranswer = ? WHERE attempt_id = ? AND question_id = ?',
@@ -378,12 +309,12 @@ export function register(service: Service): void {
       for (const { exid, answer } of answers) if (answer !== null) save.run(answer, attempt.id, exid);
       // Time left can only go down, and never below what the service's clock
       // has counted since the paper was first handed out: a request cannot buy time.
-      const restSeconds = Math.min(attempt.rest_seconds, minutes * 60 + seconds, clockBound(attempt, now));
+      const rest = Math.min(attempt.rest_seconds, restSeconds, clockBound(attempt, now));
       const setRest = db.prepare('UPDATE exam_attempts SET rest_seconds = ?, saved_at = ? WHERE id = ?');
-      setRest.run(restSeconds, now, attempt.id);
-      if (state === '1') finishAttempt(db, attempt.id, now);
+      setRest.run(rest, now, attempt.id);
+      if (submit) finishAttempt(db, attempt.id, now);
     })();
-    return state === '1' ? { state: 1, msg: '提交成功' } : { state: 1, msg: '保存成功' };
+    return submit ? { state: 1, msg: '提交成功' } : { state: 1, msg: '保存成功' };
   });
 
   userEndpoint(service, 'SHOWUSERTASK', ({ user, fields }) => {
@@ -391,29 +322,20 @@ export function register(service: Service): void {
     const plan = planAndPaper(db, user, fields);
     const { rows, page } = listPage<Attempt>(
       db,
-      '*',
-      'FROM exam_attempts WHERE plan_id = ? AND user_id = ?',
-      [plan.id, user.id],
-      'started_at DESC, id DESC',
+      {
+        columns: '*',
+        from: ['FROM exam_attempts WHERE plan_id = ? AND user_id = ?', plan.id, user.id],
+        order: 'started_at DESC, id DESC',
+      },
       paging,
     );
-    const datalist = rows.map((a) => ({
-      id: a.id,
-      pid: a.paper_id,
-      planid: plan.id,
-      totalscore: a.totalscore,
-      starttimestr: formatTime(a.started_at),
-      endtimestr: formatTime(a.submitted_at ?? a.saved_at ?? a.started_at),
-      paperstate: a.submitted_at === null ? 0 : 1,
-      passstate: a.submitted_at !== null && a.passed ? 1 : 0,
-    }));
-    return ok(page(datalist));
+    return ok(page(rows.map((a) => attemptRow(times, plan, a))));
   });
 
   // msg "true" when the trainee has submitted the paper, "false" while not; a paper
   // of none of the trainee's plans is refused like any unknown one.
   stateEndpoint(service, 'INSPECT', ({ user, fields }) => {
-    const pid = fields.int('pid', '试卷编号', { min: 1 });
+    const pid = fields.id('pid', '试卷编号');
     const known = db
       .prepare(
         `SELECT 1 FROM exam_plans p JOIN exam_plan_users u ON u.plan_id = p.id
@@ -430,8 +352,8 @@ export function register(service: Service): void {
   });
 
   userEndpoint(service, 'NEWPAPERDETAIL', ({ user, fields }) => {
-    const pid = fields.int('pid', '试卷编号', { min: 1 });
-    const psid = fields.int('psid', '考试记录编号', { min: 1 });
+    const pid = fields.id('pid', '试卷编号');
+    const psid = fields.id('psid', '考试记录编号');
     const attempt = db
       .prepare<[number, number], Attempt>('SELECT * FROM exam_attempts WHERE id = ? AND user_id = ?')
       .get(psid, user.id);

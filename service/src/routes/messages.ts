@@ -1,6 +1,7 @@
 import type { Db } from '../db';
-import { type Fields, ok, pageOf, Refusal, type Service, type User, userEndpoint } from '../http';
-import { formatTime, listPage } from './exam';
+import { type Fields, ok, Refusal, type Service, type User, userEndpoint } from '../http';
+import { listPage, type Paging } from '../sql';
+import { type Times, timesIn } from '../time';
 
 const messageMaxLength = 1000;
 
@@ -11,8 +12,6 @@ function personOf(db: Db, id: number): Person | undefined {
     .prepare<[number], Person>('SELECT id AS userid, name AS realname, photourl FROM users WHERE id = ?')
     .get(id);
 }
-
-type Paging = ReturnType<Fields['paging']>;
 
 type MessageRow = {
   id: number;
@@ -52,29 +51,29 @@ function deletionMark(db: Db, me: number, other: number): number {
  * conversation summaries, so its cost follows the number of partners, never
  * the number of messages.
  */
-function conversationPage(db: Db, user: User, paging: Paging, search: string) {
-  const { page, limit, offset } = paging;
-  const partners = 'FROM conversations c JOIN users o ON o.id = c.other_id';
-  const wanted = 'WHERE c.user_id = ? AND c.last_id IS NOT NULL AND instr(o.name, ?) > 0';
-  const me = user.id;
-  const total = db
-    .prepare<[number, string], { n: number }>(`SELECT COUNT(*) AS n ${partners} ${wanted}`)
-    .get(me, search);
-  const rows = db
-    .prepare<[number, string, number, number], MessageRow>(
-      `SELECT m.id, m.from_id AS fromid, m.to_id AS toid, f.name AS fromname, t.name AS toname,
-              m.content, m.created_at, o.photourl
-         ${partners} JOIN messages m ON m.id = c.last_id
-         JOIN users f ON f.id = m.from_id JOIN users t ON t.id = m.to_id ${wanted}
-        ORDER BY c.last_at DESC, c.last_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(me, search, limit, offset);
+function conversationPage(db: Db, times: Times, user: User, paging: Paging, search: string) {
+  const { rows, page } = listPage<MessageRow>(
+    db,
+    {
+      columns: `m.id, m.from_id AS fromid, m.to_id AS toid, f.name AS fromname, t.name AS toname,
+                m.content, m.created_at, o.photourl`,
+      from: [
+        `FROM conversations c JOIN users o ON o.id = c.other_id JOIN messages m ON m.id = c.last_id
+           JOIN users f ON f.id = m.from_id JOIN users t ON t.id = m.to_id
+          WHERE c.user_id = ? AND c.last_id IS NOT NULL AND instr(o.name, ?) > 0`,
+        user.id,
+        search,
+      ],
+      order: 'c.last_at DESC, c.last_id DESC',
+    },
+    paging,
+  );
   const datalist = rows.map(({ created_at, ...row }) => ({
     ...row,
     createtime: created_at,
-    createtimestr: formatTime(created_at),
+    createtimestr: times.minute(created_at),
   }));
-  return { ...pageOf(datalist, page, limit, total?.n ?? 0), user: personOf(db, me) };
+  return { ...page(datalist), user: personOf(db, user.id) };
 }
 
 /** The other party of a conversation named by a message's two ends; one of them must be the user. */
@@ -93,21 +92,23 @@ function partnerOf(db: Db, user: User, fields: Fields): Person {
 
 export function register(service: Service): void {
   const { db } = service;
+  const times = timesIn(service.settings.timeZone);
 
   userEndpoint(service, 'USERLIST', ({ fields }) => {
     const paging = fields.paging();
     const search = fields.optionalText('title', { label: '搜索内容', max: 50 });
     const { rows, page } = listPage<{ id: number; title: string; created_at: number }>(
       db,
-      'id, title, created_at',
-      'FROM notices WHERE instr(title, ?) > 0',
-      [search],
-      'created_at DESC, id DESC',
+      {
+        columns: 'id, title, created_at',
+        from: ['FROM notices WHERE instr(title, ?) > 0', search],
+        order: 'created_at DESC, id DESC',
+      },
       paging,
     );
     return ok(
       page(
-        rows.map(({ created_at, ...notice }) => ({ ...notice, createtimestring: formatTime(created_at) })),
+        rows.map(({ created_at, ...notice }) => ({ ...notice, createtimestring: times.minute(created_at) })),
       ),
     );
   });
@@ -127,7 +128,7 @@ export function register(service: Service): void {
       Date.now(),
     );
     const { created_at, ...rest } = notice;
-    return ok({ bsNotice: { ...rest, createtimestring: formatTime(created_at) } });
+    return ok({ bsNotice: { ...rest, createtimestring: times.minute(created_at) } });
   });
 
   userEndpoint(service, 'SHOWBSNOTICES', ({ user }) => {
@@ -147,10 +148,11 @@ export function register(service: Service): void {
     const search = fields.optionalText('realname', { label: '搜索内容', max: 50 });
     const { rows, page } = listPage<Person>(
       db,
-      'id AS userid, name AS realname, photourl',
-      'FROM users WHERE id <> ? AND instr(name, ?) > 0',
-      [user.id, search],
-      'id',
+      {
+        columns: 'id AS userid, name AS realname, photourl',
+        from: ['FROM users WHERE id <> ? AND instr(name, ?) > 0', user.id, search],
+        order: 'id',
+      },
       paging,
     );
     return ok(page(rows));
@@ -159,34 +161,35 @@ export function register(service: Service): void {
   userEndpoint(service, 'BSLIST', ({ user, fields }) => {
     const paging = fields.paging();
     const search = fields.optionalText('toname', { label: '搜索内容', max: 50 });
-    return ok(conversationPage(db, user, paging, search));
+    return ok(conversationPage(db, times, user, paging, search));
   });
 
   // The latest page of a conversation, oldest message first as a chat shows it.
   userEndpoint(service, 'CHAT', ({ user, fields }) => {
-    const { page, limit, offset } = fields.paging();
+    const paging = fields.paging();
     const other = partnerOf(db, user, fields);
     const me = user.id;
     const mark = deletionMark(db, me, other.userid);
-    const params = [me, other.userid, mark, me, other.userid, mark];
-    const total = db
-      .prepare<number[], { n: number }>(
-        `SELECT (SELECT COUNT(*) ${sentPart}) + (SELECT COUNT(*) ${receivedPart}) AS n`,
-      )
-      .get(...params);
-    const columns = 'SELECT id, from_id AS fromid, to_id AS toid, content, created_at';
-    const rows = db
-      .prepare<number[], Omit<MessageRow, 'fromname' | 'toname' | 'photourl'>>(
-        `${columns} ${sentPart} UNION ALL ${columns} ${receivedPart}
-          ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset);
+    const { rows, page } = listPage<Omit<MessageRow, 'fromname' | 'toname' | 'photourl'>>(
+      db,
+      {
+        columns: 'id, from_id AS fromid, to_id AS toid, content, created_at',
+        from: {
+          union: [
+            [sentPart, me, other.userid, mark],
+            [receivedPart, me, other.userid, mark],
+          ],
+        },
+        order: 'id DESC',
+      },
+      paging,
+    );
     const datalist = rows.reverse().map(({ created_at, ...message }) => ({
       ...message,
       createtime: created_at,
-      createtimestr: formatTime(created_at),
+      createtimestr: times.minute(created_at),
     }));
-    return ok({ ...pageOf(datalist, page, limit, total?.n ?? 0), user: personOf(db, me), other });
+    return ok({ ...page(datalist), user: personOf(db, me), other });
   });
 
   userEndpoint(service, 'ADDBSMESSAGE', ({ settings, user, fields }) => {
@@ -215,7 +218,7 @@ export function register(service: Service): void {
         toid,
         content,
         createtime: now,
-        createtimestr: formatTime(now),
+        createtimestr: times.minute(now),
       },
     });
   });
@@ -238,6 +241,6 @@ export function register(service: Service): void {
       )
       .run(user.id, other).changes;
     if (hidden === 0) throw new Refusal('消息不存在');
-    return ok(conversationPage(db, user, paging, ''));
+    return ok(conversationPage(db, times, user, paging, ''));
   });
 }

@@ -1,11 +1,12 @@
-import { randomBytes } from 'node:crypto';
-import type { FastifyError, FastifyReply } from 'fastify';
-
+import { type CourseRow, studyableCourse } from '../courses';
 import type { Db } from '../db';
-import { Fields, ok, pageOf, Refusal, type Service, userEndpoint } from '../http';
+import { errorAnswers, Fields, ok, Refusal, refusalOf, type Service, type User, userEndpoint } from '../http';
+import { homeworkPage, roomPage } from '../pages';
 import { readPicture } from '../photos';
+import type { Settings } from '../settings';
+import { likeText, listPage } from '../sql';
+import { type Times, timesIn } from '../time';
 import { photoStore } from '../uploads';
-import { type CourseRow, dateText, idOf, likeText, studyableCourse, timeText } from './training';
 
 // Studying a course: the rule and sign-in, study periods and positions, the
 // supervision checks (roll calls, check photographs, homework pages) and the
@@ -47,8 +48,8 @@ function videoOf(db: Db, course: CourseRow, periodId: number): PeriodRow {
 
 /** The course of a check, which must be of the class the request names. */
 function checkedCourse(db: Db, fields: Fields, userId: number): CourseRow {
-  const courseId = idOf(fields, 'couid', '课程');
-  const classId = idOf(fields, 'claid', '班级');
+  const courseId = fields.id('couid', '课程');
+  const classId = fields.id('claid', '班级');
   const course = studyableCourse(db, courseId, userId);
   if (course.class_id !== classId) throw new Refusal('班级与课程不符');
   return course;
@@ -63,14 +64,15 @@ function ruleOf(db: Db, courseId: number): RuleRow {
   );
 }
 
-function signedInToday(db: Db, userId: number, courseId: number): boolean {
+/** Whether the person signed in to the course on the day of the instant. */
+function signedInOn(db: Db, times: Times, userId: number, courseId: number, now: number): boolean {
   return !!db
     .prepare('SELECT 1 FROM course_signins WHERE user_id = ? AND course_id = ? AND day = ?')
-    .get(userId, courseId, dateText(Date.now()));
+    .get(userId, courseId, times.date(now));
 }
 
 /** "1小时5分20秒", "5分20秒" or "20秒". */
-export function durationText(ms: number): string {
+function durationText(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);
@@ -107,95 +109,92 @@ const checkPhotosKept = 3;
 // A position is seconds, at most a day, with a fraction as long as a double's decimal text gives.
 const positionPattern = /^\d{1,5}(\.\d{1,20})?$/;
 
-const escapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(value: string | number): string {
-  return String(value).replace(/[&<>"']/g, (c) => escapes[c] ?? c);
+/** Records the video the person opened last: the position reports that follow name no video. */
+function recordOpening(db: Db, userId: number, course: CourseRow, period: PeriodRow, now: number): void {
+  db.prepare(
+    `INSERT INTO study_openings (user_id, course_id, period_id, opened_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET course_id = excluded.course_id,
+         period_id = excluded.period_id, opened_at = excluded.opened_at`,
+  ).run(userId, course.id, period.id, now);
 }
 
-/** Sends a small page whose only script and style carry this response's nonce. */
-function sendPage(reply: FastifyReply, title: string, body: (nonce: string) => string): FastifyReply {
-  const nonce = randomBytes(16).toString('base64');
-  const html = `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style nonce="${nonce}">
-body { margin: 0; font-family: sans-serif; color: #333; background: #f5f6f8; }
-header { background: #4093f3; color: #fff; padding: 14px 16px; font-size: 18px; }
-main { padding: 16px; }
-.card { background: #fff; border-radius: 8px; padding: 16px; margin-bottom: 16px; line-height: 1.6; }
-.label { color: #999; }
-button { width: 100%; border: 0; border-radius: 6px; background: #4093f3; color: #fff; font-size: 17px; padding: 12px; }
-</style>
-</head>
-<body>
-${body(nonce)}
-</body>
-</html>`;
-  return reply
-    .header(
-      'content-security-policy',
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`,
+/** The rule as the video screen reads it. */
+function ruleReply(rule: RuleRow, course: CourseRow) {
+  return {
+    id: rule.id,
+    claid: course.class_id,
+    couid: course.id,
+    teachweek: rule.teachweek,
+    teachtime: rule.teachtime,
+    photoweek: rule.photoweek,
+    intervaltc: rule.intervaltc,
+    calltype: rule.calltype,
+    calltime: rule.calltime,
+    isphoto: rule.isphoto,
+    phototime: rule.phototime,
+  };
+}
+
+/** Where the person left an on-demand video; a live room starts at 0. */
+function positionIn(db: Db, userId: number, course: CourseRow, period: PeriodRow): number {
+  if (course.coutype !== 1) return 0;
+  const position = db
+    .prepare<[number, number], { currtime: number }>(
+      'SELECT currtime FROM video_positions WHERE user_id = ? AND period_id = ?',
     )
-    .header('x-content-type-options', 'nosniff')
-    .header('cache-control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(html);
+    .get(userId, period.id);
+  return position?.currtime ?? 0;
 }
 
-// The page tells the program it is finished: through the native web view's
-// channel where it exists, else to the frame's parent (the web build). The
-// message says only that the page is done, so any parent may read it.
-const finishScript = (nonce: string) => `<script nonce="${nonce}">
-document.getElementById('finish').addEventListener('click', function () {
-  var message = JSON.stringify({ type: 'homework', finished: true });
-  if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) window.ReactNativeWebView.postMessage(message);
-  else if (window.parent && window.parent !== window) window.parent.postMessage(message, '*');
-  this.disabled = true;
-});
-</script>`;
+/** A photo check: kept on record, with only the latest few keeping their photograph. */
+function keepCheckPhoto(db: Db, settings: Settings, userId: number, course: CourseRow, photo: Buffer): void {
+  const file = photoStore(settings).write('checks', photo);
+  db.prepare(
+    'INSERT INTO check_photos (user_id, course_id, class_id, photo, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, course.id, course.class_id, file, Date.now());
+  const stale = db
+    .prepare<[number, number, number], { id: number; photo: string }>(
+      `SELECT id, photo FROM check_photos WHERE user_id = ? AND course_id = ? AND photo <> ''
+        ORDER BY id DESC LIMIT -1 OFFSET ?`,
+    )
+    .all(userId, course.id, checkPhotosKept);
+  for (const { id, photo } of stale) {
+    db.prepare("UPDATE check_photos SET photo = '' WHERE id = ?").run(id);
+    photoStore(settings).remove('checks', photo);
+  }
+}
 
-function homeworkPage(reply: FastifyReply, title: string, text: string, button: string) {
-  return sendPage(
-    reply,
-    title,
-    (nonce) => `<header>课后作业</header>
-<main>
-<div class="card"><h2>${escapeHtml(title)}</h2><p>${escapeHtml(text).replace(/\n/g, '<br>')}</p></div>
-<button id="finish" type="button">${escapeHtml(button)}</button>
-</main>
-${finishScript(nonce)}`,
-  );
+type StudyRecord = { id: number; started_at: number; ended_at: number; pertitle: string; course_id: number };
+
+type Homework = { id: number; title: string; content: string; course_id: number };
+
+/** The homework a page request names, of a course the person may study. */
+function homeworkFor(db: Db, query: Fields, user: User): Homework {
+  const pid = query.id('pid', '视频');
+  const hid = query.id('hid', '作业');
+  const homework = db
+    .prepare<[number, number], Homework>(
+      `SELECT h.id, h.title, h.content, p.course_id FROM homework h JOIN periods p ON p.id = h.period_id
+        WHERE h.id = ? AND h.period_id = ?`,
+    )
+    .get(hid, pid);
+  if (!homework) throw new Refusal('作业不存在');
+  studyableCourse(db, homework.course_id, user.id);
+  return homework;
 }
 
 export function register(service: Service): void {
   const { db, settings } = service;
+  const times = timesIn(settings.timeZone);
 
   // Opening a video: its rule, the sign-in still owed today, its homework and where it was left.
   userEndpoint(service, 'SEARCHRULE', ({ fields, user }) => {
-    const course = studyableCourse(db, idOf(fields, 'couid', '课程'), user.id);
-    const period = videoOf(db, course, idOf(fields, 'perid', '视频'));
+    const course = studyableCourse(db, fields.id('couid', '课程'), user.id);
+    const period = videoOf(db, course, fields.id('perid', '视频'));
     const rule = ruleOf(db, course.id);
-    const owesSignIn = rule.signtype !== 0 && !signedInToday(db, user.id, course.id);
-    db.prepare(
-      `INSERT INTO study_openings (user_id, course_id, period_id, opened_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET course_id = excluded.course_id,
-           period_id = excluded.period_id, opened_at = excluded.opened_at`,
-    ).run(user.id, course.id, period.id, Date.now());
-    const position = db
-      .prepare<[number, number], { currtime: number }>(
-        'SELECT currtime FROM video_positions WHERE user_id = ? AND period_id = ?',
-      )
-      .get(user.id, period.id);
+    const now = Date.now();
+    const owesSignIn = rule.signtype !== 0 && !signedInOn(db, times, user.id, course.id, now);
+    recordOpening(db, user.id, course, period, now);
     const homeworkList = db
       .prepare('SELECT id, period_id AS pid, title FROM homework WHERE period_id = ? ORDER BY id')
       .all(period.id);
@@ -204,19 +203,7 @@ export function register(service: Service): void {
       issign: 1,
       issingpt: owesSignIn && rule.signtype === 1 ? 1 : 0,
       issingface: owesSignIn && rule.signtype === 2 ? 1 : 0,
-      bsRule: {
-        id: rule.id,
-        claid: course.class_id,
-        couid: course.id,
-        teachweek: rule.teachweek,
-        teachtime: rule.teachtime,
-        photoweek: rule.photoweek,
-        intervaltc: rule.intervaltc,
-        calltype: rule.calltype,
-        calltime: rule.calltime,
-        isphoto: rule.isphoto,
-        phototime: rule.phototime,
-      },
+      bsRule: ruleReply(rule, course),
       bsPeriod: {
         id: period.id,
         couid: course.id,
@@ -224,7 +211,7 @@ export function register(service: Service): void {
         totaltime: period.total_seconds,
       },
       homeworkList,
-      currtime: course.coutype === 1 ? (position?.currtime ?? 0) : 0,
+      currtime: positionIn(db, user.id, course, period),
     });
   });
 
@@ -239,15 +226,15 @@ export function register(service: Service): void {
       if (!fields.has('imgData')) throw new Refusal('照片不能为空');
       photo = readPicture(fields.raw('imgData', '照片'));
     }
-    if (signedInToday(db, user.id, course.id)) return ok({}, '今日已签到');
-    const file = photo ? photoStore(settings).write('checks', photo) : null;
     const now = Date.now();
+    if (signedInOn(db, times, user.id, course.id, now)) return ok({}, '今日已签到');
+    const file = photo ? photoStore(settings).write('checks', photo) : null;
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO course_signins (user_id, course_id, class_id, type, photo, day, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(user.id, course.id, course.class_id, type, file, dateText(now), now);
+      .run(user.id, course.id, course.class_id, type, file, times.date(now), now);
     return ok({ id: Number(lastInsertRowid) }, '签到成功');
   });
 
@@ -286,7 +273,7 @@ export function register(service: Service): void {
   });
 
   userEndpoint(service, 'UPDATECALL', ({ fields, user }) => {
-    const id = idOf(fields, 'id', '点名');
+    const id = fields.id('id', '点名');
     const call = db
       .prepare<[number, number], { answered_at: number | null }>(
         'SELECT answered_at FROM roll_calls WHERE id = ? AND user_id = ?',
@@ -300,33 +287,11 @@ export function register(service: Service): void {
 
   // The photo check answers with its own record, refusals and bad requests included.
   service.app.register(async (scope) => {
-    scope.setErrorHandler((error: FastifyError | Refusal, _request, reply) => {
-      if (error instanceof Refusal) return reply.code(200).send({ state: 0, errmsg: error.message });
-      const status = 'statusCode' in error ? (error.statusCode ?? 500) : 500;
-      if (status === 413) return reply.code(200).send({ state: 0, errmsg: '照片过大' });
-      if (status >= 400 && status < 500) return reply.code(200).send({ state: 0, errmsg: '请求格式不正确' });
-      console.error('service fault:', error.message);
-      return reply.code(500).send({ state: 0, errmsg: '服务器内部错误' });
-    });
+    scope.setErrorHandler(errorAnswers({ answer: (errmsg) => ({ state: 0, errmsg }), tooLarge: '照片过大' }));
     userEndpoint({ ...service, app: scope }, 'ADDPHOTO', ({ fields, user }) => {
       const course = checkedCourse(db, fields, user.id);
       if (!fields.has('imgData')) throw new Refusal('照片不能为空');
-      const photo = readPicture(fields.raw('imgData', '照片'));
-      const file = photoStore(settings).write('checks', photo);
-      db.prepare(
-        'INSERT INTO check_photos (user_id, course_id, class_id, photo, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(user.id, course.id, course.class_id, file, Date.now());
-      // Each check stays on record; only the latest few keep their photograph.
-      const stale = db
-        .prepare<[number, number, number], { id: number; photo: string }>(
-          `SELECT id, photo FROM check_photos WHERE user_id = ? AND course_id = ? AND photo <> ''
-            ORDER BY id DESC LIMIT -1 OFFSET ?`,
-        )
-        .all(user.id, course.id, checkPhotosKept);
-      for (const { id, photo } of stale) {
-        db.prepare("UPDATE check_photos SET photo = '' WHERE id = ?").run(id);
-        photoStore(settings).remove('checks', photo);
-      }
+      keepCheckPhoto(db, settings, user.id, course, readPicture(fields.raw('imgData', '照片')));
       return { state: 1, errmsg: '验证成功' };
     });
   });
@@ -356,8 +321,8 @@ export function register(service: Service): void {
   });
 
   userEndpoint(service, 'STUDY', ({ fields, user }) => {
-    const course = studyableCourse(db, idOf(fields, 'couid', '课程'), user.id);
-    const period = videoOf(db, course, idOf(fields, 'perid', '视频'));
+    const course = studyableCourse(db, fields.id('couid', '课程'), user.id);
+    const period = videoOf(db, course, fields.id('perid', '视频'));
     const now = Date.now();
     endOpenLog(db, user.id, now);
     const { lastInsertRowid } = db
@@ -365,7 +330,7 @@ export function register(service: Service): void {
         'INSERT INTO learn_logs (user_id, course_id, period_id, started_at, seen_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(user.id, course.id, period.id, now, now);
-    return ok({ id: Number(lastInsertRowid), starttimestr: timeText(now) }, '开始学习');
+    return ok({ id: Number(lastInsertRowid), starttimestr: times.second(now) }, '开始学习');
   });
 
   userEndpoint(service, 'ENDSTUDY', ({ user }) => {
@@ -376,36 +341,37 @@ export function register(service: Service): void {
 
   // The person's finished study periods, newest first; `title` searches the video titles.
   userEndpoint(service, 'LISRSTUDY', ({ fields, user }) => {
-    const { page, limit, offset } = fields.paging();
+    const paging = fields.paging();
     const title = fields.optionalText('title', { label: '标题', max: 50 });
     const couid = fields.optionalInt('couid', '课程', { min: 1 });
     if (couid !== null && !db.prepare('SELECT 1 FROM courses WHERE id = ?').get(couid))
       throw new Refusal('课程不存在');
-    const where = `WHERE l.user_id = ? AND l.ended_at IS NOT NULL AND (? IS NULL OR l.course_id = ?)
-      AND p.pertitle LIKE ? ESCAPE '\\'`;
-    const args: [number, number | null, number | null, string] = [user.id, couid, couid, likeText(title)];
-    const from = 'FROM learn_logs l JOIN periods p ON p.id = l.period_id';
-    const { total } = db
-      .prepare<typeof args, { total: number }>(`SELECT COUNT(*) AS total ${from} ${where}`)
-      .get(...args) ?? { total: 0 };
-    const rows = db
-      .prepare<
-        [...typeof args, number, number],
-        { id: number; started_at: number; ended_at: number; pertitle: string; course_id: number }
-      >(
-        `SELECT l.id, l.started_at, l.ended_at, p.pertitle, l.course_id ${from} ${where}
-          ORDER BY l.started_at DESC, l.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, limit, offset);
+    const { rows, page } = listPage<StudyRecord>(
+      db,
+      {
+        columns: 'l.id, l.started_at, l.ended_at, p.pertitle, l.course_id',
+        from: [
+          `FROM learn_logs l JOIN periods p ON p.id = l.period_id
+            WHERE l.user_id = ? AND l.ended_at IS NOT NULL AND (? IS NULL OR l.course_id = ?)
+              AND p.pertitle LIKE ? ESCAPE '\\'`,
+          user.id,
+          couid,
+          couid,
+          likeText(title),
+        ],
+        order: 'l.started_at DESC, l.id DESC',
+      },
+      paging,
+    );
     const datalist = rows.map((row) => ({
       id: row.id,
       couid: row.course_id,
       pertitle: row.pertitle,
-      starttimestr: timeText(row.started_at),
-      endtimestr: timeText(row.ended_at),
+      starttimestr: times.second(row.started_at),
+      endtimestr: times.second(row.ended_at),
       timelengthstr: durationText(row.ended_at - row.started_at),
     }));
-    return ok(pageOf(datalist, page, limit, total));
+    return ok(page(datalist));
   });
 
   // The homework page shown during study. A page that cannot show its homework
@@ -415,22 +381,8 @@ export function register(service: Service): void {
     'STARTMYHOMEWORK',
     ({ request, reply, user }) => {
       const query = new Fields((request.query ?? {}) as Record<string, unknown>);
-      let homework: { id: number; title: string; content: string; course_id: number } | undefined;
-      try {
-        const pid = idOf(query, 'pid', '视频');
-        const hid = idOf(query, 'hid', '作业');
-        homework = db
-          .prepare<[number, number], { id: number; title: string; content: string; course_id: number }>(
-            `SELECT h.id, h.title, h.content, p.course_id FROM homework h JOIN periods p ON p.id = h.period_id
-              WHERE h.id = ? AND h.period_id = ?`,
-          )
-          .get(hid, pid);
-        if (!homework) throw new Refusal('作业不存在');
-        studyableCourse(db, homework.course_id, user.id);
-      } catch (error) {
-        if (!(error instanceof Refusal)) throw error;
-        return homeworkPage(reply, '作业', error.message, '关　闭');
-      }
+      const homework = refusalOf(() => homeworkFor(db, query, user));
+      if (homework instanceof Refusal) return homeworkPage(reply, '作业', homework.message, '关　闭');
       return homeworkPage(reply, homework.title, homework.content, '完成作业');
     },
     'GET',
@@ -439,28 +391,10 @@ export function register(service: Service): void {
   // Stands in for the live-classroom provider's room page.
   service.app.get('/web/room/prepare', (request, reply) => {
     const query = new Fields((request.query ?? {}) as Record<string, unknown>);
-    let room = '';
-    let code = '';
-    try {
-      room = query.text('room_id', { label: '房间号', max: 64 });
-      code = query.optionalText('code', { label: '学员码', max: 64 });
-    } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      return sendPage(
-        reply,
-        '直播课堂',
-        () => `<header>直播课堂</header><main><div class="card">${escapeHtml(error.message)}</div></main>`,
-      );
-    }
-    return sendPage(
-      reply,
-      '直播课堂',
-      () => `<header>直播课堂</header>
-<main>
-<div class="card"><span class="label">房间号：</span><span id="room">${escapeHtml(room)}</span><br>
-<span class="label">学员码：</span><span id="code">${escapeHtml(code)}</span></div>
-<div class="card">直播尚未开始，请在上课时间进入。</div>
-</main>`,
-    );
+    const room = refusalOf(() => ({
+      room: query.text('room_id', { label: '房间号', max: 64 }),
+      code: query.optionalText('code', { label: '学员码', max: 64 }),
+    }));
+    return roomPage(reply, room instanceof Refusal ? { problem: room.message } : room);
   });
 }

@@ -1,65 +1,11 @@
+import { memberState, studyableCourse } from '../courses';
 import type { Db } from '../db';
-import { type Fields, ok, pageOf, publicEndpoint, Refusal, type Service, userEndpoint } from '../http';
+import { type Fields, ok, publicEndpoint, Refusal, type Service, userEndpoint } from '../http';
+import { likeText, listPage } from '../sql';
+import { type Times, timesIn } from '../time';
 
 // Plans, classes and courses: the home screen and the class lists work signed
 // out; a person's own sign-ups, classes and course contents need the session.
-
-export const approved = 2;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD" in the service's local time. */
-export function dateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in the service's local time. */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${dateText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** A positive identifier field. */
-export function idOf(fields: Fields, name: string, label: string): number {
-  return fields.int(name, label, { min: 1 });
-}
-
-/** The member's approval state in a class, 0 when not signed up. */
-export function memberState(db: Db, classId: number, userId: number | undefined): number {
-  if (userId === undefined) return 0;
-  const row = db
-    .prepare<[number, number], { state: number }>(
-      'SELECT state FROM class_members WHERE class_id = ? AND user_id = ?',
-    )
-    .get(classId, userId);
-  return row?.state ?? 0;
-}
-
-export type CourseRow = {
-  id: number;
-  class_id: number;
-  couname: string;
-  coutype: number;
-  total_minutes: number;
-  must_minutes: number;
-  valid_until: number;
-  msaddress: string;
-  teacher: string | null;
-};
-
-/** A course that the person may study: it exists and their sign-up for its class is approved. */
-export function studyableCourse(db: Db, courseId: number, userId: number): CourseRow {
-  const course = db
-    .prepare<[number], CourseRow>(
-      `SELECT c.*, u.name AS teacher FROM courses c LEFT JOIN users u ON u.id = c.teacher_id WHERE c.id = ?`,
-    )
-    .get(courseId);
-  if (!course) throw new Refusal('课程不存在');
-  if (memberState(db, course.class_id, userId) !== approved)
-    throw new Refusal('报名审核通过后才可学习该课程');
-  return course;
-}
 
 // Post codes are short letter codes; anything else cannot name a post.
 const gwcodeRule = { label: '岗位', max: 32, pattern: /^[A-Za-z0-9_-]+$/ };
@@ -81,11 +27,6 @@ function allPosts(db: Db): Post[] {
     .all();
 }
 
-/** Escapes LIKE's wildcards so that a search text matches as typed. */
-export function likeText(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 type ClassRow = {
   id: number;
   claname: string;
@@ -96,13 +37,13 @@ type ClassRow = {
   gwname: string;
 };
 
-function classRow(row: ClassRow) {
+function classRow(times: Times, row: ClassRow) {
   return {
     id: row.id,
     claname: row.claname,
     claurl: row.claurl,
-    starttimestr: dateText(row.start_at),
-    endtimestr: dateText(row.end_at),
+    starttimestr: times.date(row.start_at),
+    endtimestr: times.date(row.end_at),
     gwcode: row.gwcode,
     gwname: row.gwname,
   };
@@ -110,8 +51,64 @@ function classRow(row: ClassRow) {
 
 const classColumns = `c.id, c.claname, c.claurl, c.start_at, c.end_at, p.gwcode, p.gwname`;
 
+type PlanRow = {
+  id: number;
+  gwname: string;
+  pxtype: number;
+  jhbmnum: number;
+  zxdh: string;
+  zxwx: string;
+  signup_start: number;
+  signup_end: number;
+  expected_start: number;
+  expected_end: number;
+  gwcode: string;
+};
+
+/** The training plans whose sign-up window is open at the instant. */
+function openPlans(db: Db, times: Times, now: number) {
+  const plans = db
+    .prepare<[number, number], PlanRow>(
+      `SELECT t.*, p.gwcode FROM training_plans t JOIN posts p ON p.id = t.post_id
+        WHERE t.signup_start <= ? AND t.signup_end >= ? ORDER BY t.signup_end, t.id`,
+    )
+    .all(now, now);
+  return plans.map((plan) => ({
+    id: plan.id,
+    gwname: plan.gwname,
+    gwcode: plan.gwcode,
+    pxtype: plan.pxtype,
+    jhbmnum: plan.jhbmnum,
+    zxdh: plan.zxdh,
+    zxwx: plan.zxwx,
+    bmstarttimestr: times.date(plan.signup_start),
+    bmendtimestr: times.date(plan.signup_end),
+    yjstarttimestr: times.date(plan.expected_start),
+    yjendtimestr: times.date(plan.expected_end),
+  }));
+}
+
+type Period = { id: number; pertype: number; pid: number; pertitle: string; ferfile: string; roomid: string };
+
+/** The chapters and videos of a course, and the videos the person has a study record of. */
+function courseContents(db: Db, courseId: number, userId: number) {
+  const periods = db
+    .prepare<[number], Period>(
+      'SELECT id, pertype, pid, pertitle, ferfile, roomid FROM periods WHERE course_id = ? ORDER BY sort, id',
+    )
+    .all(courseId);
+  const studied = db
+    .prepare<[number, number], { period_id: number }>(
+      'SELECT DISTINCT period_id FROM learn_logs WHERE user_id = ? AND course_id = ? ORDER BY period_id',
+    )
+    .all(userId, courseId)
+    .map((row) => row.period_id);
+  return { periods, studied };
+}
+
 export function register(service: Service): void {
   const { db } = service;
+  const times = timesIn(service.settings.timeZone);
 
   publicEndpoint(service, 'ADDADV', () => {
     const advs = db.prepare('SELECT id, title, aurl, adlink FROM banners ORDER BY sort, id').all();
@@ -119,48 +116,13 @@ export function register(service: Service): void {
   });
 
   // Only plans whose sign-up window is open now are offered.
-  publicEndpoint(service, 'SHOWBSPLANLIST', () => {
-    const now = Date.now();
-    const plans = db
-      .prepare<
-        [number, number],
-        {
-          id: number;
-          gwname: string;
-          pxtype: number;
-          jhbmnum: number;
-          zxdh: string;
-          zxwx: string;
-          signup_start: number;
-          signup_end: number;
-          expected_start: number;
-          expected_end: number;
-          gwcode: string;
-        }
-      >(
-        `SELECT t.*, p.gwcode FROM training_plans t JOIN posts p ON p.id = t.post_id
-          WHERE t.signup_start <= ? AND t.signup_end >= ? ORDER BY t.signup_end, t.id`,
-      )
-      .all(now, now);
-    const datalist = plans.map((plan) => ({
-      id: plan.id,
-      gwname: plan.gwname,
-      gwcode: plan.gwcode,
-      pxtype: plan.pxtype,
-      jhbmnum: plan.jhbmnum,
-      zxdh: plan.zxdh,
-      zxwx: plan.zxwx,
-      bmstarttimestr: dateText(plan.signup_start),
-      bmendtimestr: dateText(plan.signup_end),
-      yjstarttimestr: dateText(plan.expected_start),
-      yjendtimestr: dateText(plan.expected_end),
-    }));
-    return ok({ datalist, gwList: { list: allPosts(db) } });
-  });
+  publicEndpoint(service, 'SHOWBSPLANLIST', () =>
+    ok({ datalist: openPlans(db, times, Date.now()), gwList: { list: allPosts(db) } }),
+  );
 
   // data.msg: 2 signed up (waiting for approval), 3 signed up before.
   userEndpoint(service, 'SIGNUP', ({ fields, user }) => {
-    const id = idOf(fields, 'id', '培训计划');
+    const id = fields.id('id', '培训计划');
     const plan = db
       .prepare<[number], { id: number; jhbmnum: number; signup_start: number; signup_end: number }>(
         'SELECT id, jhbmnum, signup_start, signup_end FROM training_plans WHERE id = ?',
@@ -189,26 +151,30 @@ export function register(service: Service): void {
   });
 
   publicEndpoint(service, 'FINDBYGWCODE', ({ fields }) => {
-    const { page, limit, offset } = fields.paging();
+    const paging = fields.paging();
     const postId = postFilter(db, fields);
     const claname = fields.optionalText('claname', { label: '班级关键字', max: 50 });
-    const where = `WHERE (? IS NULL OR c.post_id = ?) AND c.claname LIKE ? ESCAPE '\\'`;
-    const args: [number | null, number | null, string] = [postId, postId, likeText(claname)];
-    const { total } = db
-      .prepare<typeof args, { total: number }>(`SELECT COUNT(*) AS total FROM classes c ${where}`)
-      .get(...args) ?? { total: 0 };
-    const rows = db
-      .prepare<[...typeof args, number, number], ClassRow>(
-        `SELECT ${classColumns} FROM classes c JOIN posts p ON p.id = c.post_id ${where}
-          ORDER BY p.sort, c.sort, c.id LIMIT ? OFFSET ?`,
-      )
-      .all(...args, limit, offset);
-    return ok({ ...pageOf(rows.map(classRow), page, limit, total), gwlist: allPosts(db) });
+    const { rows, page } = listPage<ClassRow>(
+      db,
+      {
+        columns: classColumns,
+        from: [
+          `FROM classes c JOIN posts p ON p.id = c.post_id
+            WHERE (? IS NULL OR c.post_id = ?) AND c.claname LIKE ? ESCAPE '\\'`,
+          postId,
+          postId,
+          likeText(claname),
+        ],
+        order: 'p.sort, c.sort, c.id',
+      },
+      paging,
+    );
+    return ok({ ...page(rows.map((row) => classRow(times, row))), gwlist: allPosts(db) });
   });
 
   // Signed out, or not signed up, the approval state is 0.
   publicEndpoint(service, 'SHOWCLASSDETAILS', ({ fields, session }) => {
-    const id = idOf(fields, 'id', '班级');
+    const id = fields.id('id', '班级');
     const row = db
       .prepare<[number], ClassRow & { claremark: string }>(
         `SELECT ${classColumns}, c.claremark FROM classes c JOIN posts p ON p.id = c.post_id WHERE c.id = ?`,
@@ -226,7 +192,7 @@ export function register(service: Service): void {
     return ok({
       examine: memberState(db, id, session?.user?.id),
       coulist,
-      bsClass: { ...classRow(row), claremark: row.claremark },
+      bsClass: { ...classRow(times, row), claremark: row.claremark },
       renshu,
       gwname: row.gwname,
     });
@@ -234,20 +200,23 @@ export function register(service: Service): void {
 
   // The person's classes, approved and awaiting approval; the tabs are the posts of those classes.
   userEndpoint(service, 'USERCOURSE', ({ fields, user }) => {
-    const { page, limit, offset } = fields.paging();
+    const paging = fields.paging();
     const postId = postFilter(db, fields);
-    const where = `WHERE m.user_id = ? AND m.state IN (1, 2) AND (? IS NULL OR c.post_id = ?)`;
-    const args: [number, number | null, number | null] = [user.id, postId, postId];
     const from = `FROM class_members m JOIN classes c ON c.id = m.class_id JOIN posts p ON p.id = c.post_id`;
-    const { total } = db
-      .prepare<typeof args, { total: number }>(`SELECT COUNT(*) AS total ${from} ${where}`)
-      .get(...args) ?? { total: 0 };
-    const rows = db
-      .prepare<[...typeof args, number, number], ClassRow & { examine: number }>(
-        `SELECT ${classColumns}, m.state AS examine ${from} ${where}
-          ORDER BY m.state DESC, m.created_at DESC, c.id LIMIT ? OFFSET ?`,
-      )
-      .all(...args, limit, offset);
+    const { rows, page } = listPage<ClassRow & { examine: number }>(
+      db,
+      {
+        columns: `${classColumns}, m.state AS examine`,
+        from: [
+          `${from} WHERE m.user_id = ? AND m.state IN (1, 2) AND (? IS NULL OR c.post_id = ?)`,
+          user.id,
+          postId,
+          postId,
+        ],
+        order: 'm.state DESC, m.created_at DESC, c.id',
+      },
+      paging,
+    );
     const gwlist = db
       .prepare<[number], Post>(
         `SELECT DISTINCT p.gwname AS dicname, p.gwcode AS diccode, p.sort, p.id ${from}
@@ -255,37 +224,19 @@ export function register(service: Service): void {
       )
       .all(user.id)
       .map(({ dicname, diccode }) => ({ dicname, diccode }));
-    const datalist = rows.map((row) => ({ ...classRow(row), examine: row.examine }));
-    return ok({ ...pageOf(datalist, page, limit, total), gwlist });
+    const datalist = rows.map((row) => ({ ...classRow(times, row), examine: row.examine }));
+    return ok({ ...page(datalist), gwlist });
   });
 
   // perids: the videos the person has studied (has a study record of).
   userEndpoint(service, 'TODETAIL', ({ fields, user }) => {
-    const course = studyableCourse(db, idOf(fields, 'id', '课程'), user.id);
+    const course = studyableCourse(db, fields.id('id', '课程'), user.id);
     const { studentcode } = db
       .prepare<[number, number], { studentcode: string }>(
         'SELECT studentcode FROM class_members WHERE class_id = ? AND user_id = ?',
       )
       .get(course.class_id, user.id) ?? { studentcode: '' };
-    const periods = db
-      .prepare<
-        [number],
-        { id: number; pertype: number; pid: number; pertitle: string; ferfile: string; roomid: string }
-      >(
-        'SELECT id, pertype, pid, pertitle, ferfile, roomid FROM periods WHERE course_id = ? ORDER BY sort, id',
-      )
-      .all(course.id);
-    const periodlist = periods.map((period) => ({
-      ...period,
-      couid: course.id,
-      studentcode: period.pertype === 1 ? '' : studentcode,
-    }));
-    const perids = db
-      .prepare<[number, number], { period_id: number }>(
-        'SELECT DISTINCT period_id FROM learn_logs WHERE user_id = ? AND course_id = ? ORDER BY period_id',
-      )
-      .all(user.id, course.id)
-      .map((row) => row.period_id);
+    const { periods, studied } = courseContents(db, course.id, user.id);
     return ok({
       bsCourse: {
         id: course.id,
@@ -296,11 +247,15 @@ export function register(service: Service): void {
         teacher: course.teacher ?? '',
         claid: course.class_id,
       },
-      periodlist,
-      perids,
+      periodlist: periods.map((period) => ({
+        ...period,
+        couid: course.id,
+        studentcode: period.pertype === 1 ? '' : studentcode,
+      })),
+      perids: studied,
       totaltime: `${course.total_minutes}分钟`,
       musttime: `${course.must_minutes}分钟`,
-      endtime: dateText(course.valid_until),
+      endtime: times.date(course.valid_until),
     });
   });
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { idCardCheck } from '../routes/account';
+import { idCardCheck } from '../idCards';
 import { seedFilesDir } from '../settings';
 import { photoStore } from '../uploads';
 import type { SeedContext } from './index';

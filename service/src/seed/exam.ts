@@ -1,5 +1,6 @@
+import { finishAttempt, openAttempt } from '../attempts';
 import type { Db } from '../db';
-import { finishAttempt, openAttempt } from '../routes/exam';
+import { timesIn } from '../time';
 import type { SeedContext } from '.';
 
 const day = 24 * 3600_000;
@@ -216,9 +217,9 @@ function insertPaper(db: Db, name: string, minutes: number, template: Template[]
 /** Name, class, post, 1 online or 2 offline, start and end in days from now, attempts allowed. */
 type NewPlan = [string, string, string, 1 | 2, number, number, number?];
 
-export function seedExam({ db }: SeedContext): void {
+export function seedExam({ db, settings }: SeedContext): void {
   const now = Date.now();
-  const year = new Date(now).getFullYear();
+  const year = timesIn(settings.timeZone).year(now);
   const person = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE loginname = ?');
   const idOf = (loginname: string) => person.get(loginname)?.id;
   const demo = idOf('13800000001');

@@ -1,3 +1,4 @@
+import { timesIn } from '../time';
 import type { SeedContext } from '.';
 
 const minute = 60_000;
@@ -74,7 +75,7 @@ const classmateLines: string[][] = [
   ['我的证件照片上传成功了。'],
 ];
 
-export function seedMessages({ db }: SeedContext): void {
+export function seedMessages({ db, settings }: SeedContext): void {
   const now = Date.now();
   const person = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE loginname = ?');
   const idOf = (loginname: string) => person.get(loginname)?.id;
@@ -86,7 +87,7 @@ export function seedMessages({ db }: SeedContext): void {
     'INSERT INTO notices (title, content, sender_id, created_at) VALUES (?, ?, ?, ?)',
   );
   const read = db.prepare('INSERT INTO notice_reads (notice_id, user_id, read_at) VALUES (?, ?, ?)');
-  noticeTitles(new Date(now).getFullYear()).forEach((title, i) => {
+  noticeTitles(timesIn(settings.timeZone).year(now)).forEach((title, i) => {
     const createdAt = now - (i * 2 + 1) * day;
     const content =
       `各位学员：\n\n${title.replace(/^关于/, '现就').replace(/的通知$/, '')}有关事项通知如下，请认真阅读并遵照执行。` +

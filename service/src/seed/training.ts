@@ -1,18 +1,10 @@
+import { type Times, timesIn } from '../time';
 import type { SeedContext } from './index';
 
 // Demo plans, classes and courses, and the demo trainee's place in them.
 // Times are relative to the moment of seeding, so the plans are open whenever
 // a new database is made. Courses with videos have fixed ids: the video files
 // lie in folders named after them (files/upload/video/<course id>/).
-
-/** Local midnight `days` from now, plus a time of day. */
-function at(days: number, hours = 0, minutes = 0, seconds = 0): number {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() + days);
-  return d.getTime() + ((hours * 60 + minutes) * 60 + seconds) * 1000;
-}
-const endOfDay = (days: number) => at(days, 23, 59, 59);
 
 const allWeek = '0,1,2,3,4,5,6';
 const allDay = Array(7).fill('00:00:00 - 23:59:59').join(',');
@@ -38,7 +30,15 @@ const pictures: Record<PostCode, string> = {
 
 const remark = '理论与实操结合，结业考试合格后颁发特种作业操作证。请按时参加学习与签到。';
 
-export function seedTraining({ db }: SeedContext): void {
+/** Times of day `days` from now, in the service's zone. */
+function daysFromNow(times: Times, now: number) {
+  const at = (days: number, hours = 0, minutes = 0, seconds = 0) =>
+    times.midnight(now, days) + ((hours * 60 + minutes) * 60 + seconds) * 1000;
+  return { at, endOfDay: (days: number) => at(days, 23, 59, 59) };
+}
+
+export function seedTraining({ db, settings }: SeedContext): void {
+  const { at, endOfDay } = daysFromNow(timesIn(settings.timeZone), Date.now());
   const userIds = new Map(
     db
       .prepare<[], { id: number; loginname: string }>('SELECT id, loginname FROM users')

@@ -1,0 +1,85 @@
+// Dates and times of day as the service writes and compares them. The service
+// keeps instants as epoch milliseconds; every text of a date or a time of day
+// is read in one time zone (the TIME_ZONE setting), whatever the machine's.
+
+export type Times = {
+  readonly zone: string;
+  /** "YYYY-MM-DD". */
+  date(ms: number): string;
+  /** "YYYY-MM-DD HH:mm". */
+  minute(ms: number): string;
+  /** "YYYY-MM-DD HH:mm:ss". */
+  second(ms: number): string;
+  /** The calendar year of the instant. */
+  year(ms: number): number;
+  /** The instant at which the day `days` after the instant's own day begins (0: its own day). */
+  midnight(ms: number, days?: number): number;
+};
+
+type Parts = { year: number; month: number; day: number; hour: number; minute: number; second: number };
+
+/** Whether the name is a time zone this machine knows ("Asia/Shanghai", "UTC", …). */
+export function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+const made = new Map<string, Times>();
+
+/** The date and time texts of one zone. */
+export function timesIn(zone: string): Times {
+  const known = made.get(zone);
+  if (known) return known;
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  const partsOf = (ms: number): Parts => {
+    const parts: Record<string, number> = {};
+    for (const { type, value } of format.formatToParts(ms))
+      if (type !== 'literal') parts[type] = Number(value);
+    const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = parts;
+    return { year, month, day, hour, minute, second };
+  };
+  // How far the zone's wall clock is ahead of UTC at an instant.
+  const offsetAt = (ms: number) => {
+    const p = partsOf(ms);
+    return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / 1000) * 1000;
+  };
+  const date = (p: Parts) => `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+  const times: Times = {
+    zone,
+    date: (ms) => date(partsOf(ms)),
+    minute: (ms) => {
+      const p = partsOf(ms);
+      return `${date(p)} ${pad(p.hour)}:${pad(p.minute)}`;
+    },
+    second: (ms) => {
+      const p = partsOf(ms);
+      return `${date(p)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
+    },
+    year: (ms) => partsOf(ms).year,
+    midnight: (ms, days = 0) => {
+      const p = partsOf(ms);
+      const wall = Date.UTC(p.year, p.month - 1, p.day + days);
+      // The offset at the wall-clock midnight itself, which a change of the
+      // zone's offset in between would make differ from the offset now.
+      const first = wall - offsetAt(wall);
+      return wall - offsetAt(first);
+    },
+  };
+  made.set(zone, times);
+  return times;
+}

@@ -4,15 +4,7 @@ import { Linking, PermissionsAndroid, type Rationale } from 'react-native';
 import { onAppStateChange } from './appState';
 import { type CameraPermission, type CameraPreviewComponent, Lens, withCameraAccess } from './cameraLens';
 
-export type {
-  CameraFacing,
-  CameraHandle,
-  CameraPermission,
-  CameraPermissionStatus,
-  CameraPreviewComponent,
-  CameraPreviewProps,
-  CameraRefusal,
-} from './cameraLens';
+export type { CameraFacing, CameraHandle, CameraPermission, CameraRefusal } from './cameraLens';
 
 export type CameraFacility = {
   /** Asks for the permission when it is shown, and shows the caller's refusal view when refused. */

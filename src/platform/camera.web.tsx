@@ -4,16 +4,7 @@ import { useCallback } from 'react';
 import type { CameraFacility, CameraPermission } from './camera';
 import { Lens, withCameraAccess } from './cameraLens';
 
-export type {
-  CameraFacility,
-  CameraFacing,
-  CameraHandle,
-  CameraPermission,
-  CameraPermissionStatus,
-  CameraPreviewComponent,
-  CameraPreviewProps,
-  CameraRefusal,
-} from './camera';
+export type { CameraFacility, CameraFacing, CameraHandle, CameraPermission, CameraRefusal } from './camera';
 
 // The browser asks through getUserMedia; it explains nothing and has no settings page to open.
 export const useCameraPermission = function useBrowserPermission(): CameraPermission {

@@ -1,17 +1,17 @@
 import { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import type { CameraFacility } from '../camera';
+import type * as LensModule from '../cameraLens';
 import type {
-  CameraFacility,
   CameraFacing,
   CameraHandle,
   CameraPermission,
   CameraPermissionStatus,
   CameraPreviewComponent,
   CameraPreviewProps,
-} from '../camera';
-import type * as LensModule from '../cameraLens';
-import type { LensComponent } from '../cameraLens';
+  LensComponent,
+} from '../cameraLens';
 
 const initialPicture = '/9j/2Q==';
 

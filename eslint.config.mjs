@@ -4,17 +4,27 @@ import tseslint from 'typescript-eslint';
 
 const features = ['account', 'training', 'study', 'exam', 'messages', 'profile'];
 
-const forbid = (...groups) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: groups.map((group) => ({
-        group: [group],
-        message: 'imports point down: app → features → core → platform',
-      })),
-    },
-  ],
+// Modules with native parts: wrapped once in src/platform, whose doubles stand
+// in for them in Jest. react-native-safe-area-context is not among them: its
+// insets are a React context with a web form of its own, and navigation shares it.
+const nativeModules = [
+  'expo',
+  'expo-*',
+  '@expo/*',
+  'react-native-webview',
+  'react-native-gesture-handler',
+  'react-native-screens',
+  '@react-native-community/*',
+  '@react-native-async-storage/*',
+];
+
+/** Imports of these top folders of src/, by the alias or by a relative climb (`../training/x`). */
+const folders = (...names) => ({
+  regex: `^(@/|(\\.\\./)+)(${names.join('|')})(/|$)`,
+  message: 'imports point down: app → features → core → platform; a feature never imports another',
 });
+const native = { group: nativeModules, message: 'native modules are imported in src/platform only' };
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
   {
@@ -48,16 +58,20 @@ export default tseslint.config(
       'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],
     },
   },
+  { files: ['src/**'], rules: restrict(native) },
   {
     files: ['src/platform/**'],
     ignores: ['src/platform/doubles/**'],
-    rules: forbid('@/core/*', '@/app/*', ...features.map((f) => `@/${f}/*`)),
+    rules: restrict(folders('core', 'app', ...features)),
   },
-  { files: ['src/core/**'], rules: forbid('@/app/*', ...features.map((f) => `@/${f}/*`)) },
+  { files: ['src/platform/doubles/**'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['src/core/**'], rules: restrict(folders('app', ...features), native) },
   ...features.map((feature) => ({
     files: [`src/${feature}/**`],
-    rules: forbid('@/app/*', ...features.filter((f) => f !== feature).map((f) => `@/${f}/*`)),
+    rules: restrict(folders('app', ...features.filter((f) => f !== feature)), native),
   })),
+  // Every console line goes through the logger, which keeps secrets out of it.
+  { files: ['src/**'], ignores: ['src/core/log.ts'], rules: { 'no-console': 'error' } },
   {
     // Journeys press what a person sees: Playwright's click, tap and hover scroll by script.
     files: ['e2e/**'],

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CameraRefused } from '@/core/CameraRefused';
 import { isSuccessCode, sameValue } from '@/core/http';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useBackKey, useFocus, useNavigator, useParams } from '@/core/navigation';
@@ -56,7 +57,13 @@ export default function CameraScreen() {
 
   return (
     <View style={styles.page}>
-      <CameraPreview ref={camera} facing="front" style={styles.preview} onReady={() => setReady(true)} />
+      <CameraPreview
+        ref={camera}
+        facing="front"
+        style={styles.preview}
+        onReady={() => setReady(true)}
+        refusedView={CameraRefused}
+      />
       <View style={styles.below}>
         <Pressable accessibilityRole="button" onPress={() => void verify()} style={styles.button}>
           <Text style={styles.buttonText}>人脸验证</Text>

@@ -19,11 +19,11 @@ import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
 import { BusyButton, fieldFocus, TOUCH_MIN, useFieldFocus } from '@/core/ui';
+import { CaptchaPicture } from '@/platform/captchaPicture';
 import { now } from '@/platform/clock';
 import { after, type Cancel } from '@/platform/timers';
 
 import { requestLogin, showEditUser, type SignedIn } from './api';
-import { CaptchaPicture } from './CaptchaPicture';
 import { captchaStamp, nextStep } from './signIn';
 
 const PROFILE_CHECK_DELAY_MS = 1000;
@@ -144,6 +144,7 @@ export default function LoginScreen() {
       >
         <CaptchaPicture
           uri={stamp === null ? null : address('CHECKIMG', String(stamp))}
+          label="验证码"
           onPress={renewCaptcha}
           style={styles.captcha}
         />

@@ -2,6 +2,7 @@ import { Component, type ComponentType, type ReactNode, Suspense, useState } fro
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '@/core/log';
 import { BackButton, useNavigator, useTitleBehind } from '@/core/navigation';
 import { colors } from '@/core/theme';
 
@@ -23,7 +24,7 @@ class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   componentDidCatch(error: unknown) {
-    console.log('页面出错', error instanceof Error ? error.message : '');
+    log.debug('页面出错', error instanceof Error ? error.message : '');
     this.props.onFailure();
   }
 

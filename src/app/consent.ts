@@ -1,3 +1,4 @@
+import { log } from '@/core/log';
 import { notices } from '@/core/notices';
 import { persist, startPersisting } from '@/core/persist';
 import { appStore } from '@/core/store';
@@ -9,7 +10,7 @@ export async function readConsent(): Promise<void> {
   try {
     accepted = (await persist.read('one')) !== null;
   } catch (error) {
-    console.log('读取协议状态失败', error instanceof Error ? error.message : '');
+    log.debug('读取协议状态失败', error instanceof Error ? error.message : '');
     accepted = true;
   }
   const value = accepted ? 1 : 0;

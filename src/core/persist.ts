@@ -1,6 +1,8 @@
 import { secureStorage } from '@/platform/secureStorage';
 import { storage, type TextStore } from '@/platform/storage';
 
+import { log } from './log';
+
 // The session identifier is a credential and lives in the credential store;
 // the consent mark in the ordinary one. Every operation on either is served in
 // the order it was started: a read started after a write sees that write.
@@ -24,5 +26,5 @@ export const persist = {
 
 /** Starts a write or removal that nobody waits for; its failure is ignored. */
 export function startPersisting(operation: Promise<unknown>): void {
-  operation.catch(() => console.log('持久化失败'));
+  operation.catch(() => log.debug('持久化失败'));
 }

@@ -5,10 +5,40 @@ import type { Navigator } from './navigation/navigator';
 import { openRoute } from './navigation/open';
 import { persist, startPersisting } from './persist';
 
-/** One answer entry of the paper under way; its fields belong to the exam screens. */
-export type AnswerEntry = Record<string, unknown>;
-/** One entry of the open conversation. */
-export type ConversationEntry = Record<string, unknown>;
+/**
+ * The answer to one question of the paper under way, one entry per saved
+ * answer row. Its members are sent as JSON in this order; values taken over
+ * from the row keep the JSON type they came in.
+ */
+export type AnswerEntry = {
+  /** The question's key. */
+  exid: number | string;
+  /** The question's type, beginning with its type code. */
+  extype: number | string;
+  /** The answer text ("|%" between the blanks of a fill-in question). */
+  answer: number | string;
+  /** The key of the composite question holding it; "" for a question of its own. */
+  expid: number | string;
+};
+
+/** One message of the conversation on screen, as the chat view draws it. Keys are held as text. */
+export type ConversationEntry = {
+  /** Its position in the list, from 1. */
+  sequence: number;
+  /** Only text is written and shown. */
+  kind: 'text';
+  text: string;
+  senderKey: string;
+  /** The sender's picture address. */
+  picture: string;
+  /** The key of the other party of the conversation. */
+  partnerKey: string;
+  showTime: boolean;
+  /** 0 while it is being sent, 1 once the service has it. */
+  sendState: 0 | 1;
+  /** As the service wrote it for a loaded message; milliseconds since 1970 for one sent here. */
+  time: number | string;
+};
 
 export class AppStore {
   sessionid: string | null = null;
@@ -103,5 +133,18 @@ export class AppStore {
     else openRoute(undefined, 'SignStack');
   }
 }
+
+/**
+ * The fields as a fresh start of the app has them: the store's own
+ * properties (its actions live on its prototype), so a field added to the
+ * store is among them without a list to keep.
+ */
+export function initialFields() {
+  const { ...fields } = new AppStore();
+  return fields;
+}
+
+/** The shared fields of the store, without its actions. */
+export type StoreFields = ReturnType<typeof initialFields>;
 
 export const appStore = new AppStore();

@@ -5,7 +5,9 @@ export type LinkingFacility = {
   openAddress(url: string): Promise<void>;
 };
 
-// The query may carry personal values, so the console line stops before it.
+import { reportTrouble } from './trouble';
+
+// The query may carry personal values, so the report stops before it.
 function withoutQuery(url: string): string {
   return url.split(/[?#]/, 1)[0] ?? '';
 }
@@ -14,6 +16,6 @@ export const openAddress = (async (url) => {
   try {
     await Linking.openURL(url);
   } catch {
-    console.warn('could not open', withoutQuery(url));
+    reportTrouble('could not open', withoutQuery(url));
   }
 }) satisfies LinkingFacility['openAddress'];

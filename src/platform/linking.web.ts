@@ -1,4 +1,5 @@
 import type { LinkingFacility } from './linking';
+import { reportTrouble } from './trouble';
 
 export type { LinkingFacility } from './linking';
 
@@ -13,6 +14,6 @@ export const openAddress = (async (url) => {
     if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
     else window.location.assign(url);
   } catch {
-    console.warn('could not open', url.split(/[?#]/, 1)[0] ?? '');
+    reportTrouble('could not open', url.split(/[?#]/, 1)[0] ?? '');
   }
 }) satisfies LinkingFacility['openAddress'];

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CameraRefused } from '@/core/CameraRefused';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { notices, Overlay } from '@/core/notices';
 import { colors } from '@/core/theme';
@@ -50,7 +51,13 @@ function CapturePanel({ facing, onPicture }: Props & { facing: CameraFacing }) {
 
   return (
     <View style={styles.panel}>
-      <CameraPreview ref={camera} facing={facing} onReady={() => setReady(true)} style={styles.preview} />
+      <CameraPreview
+        ref={camera}
+        facing={facing}
+        onReady={() => setReady(true)}
+        style={styles.preview}
+        refusedView={CameraRefused}
+      />
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"

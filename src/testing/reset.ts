@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 
 import { LayoutScale } from '@/core/layout';
 import { notices } from '@/core/notices';
-import { AppStore, appStore } from '@/core/store';
+import { appStore, initialFields } from '@/core/store';
 import { resetPlatformDoubles } from '@/platform/doubles';
 import { secureStorage } from '@/platform/doubles/secureStorage';
 import { storage } from '@/platform/doubles/storage';
@@ -11,23 +11,7 @@ import { forgetStart } from '@/training/startup';
 
 /** Puts every shared piece of state back as a fresh start of the app has it. */
 export function resetTestState(): void {
-  const fresh = new AppStore();
-  runInAction(() => {
-    for (const field of [
-      'sessionid',
-      'one',
-      'nowAnswers',
-      'minute',
-      'second',
-      'pid',
-      'planid',
-      'writetime',
-      'messages',
-      'age',
-    ] as const) {
-      (appStore as unknown as Record<string, unknown>)[field] = fresh[field];
-    }
-  });
+  runInAction(() => Object.assign(appStore, initialFields()));
   notices.reset();
   fakeService.reset();
   storage.reset();

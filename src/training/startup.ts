@@ -1,3 +1,4 @@
+import { log } from '@/core/log';
 import { notices } from '@/core/notices';
 import { persist } from '@/core/persist';
 import { appStore } from '@/core/store';
@@ -33,11 +34,11 @@ export async function restoreSession(): Promise<UnreadNotice | null> {
   try {
     stored = await persist.read('sessionid');
   } catch (error) {
-    console.log('出错了', error instanceof Error ? error.message : String(error));
+    log.debug('出错了', error instanceof Error ? error.message : String(error));
     return null;
   }
   if (stored === null) {
-    console.log('未登录');
+    log.debug('未登录');
     return null;
   }
   appStore.login(stored);

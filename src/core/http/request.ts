@@ -1,4 +1,5 @@
 import type { EndpointKey } from '../config';
+import { log } from '../log';
 import type { Navigator } from '../navigation/navigator';
 import { notices, type ToastKind } from '../notices';
 import { appStore } from '../store';
@@ -125,7 +126,7 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
       else if (notice === 'error') notices.toast('plain', error);
       else notices.toast('plain', notice.text);
     }
-    console.log(`${endpoint.key}: exchange failed`);
+    log.debug('exchange failed', endpoint.key);
     return { tag: 'failed', error };
   };
 

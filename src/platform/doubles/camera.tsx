@@ -1,16 +1,17 @@
 import { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import type * as CameraModule from '../camera';
+import type { CameraFacility } from '../camera';
+import type * as LensModule from '../cameraLens';
 import type {
-  CameraFacility,
   CameraFacing,
   CameraHandle,
   CameraPermission,
   CameraPermissionStatus,
   CameraPreviewComponent,
   CameraPreviewProps,
-} from '../camera';
+  LensComponent,
+} from '../cameraLens';
 
 const initialPicture = '/9j/2Q==';
 
@@ -80,7 +81,7 @@ export function resetCameraDouble(): void {
   // Mounted screens are not told: the next test mounts fresh ones.
 }
 
-const Lens = forwardRef<CameraHandle, CameraPreviewProps>(function Lens({ facing, style, onReady }, ref) {
+const Lens: LensComponent = forwardRef(function Lens({ facing, style, onReady }, ref) {
   useImperativeHandle(
     ref,
     () => ({
@@ -126,7 +127,9 @@ export const useCameraPermission = ((): CameraPermission => {
 // front of the lens is the real one, taken when a preview is first drawn.
 let gated: CameraPreviewComponent | undefined;
 function gatedLens(): CameraPreviewComponent {
-  gated ??= jest.requireActual<typeof CameraModule>('../camera').withCameraAccess(Lens, useCameraPermission);
+  gated ??= jest
+    .requireActual<typeof LensModule>('../cameraLens')
+    .withCameraAccess(Lens, useCameraPermission);
   return gated;
 }
 

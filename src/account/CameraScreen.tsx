@@ -74,7 +74,7 @@ export default function CameraScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#333333' },
+  page: { flex: 1, backgroundColor: colors.text },
   preview: { width: '100%', height: '90%' },
   below: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: {

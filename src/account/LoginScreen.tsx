@@ -1,14 +1,5 @@
-import { type ReactNode, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { address } from '@/core/config';
@@ -18,7 +9,7 @@ import { backLabel, useFocus, useNavigator, useTitleBehind } from '@/core/naviga
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
-import { BusyButton, fieldFocus, TOUCH_MIN, useFieldFocus } from '@/core/ui';
+import { BusyButton, exactEntry, FieldRow, TOUCH_MIN } from '@/core/ui';
 import { CaptchaPicture } from '@/platform/captchaPicture';
 import { now } from '@/platform/clock';
 import { after, type Cancel } from '@/platform/timers';
@@ -117,38 +108,41 @@ export default function LoginScreen() {
         <Image source={images['images/back.png']} style={styles.backIcon} />
       </Pressable>
       <Image source={images['images/login_logo.png']} style={styles.logo} resizeMode="contain" />
-      <IconRow
-        icon="images/shouji.png"
+      <FieldRow
+        look="underlined"
+        icon={images['images/shouji.png']}
         placeholder="请输入用户名"
         keyboardType="numeric"
         autoComplete="username"
         value={username}
         onChangeText={setUsername}
       />
-      <IconRow
-        icon="images/mima.png"
+      <FieldRow
+        look="underlined"
+        icon={images['images/mima.png']}
         placeholder="请输入密码"
         secureTextEntry
         autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
       />
-      <IconRow
-        icon="images/yanzhengma.png"
+      <FieldRow
+        look="underlined"
+        icon={images['images/yanzhengma.png']}
         placeholder="请输入验证码"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...exactEntry}
         autoComplete="off"
         value={captcha}
         onChangeText={setCaptcha}
-      >
-        <CaptchaPicture
-          uri={stamp === null ? null : address('CHECKIMG', String(stamp))}
-          label="验证码"
-          onPress={renewCaptcha}
-          style={styles.captcha}
-        />
-      </IconRow>
+        accessory={
+          <CaptchaPicture
+            uri={stamp === null ? null : address('CHECKIMG', String(stamp))}
+            label="验证码"
+            onPress={renewCaptcha}
+            style={styles.captcha}
+          />
+        }
+      />
       <Text style={styles.forgot} onPress={() => navigator.open('FindPass')} suppressHighlighting>
         忘记密码？
       </Text>
@@ -163,28 +157,6 @@ export default function LoginScreen() {
         <Text style={styles.buttonText}>注　册</Text>
       </Pressable>
     </ScrollView>
-  );
-}
-
-type IconRowProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
-  icon: keyof typeof images;
-  children?: ReactNode;
-};
-
-/** A field on an underlined row, its icon before it and an optional control after it. */
-function IconRow({ icon, children, onFocus, onBlur, ...field }: IconRowProps) {
-  const { focused, handlers } = useFieldFocus({ onFocus, onBlur });
-  return (
-    <View style={[styles.row, focused && fieldFocus.focusedLine]}>
-      <Image source={images[icon]} style={styles.icon} />
-      <TextInput
-        style={[styles.input, fieldFocus.input]}
-        placeholderTextColor="#999999"
-        {...field}
-        {...handlers}
-      />
-      {children}
-    </View>
   );
 }
 
@@ -209,16 +181,6 @@ const styles = StyleSheet.create({
     marginTop: autoheight(20),
     marginBottom: autoheight(30),
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: autoheight(50),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
-  },
-  icon: { width: autoWidth(20), height: autoWidth(20), marginRight: autoWidth(10) },
-  // minWidth 0: a browser's input is otherwise never narrower than its default size.
-  input: { flex: 1, minWidth: 0, height: '100%', padding: 0, color: colors.text, fontSize: setSpText(15) },
   // The picture keeps its size; its touch area reaches a fingertip's.
   captcha: {
     width: Math.max(autoWidth(90), TOUCH_MIN),
@@ -241,6 +203,6 @@ const styles = StyleSheet.create({
     marginTop: autoheight(20),
   },
   primary: { backgroundColor: colors.primary },
-  grey: { backgroundColor: '#aaaaaa' },
+  grey: { backgroundColor: colors.pale },
   buttonText: { color: colors.white, fontSize: setSpText(16) },
 });

@@ -30,7 +30,7 @@ export const signHeader: StackNavigationOptions = {
   headerStyle: {
     backgroundColor: colors.white,
     borderBottomWidth: 0.5,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.divider,
     elevation: 0,
     shadowOpacity: 0,
   },

@@ -1,9 +1,7 @@
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { RemotePicture } from '@/platform/remotePicture';
-
 import { personPhoto } from './config';
-import { personPicture } from './images';
+import { Picture } from './ui/Picture';
 
 type Props = {
   /** The file name from the service; empty for none. */
@@ -15,13 +13,5 @@ type Props = {
 
 /** A person's photo from the service, with the default person picture until it loads or when it fails. */
 export function PersonPhoto({ name, style, fit = 'cover', testID }: Props) {
-  return (
-    <RemotePicture
-      uri={personPhoto(name)}
-      standIn={personPicture}
-      style={style}
-      contentFit={fit}
-      testID={testID}
-    />
-  );
+  return <Picture uri={personPhoto(name)} standIn="person" style={style} fit={fit} testID={testID} />;
 }

@@ -73,7 +73,7 @@ function CapturePanel({ facing, onPicture }: Props & { facing: CameraFacing }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   preview: { flex: 1 },
   bar: { height: autoheight(110), alignItems: 'center', justifyContent: 'center' },
   shoot: {

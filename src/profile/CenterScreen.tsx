@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serviceTelephone, serviceTelephoneAddress } from '@/core/agreement';
-import { images, personPicture } from '@/core/images';
+import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useFocus, useNavigator } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
-import { wideButton } from '@/core/wideButton';
+import { standIns, TOUCH_MIN, WideButton } from '@/core/ui';
 import { openAddress } from '@/platform/linking';
 
 import { showCentreUser } from './api';
@@ -65,7 +65,7 @@ export default function CenterScreen() {
           </>
         ) : (
           <Pressable accessibilityRole="button" onPress={signOut} style={styles.signedOut}>
-            <Image testID="centre-portrait" source={personPicture} style={styles.portrait} />
+            <Image testID="centre-portrait" source={standIns.person} style={styles.portrait} />
             <Text style={styles.name}>未登录</Text>
           </Pressable>
         )}
@@ -86,9 +86,7 @@ export default function CenterScreen() {
           ))}
         </View>
       ))}
-      <Pressable accessibilityRole="button" onPress={signOut} style={wideButton.button}>
-        <Text style={wideButton.text}>{user ? '退出账号' : '登录'}</Text>
-      </Pressable>
+      <WideButton plain label={user ? '退出账号' : '登录'} onPress={signOut} />
       <Text accessibilityRole="link" onPress={() => navigator.open('Xy')} style={styles.link}>
         隐私协议|服务条款
       </Text>
@@ -127,7 +125,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: autoheight(48),
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     paddingHorizontal: autoWidth(15),
   },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },

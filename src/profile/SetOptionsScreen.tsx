@@ -1,15 +1,14 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { isSuccessCode, sameValue } from '@/core/http';
-import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { autoheight, autoWidth } from '@/core/layout';
 import { useBackKey, useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
-import { BusyButton, fieldFocus, useFieldFocus } from '@/core/ui';
-import { wideButton } from '@/core/wideButton';
+import { FieldRow, LabelledRow, WideButton } from '@/core/ui';
 import type { CameraFacing } from '@/platform/camera';
 
 import { editUser, uploadIdCard, uploadPortrait } from './api';
@@ -43,6 +42,9 @@ const fields: readonly { label: string; key: TextKey; placeholder: string; props
 ];
 
 const facingOf: Record<Upload, CameraFacing> = { face: 'front', idcard: 'back' };
+
+// Wide enough for the longest label, "社保缴纳地".
+const LABEL_WIDTH = autoWidth(95);
 
 /** Completes a profile that lacks a photograph; saving finishes the sign-in. */
 export default function SetOptionsScreen() {
@@ -99,29 +101,29 @@ export default function SetOptionsScreen() {
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         <PictureRow label="头像*" name={form.photourl} onPress={() => setCapture('face')} />
         <PictureRow label="身份证*" name={form.idcardurl} onPress={() => setCapture('idcard')} />
-        <TextRow
+        <FieldRow
           label="真实姓名*"
+          labelWidth={LABEL_WIDTH}
           value={form.realname}
           placeholder="请输入姓名"
           autoComplete="name"
           onChangeText={change('realname')}
         />
-        <FormRow label="性别*">
+        <LabelledRow label="性别*" labelWidth={LABEL_WIDTH}>
           <SexPicker value={form.sex} onChange={change('sex')} />
-        </FormRow>
+        </LabelledRow>
         {fields.map((field) => (
-          <TextRow
+          <FieldRow
             key={field.key}
             label={field.label}
+            labelWidth={LABEL_WIDTH}
             value={form[field.key]}
             placeholder={field.placeholder}
             onChangeText={change(field.key)}
             {...field.props}
           />
         ))}
-        <BusyButton onPress={save} style={[wideButton.button, styles.save]}>
-          <Text style={wideButton.text}>保存</Text>
-        </BusyButton>
+        <WideButton label="保存" onPress={save} style={styles.save} />
       </ScrollView>
       <CaptureOverlay facing={capture ? facingOf[capture] : null} onPicture={takeUp} />
     </>
@@ -133,61 +135,20 @@ function notify(message: unknown) {
   if (text) notices.toast('plain', text);
 }
 
-function FormRow({
-  label,
-  focused = false,
-  children,
-}: {
-  label: string;
-  focused?: boolean;
-  children: React.ReactNode;
-}) {
-  return (
-    <View style={[styles.row, focused && fieldFocus.focusedLine]}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 function PictureRow({ label, name, onPress }: { label: string; name: string; onPress(): void }) {
   return (
-    <FormRow label={label}>
+    <LabelledRow label={label} labelWidth={LABEL_WIDTH}>
       <View style={styles.pictureCell}>
         <Pressable accessibilityRole="imagebutton" accessibilityLabel={label} onPress={onPress}>
           <PersonPhoto testID={`picture-${label}`} name={name} style={styles.thumb} />
         </Pressable>
       </View>
-    </FormRow>
-  );
-}
-
-function TextRow({ label, ...field }: TextInputProps & { label: string }) {
-  const { focused, handlers } = useFieldFocus(field);
-  return (
-    <FormRow label={label} focused={focused}>
-      <TextInput
-        placeholderTextColor="#999999"
-        style={[styles.field, fieldFocus.input]}
-        {...field}
-        {...handlers}
-      />
-    </FormRow>
+    </LabelledRow>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: autoheight(50),
-    paddingHorizontal: autoWidth(15),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  label: { width: autoWidth(95), color: colors.text, fontSize: setSpText(15) },
-  field: { flex: 1, paddingVertical: autoheight(8), color: colors.text, fontSize: setSpText(14) },
   pictureCell: { flex: 1, paddingVertical: autoheight(6) },
   thumb: { width: autoWidth(44), height: autoWidth(44), borderRadius: autoWidth(22) },
   save: { marginBottom: autoheight(30) },

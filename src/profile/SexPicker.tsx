@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { autoheight, autoWidth } from '@/core/layout';
 import { Overlay } from '@/core/notices';
 import { colors } from '@/core/theme';
+import { pickerStyles } from '@/core/ui';
 
 import { sexChoiceLabel, sexChoices } from './form';
 
@@ -21,11 +22,11 @@ export function SexPicker({ value, onChange }: Props) {
         onPress={() => setOpen(true)}
         style={styles.selector}
       >
-        <Text style={[styles.value, label === '请选择' && styles.prompt]}>{label}</Text>
+        <Text style={[pickerStyles.value, label === '请选择' && pickerStyles.prompt]}>{label}</Text>
       </Pressable>
       <Overlay visible={open} closeOnBackdrop onClose={() => setOpen(false)}>
         <View style={styles.list}>
-          <Text style={styles.title}>性别</Text>
+          <Text style={[pickerStyles.title, styles.title]}>性别</Text>
           {sexChoices.map((choice) => (
             <Pressable
               key={choice.value}
@@ -35,9 +36,9 @@ export function SexPicker({ value, onChange }: Props) {
                 onChange(choice.value);
                 setOpen(false);
               }}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.entry, pressed && pickerStyles.pressed]}
             >
-              <Text style={styles.entryText}>{choice.label}</Text>
+              <Text style={pickerStyles.entryText}>{choice.label}</Text>
             </Pressable>
           ))}
         </View>
@@ -48,17 +49,8 @@ export function SexPicker({ value, onChange }: Props) {
 
 const styles = StyleSheet.create({
   selector: { flex: 1, justifyContent: 'center', minHeight: autoheight(40) },
-  value: { color: colors.text, fontSize: setSpText(14) },
-  prompt: { color: '#999999' },
   list: { width: autoWidth(260), borderRadius: 8, overflow: 'hidden', backgroundColor: colors.white },
-  title: {
-    paddingVertical: autoheight(12),
-    textAlign: 'center',
-    color: colors.text,
-    fontSize: setSpText(16),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
+  title: { paddingVertical: autoheight(12) },
   entry: {
     height: autoheight(46),
     minHeight: 40,
@@ -67,6 +59,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  pressed: { backgroundColor: colors.background },
-  entryText: { color: colors.text, fontSize: setSpText(15) },
 });

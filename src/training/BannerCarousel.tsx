@@ -9,17 +9,14 @@ import {
   View,
 } from 'react-native';
 
-import { images } from '@/core/images';
 import { autoheight, autoWidth } from '@/core/layout';
 import { colors } from '@/core/theme';
-import { RemotePicture } from '@/platform/remotePicture';
+import { Picture } from '@/core/ui';
 
 import type { Banner } from './api';
 import { openInBrowser } from './links';
 import { bannerPicture } from './pictures';
 import { shown } from './texts';
-
-const standIn = images['images/banner.png'];
 
 /** The service's banners, one slide each, with page dots; the local banner when there are none. */
 export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
@@ -50,7 +47,7 @@ export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
             renderItem={({ item, index }) => <Slide banner={item} index={index} width={slideWidth} />}
           />
         ) : (
-          <RemotePicture testID="banner-local" uri={null} standIn={standIn} style={styles.picture} />
+          <Picture testID="banner-local" uri={null} standIn="banner" style={styles.picture} />
         )}
         {slides && slides.length > 1 ? (
           <View style={styles.dots} pointerEvents="none">
@@ -77,10 +74,10 @@ function Slide({ banner, index, width }: { banner: Banner; index: number; width:
       style={[styles.slide, { width }]}
       onPress={link ? () => openInBrowser(link) : undefined}
     >
-      <RemotePicture
+      <Picture
         testID={`banner-picture-${index}`}
         uri={bannerPicture(banner.aurl)}
-        standIn={standIn}
+        standIn="banner"
         style={styles.picture}
       />
     </Pressable>
@@ -110,7 +107,7 @@ const styles = StyleSheet.create({
     height: 6,
     marginHorizontal: 3,
     borderRadius: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    backgroundColor: colors.dot,
   },
   dotOn: { width: 14, backgroundColor: colors.white },
 });

@@ -7,6 +7,7 @@ import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import type { Navigator } from '@/core/navigation';
 import { Overlay } from '@/core/notices';
 import { colors } from '@/core/theme';
+import { dialogStyles } from '@/core/ui';
 
 import type { CourseRecord } from './api';
 import { type Chapter, type ChapterEntry, isUnfolded, isWatched, type Lesson, toggleFold } from './chapters';
@@ -69,7 +70,7 @@ export function ChapterItem({ oneList, twoList, coutype, msaddress, navigator }:
               style={styles.video}
               onPress={() => on(video)}
             >
-              <Text style={[styles.videoTitle, { color: isWatched(video) ? colors.primary : '#999' }]}>
+              <Text style={[styles.videoTitle, { color: isWatched(video) ? colors.primary : colors.faint }]}>
                 {shown(video.pertitle)}
               </Text>
               <Image source={images['images/shipinbofangyingpian.png']} style={styles.videoIcon} />
@@ -77,11 +78,15 @@ export function ChapterItem({ oneList, twoList, coutype, msaddress, navigator }:
           ))
         : null}
       <Overlay visible={addressShown} onClose={() => setAddressShown(false)} closeOnBackdrop>
-        <View style={styles.box}>
-          <Text style={styles.heading}>面授地址</Text>
-          <Text style={styles.address}>{shown(msaddress)}</Text>
-          <Pressable accessibilityRole="button" style={styles.button} onPress={() => setAddressShown(false)}>
-            <Text style={styles.buttonText}>确定</Text>
+        <View style={dialogStyles.box}>
+          <Text style={dialogStyles.heading}>面授地址</Text>
+          <Text style={dialogStyles.message}>{shown(msaddress)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            style={[dialogStyles.button, dialogStyles.primary]}
+            onPress={() => setAddressShown(false)}
+          >
+            <Text style={dialogStyles.primaryText}>确定</Text>
           </Pressable>
         </View>
       </Overlay>
@@ -97,27 +102,10 @@ const styles = StyleSheet.create({
     paddingLeft: autoWidth(30),
     paddingRight: autoWidth(15),
     paddingVertical: autoheight(11),
-    backgroundColor: '#fafafa',
+    backgroundColor: colors.nested,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
   videoTitle: { flex: 1, fontSize: setSpText(14) },
   videoIcon: { width: autoWidth(16), height: autoWidth(16), marginLeft: autoWidth(8) },
-  box: { width: autoWidth(290), padding: autoWidth(18), borderRadius: 10, backgroundColor: colors.white },
-  heading: { textAlign: 'center', color: colors.text, fontSize: setSpText(17), fontWeight: 'bold' },
-  address: {
-    marginVertical: autoheight(16),
-    color: colors.muted,
-    fontSize: setSpText(15),
-    textAlign: 'center',
-  },
-  button: {
-    height: autoheight(38),
-    minHeight: 36,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  buttonText: { color: colors.white, fontSize: setSpText(15) },
 });

@@ -6,7 +6,7 @@ import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { PagedList, type PagedListState } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { RemotePicture } from '@/platform/remotePicture';
+import { Picture } from '@/core/ui';
 
 import type { ClassRow } from './api';
 import { classPicture } from './pictures';
@@ -18,10 +18,10 @@ type Props = { row: ClassRow; onOpen: (row: ClassRow) => void };
 export const ClassRowView = memo(function ClassRowView({ row, onOpen }: Props) {
   return (
     <Pressable accessibilityRole="button" style={rowStyles.row} onPress={() => onOpen(row)}>
-      <RemotePicture
+      <Picture
         testID="class-row-picture"
         uri={classPicture(row.claurl)}
-        standIn={images['images/lesson_pic.png']}
+        standIn="row"
         style={rowStyles.picture}
       />
       <View style={rowStyles.lines}>
@@ -63,7 +63,7 @@ export const rowStyles = StyleSheet.create({
   name: { color: colors.text, fontSize: setSpText(15), marginBottom: autoheight(6) },
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: autoheight(4) },
   clock: { width: autoWidth(12), height: autoWidth(12), marginRight: autoWidth(4) },
-  time: { flex: 1, color: '#999999', fontSize: setSpText(12) },
+  time: { flex: 1, color: colors.faint, fontSize: setSpText(12) },
 });
 
 /** A paged list of classes: a pull refreshes it, the end loads the next page, a row opens its details. */

@@ -2,13 +2,12 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
-import { images } from '@/core/images';
 import { autoheight } from '@/core/layout';
 import { FirstLoadView, useFirstLoad } from '@/core/list';
 import { useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { colors } from '@/core/theme';
-import { RemotePicture } from '@/platform/remotePicture';
+import { Picture } from '@/core/ui';
 
 import { type ClassCourse, type ClassDetails, loadClassDetails } from './api';
 import { ArrowRow, Labelled, lineStyles, PinnedHeading } from './Lines';
@@ -59,10 +58,10 @@ export default function CourseDetailsScreen() {
   return (
     // The heading "课程" is the third child.
     <ScrollView style={styles.page} stickyHeaderIndices={[2]}>
-      <RemotePicture
+      <Picture
         testID="class-picture"
         uri={classPicture(bsClass.claurl)}
-        standIn={images['images/tuceng.png']}
+        standIn="class"
         style={styles.picture}
       />
       <View style={lineStyles.block}>

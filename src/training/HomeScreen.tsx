@@ -2,10 +2,10 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useFocus } from '@/core/navigation';
 import { colors } from '@/core/theme';
+import { standIns } from '@/core/ui';
 
 import { type Banner, loadPlans, type Plan, type Post, type UnreadNotice } from './api';
 import { BannerCarousel } from './BannerCarousel';
@@ -67,7 +67,7 @@ export default function HomeScreen() {
 const PlanRow = memo(function PlanRow({ plan, onOpen }: { plan: Plan; onOpen: (plan: Plan) => void }) {
   return (
     <Pressable accessibilityRole="button" style={rowStyles.row} onPress={() => onOpen(plan)}>
-      <Image source={images['images/lesson_pic.png']} style={rowStyles.picture} />
+      <Image source={standIns.row} style={rowStyles.picture} />
       <View style={rowStyles.lines}>
         <Text style={rowStyles.name} numberOfLines={1}>
           {shown(plan.gwname)}

@@ -59,7 +59,7 @@ export const arrowRowStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   line: { marginTop: autoheight(6), fontSize: setSpText(14) },
-  label: { color: '#999999' },
+  label: { color: colors.faint },
   value: { color: colors.muted },
   heading: {
     flexDirection: 'row',

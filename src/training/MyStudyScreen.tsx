@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { type LoadKind, usePagedList } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { EmptyView } from '@/core/ui';
 
 import { myClasses, myClassFields, type Post } from './api';
 import { ClassRows } from './ClassRowView';
@@ -46,9 +46,8 @@ export default observer(function MyStudyScreen() {
 
   if (!signedIn) {
     return (
-      <View style={[styles.page, styles.signIn]}>
-        <Image source={images['images/none.png']} style={styles.none} resizeMode="contain" />
-        <Text style={styles.signInText}>请登录</Text>
+      <View style={styles.page}>
+        <EmptyView text="请登录" />
       </View>
     );
   }
@@ -79,9 +78,6 @@ export default observer(function MyStudyScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  signIn: { alignItems: 'center', paddingTop: autoheight(80) },
-  none: { width: autoWidth(120), height: autoWidth(120) },
-  signInText: { marginTop: autoheight(10), color: '#999999', fontSize: setSpText(14) },
   tabBar: {
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,

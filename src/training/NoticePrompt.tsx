@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { autoWidth, setSpText } from '@/core/layout';
 import { useNavigator } from '@/core/navigation';
 import { Overlay } from '@/core/notices';
 import { colors } from '@/core/theme';
+import { dialogStyles } from '@/core/ui';
 
 import type { UnreadNotice } from './api';
 import { shown } from './texts';
@@ -16,24 +17,28 @@ export function NoticePrompt({ notice, onClose }: Props) {
   return (
     <Overlay visible={notice !== null} onClose={onClose} closeOnBackdrop>
       {notice ? (
-        <View style={styles.box}>
-          <Text style={styles.heading}>有一条未读消息</Text>
-          <Text style={styles.title} numberOfLines={3}>
+        <View style={dialogStyles.box}>
+          <Text style={dialogStyles.heading}>有一条未读消息</Text>
+          <Text style={dialogStyles.message} numberOfLines={3}>
             {shown(notice.title)}
           </Text>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" style={[styles.button, styles.later]} onPress={onClose}>
+            <Pressable
+              accessibilityRole="button"
+              style={[dialogStyles.button, styles.half, styles.later]}
+              onPress={onClose}
+            >
               <Text style={styles.laterText}>稍后查看</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              style={[styles.button, styles.view]}
+              style={[dialogStyles.button, styles.half, dialogStyles.primary]}
               onPress={() => {
                 onClose();
                 navigator.open('NoticeXq', { id: notice.id });
               }}
             >
-              <Text style={styles.viewText}>查看</Text>
+              <Text style={dialogStyles.primaryText}>查看</Text>
             </Pressable>
           </View>
         </View>
@@ -43,25 +48,8 @@ export function NoticePrompt({ notice, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: autoWidth(290), padding: autoWidth(18), borderRadius: 10, backgroundColor: colors.white },
-  heading: { textAlign: 'center', color: colors.text, fontSize: setSpText(17), fontWeight: 'bold' },
-  title: {
-    marginVertical: autoheight(16),
-    textAlign: 'center',
-    color: colors.muted,
-    fontSize: setSpText(15),
-  },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: {
-    flex: 1,
-    height: autoheight(38),
-    minHeight: 36,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  half: { flex: 1 },
   later: { marginRight: autoWidth(12), borderWidth: 1, borderColor: colors.primary },
-  view: { backgroundColor: colors.primary },
   laterText: { color: colors.primary, fontSize: setSpText(15) },
-  viewText: { color: colors.white, fontSize: setSpText(15) },
 });

@@ -1,12 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
-import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { notices, Overlay, type ToastKind } from '@/core/notices';
 import { colors } from '@/core/theme';
-import { BusyButton } from '@/core/ui';
-import { RemotePicture } from '@/platform/remotePicture';
+import { BusyButton, Picture } from '@/core/ui';
 
 import { type Plan, signUp } from './api';
 import { consultationPicture } from './pictures';
@@ -51,11 +49,11 @@ export function PlanCard({ plan, onClose }: Props) {
           <Line text={`预计结束报名时间：${shown(plan.yjendtimestr)}`} />
           <Line text={`咨询电话：${shown(plan.zxdh)}`} />
           <Line text="咨询二维码：" />
-          <RemotePicture
+          <Picture
             testID="consultation-picture"
             uri={consultationPicture(plan.zxwx)}
-            standIn={images['images/tuceng.png']}
-            contentFit="contain"
+            standIn="code"
+            fit="contain"
             style={styles.code}
           />
         </View>

@@ -3,19 +3,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useNavigator } from '@/core/navigation';
-import { colors } from '@/core/theme';
+import { blockColours, colors } from '@/core/theme';
 
 import type { Post } from './api';
 import { shortName, shown } from './texts';
-
-const SLOT_COLOURS = ['#5B9DF5', '#F5A05B', '#5BC7A0', '#B07CF0'] as const;
 
 /** Four shortcuts to the classes of a post; a slot without a post cannot be pressed. */
 export const PostBlocks = memo(function PostBlocks({ posts }: { posts: readonly Post[] }) {
   const navigator = useNavigator();
   return (
     <View style={styles.row}>
-      {SLOT_COLOURS.map((colour, slot) => {
+      {blockColours.map((colour, slot) => {
         const post = posts[slot];
         return (
           <Pressable

@@ -15,6 +15,7 @@ import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { Overlay } from '@/core/notices';
 import { colors } from '@/core/theme';
+import { pickerStyles, TOUCH_MIN } from '@/core/ui';
 
 import type { Post } from './api';
 import { sheetListHeight } from './postSheet';
@@ -24,8 +25,8 @@ type Props = { entries: readonly Post[]; picked: Post | null; onPick: (entry: Po
 
 const TITLE = '选择岗位';
 // Rows of one height, so the sheet can be sized to them; a finger's height at least.
-const ROW = Math.max(44, autoheight(44));
-const TITLE_HEIGHT = Math.max(44, autoheight(44));
+const ROW = Math.max(TOUCH_MIN, autoheight(44));
+const TITLE_HEIGHT = Math.max(TOUCH_MIN, autoheight(44));
 const BOTTOM = autoheight(12);
 // The part of the screen above the sheet stays dimmed, for a tap that closes it.
 const SHEET_SHARE = 0.75;
@@ -42,14 +43,14 @@ export function PostPicker({ entries, picked, onPick }: Props) {
   return (
     <>
       <Pressable accessibilityRole="button" style={styles.control} onPress={() => setOpen(true)}>
-        <Text style={[styles.value, !picked && styles.placeholder]} numberOfLines={1}>
+        <Text style={[pickerStyles.value, styles.value, !picked && pickerStyles.prompt]} numberOfLines={1}>
           {picked ? shown(picked.dicname) : TITLE}
         </Text>
         <Image source={images['images/down.png']} style={styles.arrow} />
       </Pressable>
       <Overlay visible={open} onClose={() => setOpen(false)} closeOnBackdrop placement="bottom">
         <View style={styles.sheet}>
-          <Text style={styles.title}>{TITLE}</Text>
+          <Text style={[pickerStyles.title, styles.title]}>{TITLE}</Text>
           <FlatList
             role={LIST_ROLE}
             aria-label={TITLE}
@@ -67,13 +68,16 @@ export function PostPicker({ entries, picked, onPick }: Props) {
                   aria-label={shown(item.dicname)}
                   aria-selected={selected}
                   accessibilityState={{ selected }}
-                  style={[styles.entry, selected && styles.entryCurrent]}
+                  style={[styles.entry, selected && pickerStyles.current]}
                   onPress={() => {
                     setOpen(false);
                     onPick(item);
                   }}
                 >
-                  <Text style={[styles.entryText, selected && styles.entryPicked]} numberOfLines={1}>
+                  <Text
+                    style={[pickerStyles.entryText, selected && pickerStyles.currentText]}
+                    numberOfLines={1}
+                  >
                     {shown(item.dicname)}
                   </Text>
                   {selected ? (
@@ -98,8 +102,7 @@ const styles = StyleSheet.create({
     maxWidth: autoWidth(120),
     marginRight: autoWidth(10),
   },
-  value: { flexShrink: 1, color: colors.text, fontSize: setSpText(14) },
-  placeholder: { color: '#999999' },
+  value: { flexShrink: 1 },
   arrow: { width: autoWidth(10), height: autoWidth(10), marginLeft: autoWidth(4) },
   sheet: {
     paddingBottom: BOTTOM,
@@ -107,15 +110,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 10,
     backgroundColor: colors.white,
   },
-  title: {
-    height: TITLE_HEIGHT,
-    lineHeight: TITLE_HEIGHT,
-    textAlign: 'center',
-    color: colors.text,
-    fontSize: setSpText(16),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
+  title: { height: TITLE_HEIGHT, lineHeight: TITLE_HEIGHT },
   entry: {
     height: ROW,
     flexDirection: 'row',
@@ -123,8 +118,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: autoWidth(40),
   },
-  entryCurrent: { backgroundColor: '#eef5fe' },
-  entryText: { color: colors.text, fontSize: setSpText(15) },
-  entryPicked: { color: colors.primary, fontWeight: 'bold' },
   check: { position: 'absolute', right: autoWidth(24), color: colors.primary, fontSize: setSpText(16) },
 });

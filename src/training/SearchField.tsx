@@ -17,7 +17,7 @@ export function SearchField({ value, onChange, onSubmit }: Props) {
         onChangeText={onChange}
         onSubmitEditing={onSubmit}
         placeholder="搜索班级关键字"
-        placeholderTextColor="#aaaaaa"
+        placeholderTextColor={colors.pale}
         maxLength={20}
         returnKeyType="search"
         autoCorrect={false}

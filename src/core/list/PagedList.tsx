@@ -1,24 +1,13 @@
-import { memo, type ReactElement, useRef } from 'react';
-import { FlatList, type FlatListProps, Image, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useRef } from 'react';
+import { FlatList, type FlatListProps } from 'react-native';
 
 import { PullRefresh } from '@/platform/pullRefresh';
 
-import { images } from '../images';
-import { autoheight, autoWidth, setSpText } from '../layout';
 import { colors } from '../theme';
+import { EmptyView } from '../ui/EmptyView';
 import { FirstLoadView } from './FirstLoadView';
 import { type ListMeasure, NEAR_END } from './paging';
 import type { PagedListState } from './usePagedList';
-
-/** The empty state every list shares. */
-export const EmptyList = memo(function EmptyList() {
-  return (
-    <View style={styles.empty}>
-      <Image source={images['images/none.png']} style={styles.emptyPicture} resizeMode="contain" />
-      <Text style={styles.emptyText}>暂无数据</Text>
-    </View>
-  );
-});
 
 type PagedListProps<Row> = Omit<
   FlatListProps<Row>,
@@ -92,7 +81,7 @@ export function PagedList<Row>({
         status !== 'loaded' ? (
           <FirstLoadView status={status} onRetry={retry} />
         ) : empty === undefined ? (
-          <EmptyList />
+          <EmptyView />
         ) : (
           empty
         )
@@ -105,9 +94,3 @@ export function PagedList<Row>({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { alignItems: 'center', paddingTop: autoheight(80) },
-  emptyPicture: { width: autoWidth(120), height: autoWidth(120) },
-  emptyText: { marginTop: autoheight(10), color: '#999999', fontSize: setSpText(14) },
-});

@@ -6,7 +6,7 @@ export {
   type PagedListOptions,
   type PagedListState,
 } from './usePagedList';
-export { PagedList, EmptyList } from './PagedList';
+export { PagedList } from './PagedList';
 export { FirstLoadView, RETRY } from './FirstLoadView';
 export { useFirstLoad, type LoadStatus } from './firstLoad';
 export { atEnd, pageState, type PageState } from './paging';

@@ -36,7 +36,7 @@ function ProgressLayer({ text }: { text: string }) {
   return (
     <View style={[styles.fill, styles.dim]}>
       <View style={styles.progressBox}>
-        <ActivityIndicator size="large" color="#ffffff" />
+        <ActivityIndicator size="large" color={colors.white} />
         <Text style={styles.progressText}>{text}</Text>
       </View>
     </View>
@@ -79,7 +79,7 @@ function AlertLayer({ alert }: { alert: PendingAlert }) {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  dim: { backgroundColor: colors.dim },
   progressBox: {
     minWidth: 120,
     maxWidth: '70%',
@@ -87,9 +87,9 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     borderRadius: 10,
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: colors.notice,
   },
-  progressText: { marginTop: 12, color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  progressText: { marginTop: 12, color: colors.white, fontSize: 15, textAlign: 'center' },
   alertBox: {
     width: 280,
     maxWidth: '85%',

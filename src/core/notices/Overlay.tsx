@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Dimensions, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme';
 import { noticeState } from './state';
 import { ToastLayer } from './ToastLayer';
 
@@ -75,6 +76,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  dim: { backgroundColor: colors.dim },
   drawer: { width: '100%' },
 });

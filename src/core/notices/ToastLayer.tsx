@@ -3,6 +3,7 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { colors } from '../theme';
 import { noticeState, type Surface, type ToastKind } from './state';
 
 const GLYPHS: Record<ToastKind, string | null> = {
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: colors.notice,
   },
   icon: {
     width: 20,
@@ -65,10 +66,10 @@ const styles = StyleSheet.create({
     marginRight: 8,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#ffffff',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyph: { color: '#ffffff', fontSize: 12, fontWeight: 'bold', lineHeight: 14 },
-  text: { flexShrink: 1, color: '#ffffff', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  glyph: { color: colors.white, fontSize: 12, fontWeight: 'bold', lineHeight: 14 },
+  text: { flexShrink: 1, color: colors.white, fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

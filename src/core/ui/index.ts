@@ -1,3 +1,8 @@
 export { BusyButton } from './BusyButton';
+export { EmptyView } from './EmptyView';
+export { ClearButton, exactEntry, FieldRow, LabelledRow, type RowLook, secretEntry } from './FieldRow';
 export { fieldFocus, useFieldFocus } from './fieldFocus';
+export { Picture, type StandIn, standIns } from './Picture';
+export { dialogStyles, pickerStyles } from './sheet';
 export { TOUCH_MIN } from './touch';
+export { WideButton } from './WideButton';

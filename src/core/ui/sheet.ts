@@ -1,0 +1,46 @@
+import { StyleSheet } from 'react-native';
+
+import { autoheight, autoWidth, setSpText } from '../layout';
+import { colors } from '../theme';
+
+/** The pickers: the control that shows the pick, and the sheet of entries that opens from it. */
+export const pickerStyles = StyleSheet.create({
+  /** The control's value. */
+  value: { color: colors.text, fontSize: setSpText(14) },
+  /** The control's text while nothing is picked. */
+  prompt: { color: colors.faint },
+  /** The sheet's title above its entries. */
+  title: {
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: setSpText(16),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  entryText: { color: colors.text, fontSize: setSpText(15) },
+  /** The entry that is picked now, and its text. */
+  current: { backgroundColor: colors.picked },
+  currentText: { color: colors.primary, fontWeight: 'bold' },
+  pressed: { backgroundColor: colors.background },
+});
+
+/** A small box over the screen: a heading, a line of text and its buttons. */
+export const dialogStyles = StyleSheet.create({
+  box: { width: autoWidth(290), padding: autoWidth(18), borderRadius: 10, backgroundColor: colors.white },
+  heading: { textAlign: 'center', color: colors.text, fontSize: setSpText(17), fontWeight: 'bold' },
+  message: {
+    marginVertical: autoheight(16),
+    textAlign: 'center',
+    color: colors.muted,
+    fontSize: setSpText(15),
+  },
+  button: {
+    height: autoheight(38),
+    minHeight: 36,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { backgroundColor: colors.primary },
+  primaryText: { color: colors.white, fontSize: setSpText(15) },
+});

@@ -13,12 +13,19 @@ import {
   shownFacing,
 } from '@/platform/doubles/camera';
 import type { ScriptedReply } from '@/platform/doubles/transport';
-import { fakeService, focusedPath, pressBack, renderApp, settle, wait } from '@/testing/harness';
+import { aProfile, aVerdict, envelope } from '@/testing/examples';
+import {
+  fakeService,
+  focusedPath,
+  pressBack,
+  renderApp,
+  settle,
+  shownToast as toast,
+  wait,
+} from '@/testing/harness';
 
-const user = Object.freeze({ id: 7, photourl: 'p.jpg', idcardurl: 'c.jpg' });
-const verdict = (data: unknown, code: unknown = '200'): ScriptedReply => ({
-  json: { code, message: '', data },
-});
+const user = aProfile();
+const verdict = (data: unknown, code: unknown = '200') => envelope(data, { code });
 
 async function openCamera() {
   await renderApp({ sessionid: 'old', at: 'Camera', params: { user, sessionid: 'new' } });
@@ -30,7 +37,6 @@ async function pressVerify() {
   await settle();
 }
 
-const toast = () => noticeState.toast;
 const onCamera = () => expect(focusedPath()).toEqual(['Tab', 'Camera']);
 
 beforeEach(() => jest.useFakeTimers());
@@ -52,7 +58,7 @@ describe('a passed face check', () => {
     // Still the pending sign-in: the earlier session is named.
     expect(request?.headers.Cookie).toBe('JSESSIONID=old');
     expect(appStore.age).toBe('data:image/jpg;base64,ab+c/d+=');
-    held.release(verdict({ state, msg: '验证成功' }, code));
+    held.release(verdict(aVerdict({ state }), code));
     await settle();
     expect(noticeState.progress).toBeNull();
     expect(toast()).toEqual({ kind: 'plain', text: '验证成功' });

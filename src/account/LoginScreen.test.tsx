@@ -5,25 +5,27 @@ import { openRoute } from '@/core/navigation';
 import { noticeState } from '@/core/notices/state';
 import { appStore } from '@/core/store';
 import type { ScriptedReply } from '@/platform/doubles/transport';
+import { aProfile, aSignIn, envelope, refusal } from '@/testing/examples';
 import {
+  consoleLines,
   fakeService,
   focusedPath,
   focusedRoute,
   renderApp,
   rootRoutes,
   settle,
+  shownToast as toast,
   wait,
 } from '@/testing/harness';
 
-const complete = Object.freeze({ id: 7, realname: '张三', photourl: 'p.jpg', idcardurl: 'c.jpg' });
+const complete = aProfile();
 
-const signedIn = (data: object = {}, code: unknown = '200'): ScriptedReply => ({
-  json: { code, message: '', data: { userid: 7, sessionid: 'new', isloginverify: 0, ...data } },
-});
-const profile = (user: unknown, code: unknown = 200): ScriptedReply => ({ json: { code, data: { user } } });
+/** A sign-in reply; `data` may bend the sign-in's fields out of their types. */
+const signedIn = (data: Record<string, unknown> = {}, code: unknown = '200') =>
+  envelope({ ...aSignIn(), ...data }, { code });
+const profile = (user: unknown, code: unknown = 200) => envelope({ user }, { code });
 
 const captchaAddress = () => screen.getByTestId('captcha').props.source.uri as string;
-const toast = () => noticeState.toast;
 
 async function openLogin(sessionid?: string) {
   await renderApp({ at: 'Login', ...(sessionid ? { sessionid } : {}) });
@@ -56,7 +58,7 @@ describe('the sign-in screen', () => {
 
   it('sends empty fields as they are, without a cookie, and shows the refusal', async () => {
     await openLogin('old');
-    fakeService.answer('LOGIN', { json: { code: 500, message: '验证码错误' } });
+    fakeService.answer('LOGIN', refusal('验证码错误', 500));
     await pressSignIn();
     const [request] = fakeService.requestsTo('LOGIN');
     expect(request?.body).toBe('username=&password=&captcha=&utype=2');
@@ -158,14 +160,14 @@ describe('after a successful sign-in', () => {
     {
       name: 'no identity card, face check or not',
       login: signedIn({ isloginverify: 1 }),
-      user: { ...complete, idcardurl: '' },
+      user: aProfile({ idcardurl: '' }),
       route: 'SetOptions',
       session: 'old',
     },
     {
       name: 'no portrait',
       login: signedIn({ isloginverify: 0 }),
-      user: { ...complete, photourl: null },
+      user: aProfile({ photourl: null }),
       route: 'SetOptions',
       session: 'old',
     },
@@ -196,7 +198,7 @@ describe('after a successful sign-in', () => {
   it('stays on the sign-in screen, signed out and silent, when the profile check is refused', async () => {
     await openLogin();
     fakeService.answer('LOGIN', signedIn());
-    fakeService.answer('SHOWEDITUSER', { json: { code: 500, message: '无此用户' } });
+    fakeService.answer('SHOWEDITUSER', refusal('无此用户', 500));
     await pressSignIn();
     await wait(1000);
     expect(fakeService.requestsTo('SHOWEDITUSER')).toHaveLength(1);
@@ -224,7 +226,7 @@ describe('a second press after a successful sign-in', () => {
   ])('during $during does nothing: the first sign-in carries on', async ({ holdFirstCheck }) => {
     await openLogin('old');
     fakeService.answer('LOGIN', signedIn({ userid: 1, sessionid: 's1', isloginverify: 0 }), { once: true });
-    fakeService.answer('LOGIN', { json: { code: 500, message: '验证码错误' } });
+    fakeService.answer('LOGIN', refusal('验证码错误', 500));
     const firstCheck = holdFirstCheck ? fakeService.hold('SHOWEDITUSER') : null;
     fakeService.answer('SHOWEDITUSER', profile(complete));
     await pressSignIn();
@@ -244,7 +246,7 @@ describe('a second press after a successful sign-in', () => {
   it('takes a press again once a refused profile check has ended the sign-in', async () => {
     await openLogin();
     fakeService.answer('LOGIN', signedIn());
-    fakeService.answer('SHOWEDITUSER', { json: { code: 500, message: '无此用户' } });
+    fakeService.answer('SHOWEDITUSER', refusal('无此用户', 500));
     await pressSignIn();
     await wait(1000);
     expect(screen.getByRole('button', { name: '登　录' }).props.accessibilityState.busy).toBe(false);
@@ -264,7 +266,7 @@ describe('presses while the sign-in request is under way', () => {
     await fireEvent.press(screen.getByText('登　录'));
     expect(fakeService.requestsTo('LOGIN')).toHaveLength(1);
     expect(signInButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
-    held.release({ json: { code: 500, message: '验证码错误' } });
+    held.release(refusal('验证码错误', 500));
     await settle();
     expect(toast()).toEqual({ kind: 'plain', text: '验证码错误' });
     expect(signInButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
@@ -312,7 +314,7 @@ describe('replies that are not what they should be', () => {
   it.each<[string, ScriptedReply]>([
     ['not JSON', { body: 'oops' }],
     ['no data', { json: { code: 200 } }],
-    ['no user', { json: { code: 200, data: {} } }],
+    ['no user', envelope({}, { code: 200 })],
     ['a user that is a text', profile('张三')],
     ['a photograph name of the wrong type', profile({ ...complete, photourl: 5 })],
     ['no connection', 'offline'],
@@ -331,12 +333,7 @@ describe('replies that are not what they should be', () => {
 
 describe('the console', () => {
   it('never carries the typed password, the captcha or the new session', async () => {
-    const lines: string[] = [];
-    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        lines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-      });
-    }
+    const printed = consoleLines();
     await openLogin();
     await type('请输入用户名', '13800138000');
     await type('请输入密码', 'Secret-Pa55');
@@ -347,7 +344,6 @@ describe('the console', () => {
     fakeService.answer('SHOWEDITUSER', 'offline');
     await pressSignIn();
     await wait(1000);
-    const printed = lines.join('\n');
-    for (const secret of ['Secret-Pa55', 'Q9Z4', 'SESSION-NEW-81']) expect(printed).not.toContain(secret);
+    for (const secret of ['Secret-Pa55', 'Q9Z4', 'SESSION-NEW-81']) expect(printed()).not.toContain(secret);
   });
 });

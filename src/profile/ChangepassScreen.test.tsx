@@ -2,16 +2,17 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { appStore } from '@/core/store';
 import type { ScriptedReply } from '@/platform/doubles/transport';
+import { envelope } from '@/testing/examples';
 import {
   bodyFields,
   fakeService,
   focusedPath,
   focusedRoute,
   pressBack,
+  renderApp,
   secureStorage,
+  shownToast,
 } from '@/testing/harness';
-
-import { envelope, openScreen, shownToast } from './fixtures';
 
 const placeholders = {
   old: '填写原密码',
@@ -25,7 +26,7 @@ async function fill(old: string, next: string, confirm: string) {
   await fireEvent.changeText(screen.getByPlaceholderText(placeholders.confirm), confirm);
 }
 
-const openForm = () => openScreen('Changepass', { sessionid: 'S1' });
+const openForm = () => renderApp({ at: 'Changepass', sessionid: 'S1' });
 
 describe('the password checks', () => {
   // Each case also fails every later check, so only the order picks its text.
@@ -100,7 +101,12 @@ describe('changing the password', () => {
 
 describe('a change that does not go through', () => {
   it.each<[string, ScriptedReply, { kind: string; text: string } | null, string | null]>([
-    ['a wrong old password', envelope(null, '500', '原密码错误'), { kind: 'fail', text: '原密码错误' }, null],
+    [
+      'a wrong old password',
+      envelope(null, { code: '500', message: '原密码错误' }),
+      { kind: 'fail', text: '原密码错误' },
+      null,
+    ],
     ['an expired session', { status: 403, body: '' }, null, '登录信息已过期'],
     ['no connection', 'offline', { kind: 'plain', text: '网络异常' }, null],
     ['a body that is not JSON', { body: '<html></html>' }, { kind: 'plain', text: '网络异常' }, null],
@@ -128,7 +134,7 @@ describe('presses while the change is under way', () => {
     expect(fakeService.requestsTo('EDITPASSWORD')).toHaveLength(1);
     const submit = () => screen.getByRole('button', { name: '提交' });
     expect(submit().props.accessibilityState).toEqual({ busy: true, disabled: true });
-    held.release(envelope(null, '500', '原密码错误'));
+    held.release(envelope(null, { code: '500', message: '原密码错误' }));
     await waitFor(() => expect(submit().props.accessibilityState.busy).toBe(false));
     expect(shownToast()).toEqual({ kind: 'fail', text: '原密码错误' });
   });

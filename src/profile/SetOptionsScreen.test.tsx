@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
 import { appStore } from '@/core/store';
@@ -14,6 +14,7 @@ import {
   pressBack,
   renderApp,
   secureStorage,
+  settle,
   shownToast,
 } from '@/testing/harness';
 
@@ -285,7 +286,7 @@ describe('saves that do not go through', () => {
     await shoot('身份证*');
     await fireEvent.press(screen.getByText('保存'));
     await waitFor(() => expect(fakeService.requestsTo('EDITUSER')).toHaveLength(1));
-    await act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     if (alert) expect(screen.getByText(alert)).toBeTruthy();
     expect(shownToast()).toEqual(toast);
     expect(focusedRoute()?.name).toBe('SetOptions');

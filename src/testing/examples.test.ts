@@ -8,5 +8,4 @@ describe('the examples', () => {
     expect(() => (details.periodlist as unknown[]).push({})).toThrow(TypeError);
     expect(aCourseDetails().bsCourse.coutype).toBe(1);
   });
-
 });

@@ -87,6 +87,15 @@ export function bodyFields(body: string | undefined): [string, string][] {
   return [...new URLSearchParams(body).entries()];
 }
 
+/** Opens a notice over the focused screen and goes back to it, which gives the screen focus again. */
+export async function comeBack(): Promise<void> {
+  const here = focusedRoute()?.name;
+  await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
+  await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
+  await act(async () => void goBackFrom(undefined));
+  await waitFor(() => expect(focusedRoute()?.name).toBe(here));
+}
+
 /** The hardware back key: a screen that takes it over answers first; otherwise the top route closes. */
 export async function pressBack(): Promise<void> {
   await act(async () => {

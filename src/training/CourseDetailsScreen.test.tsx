@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
-import { goBackFrom, openRoute } from '@/core/navigation';
+import { goBackFrom } from '@/core/navigation';
 import type { Toast } from '@/core/notices/state';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import { aClassDetails as details, envelope, refusal } from '@/testing/examples';
 import {
+  comeBack,
   failToLoad,
   fakeService,
   focusedRoute,
@@ -116,9 +117,7 @@ describe('the class details', () => {
     fakeService.answer('SHOWCLASSDETAILS', 'offline');
     await show();
     await screen.findByText('电工一班');
-    await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
-    await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
-    await act(async () => void goBackFrom(undefined));
+    await comeBack();
     await waitFor(() => expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' }));
     expect(screen.getByText('报名人数：36人')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
@@ -147,9 +146,7 @@ describe('opening a course', () => {
     await show();
     await fireEvent.press(await screen.findByText('安全用电'));
     expect(shownToast()).toEqual({ kind: 'plain', text: '登录报名通过后才可查看' });
-    await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
-    await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
-    await act(async () => void goBackFrom(undefined));
+    await comeBack();
     await waitFor(() => expect(fakeService.requestsTo('SHOWCLASSDETAILS')).toHaveLength(2));
     await settle();
     await fireEvent.press(screen.getByText('安全用电'));

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { goBackFrom, openRoute } from '@/core/navigation';
 import { appStore } from '@/core/store';
 import { aClass, aClassPage as page, envelope } from '@/testing/examples';
-import { fakeService, focusedRoute, renderApp, settle, shownToast } from '@/testing/harness';
+import { comeBack, fakeService, focusedRoute, renderApp, settle, shownToast } from '@/testing/harness';
 
 const bodies = () => fakeService.requestsTo('USERCOURSE').map((request) => request.body);
 const list = () => screen.getByTestId('class-list');
@@ -13,13 +12,6 @@ const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 async function show({ signedIn = true } = {}) {
   await renderApp({ at: 'MyStudy', ...(signedIn ? { sessionid: 's-1' } : {}) });
-}
-
-async function comeBack() {
-  await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
-  await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
-  await act(async () => void goBackFrom(undefined));
-  await waitFor(() => expect(focusedRoute()?.name).toBe('MyStudy'));
 }
 
 describe('my classes', () => {

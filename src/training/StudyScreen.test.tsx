@@ -1,7 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { goBackFrom, openRoute } from '@/core/navigation';
 import {
   aChapter,
   aCourseDetails as course,
@@ -10,7 +9,7 @@ import {
   envelope,
   refusal,
 } from '@/testing/examples';
-import { fakeService, focusedRoute, renderApp, settle, shownToast } from '@/testing/harness';
+import { comeBack, fakeService, focusedRoute, renderApp, settle, shownToast } from '@/testing/harness';
 
 const chapter = (id: number, pertitle: string) => aChapter({ id, pertitle });
 const video = (id: number, pid: number, pertitle: string) => aVideo({ id, pid, pertitle });
@@ -19,13 +18,6 @@ const colourOf = (title: string) => StyleSheet.flatten(screen.getByText(title).p
 
 async function show() {
   await renderApp({ at: 'Study', params: { id: 8 } });
-}
-
-async function comeBack() {
-  await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
-  await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
-  await act(async () => void goBackFrom(undefined));
-  await waitFor(() => expect(focusedRoute()?.name).toBe('Study'));
 }
 
 describe('the course details', () => {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
-import { goBackFrom, openRoute } from '@/core/navigation';
+import { goBackFrom } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { aClass, aClassPage as page, envelope, twoPosts } from '@/testing/examples';
 import {
+  comeBack,
   failToLoad,
   fakeService,
   focusedRoute,
@@ -198,9 +199,7 @@ describe('the post picker of the class tab', () => {
     expect(screen.getAllByText('选择岗位')).toHaveLength(2);
     expect(screen.queryByText('全部岗位')).toBeNull();
     await fireEvent.press(screen.getByTestId('overlay-backdrop'));
-    await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
-    await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
-    await act(async () => void goBackFrom(undefined));
+    await comeBack();
     await screen.findByText('班级100');
     await fireEvent.press(screen.getByText('选择岗位'));
     expect(screen.getByText('全部岗位')).toBeTruthy();

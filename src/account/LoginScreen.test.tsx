@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { SignedIn } from '@/account/api';
 import { Global } from '@/core/config';
 import { openRoute } from '@/core/navigation';
 import { noticeState } from '@/core/notices/state';
@@ -21,7 +22,7 @@ import {
 const complete = aProfile();
 
 /** A sign-in reply; `data` may bend the sign-in's fields out of their types. */
-const signedIn = (data: Record<string, unknown> = {}, code: unknown = '200') =>
+const signedIn = (data: Partial<Record<keyof SignedIn, unknown>> = {}, code: unknown = '200') =>
   envelope({ ...aSignIn(), ...data }, { code });
 const profile = (user: unknown, code: unknown = 200) => envelope({ user }, { code });
 

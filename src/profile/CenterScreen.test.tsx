@@ -10,6 +10,7 @@ import {
   fakeService,
   focusedPath,
   focusedRoute,
+  pictureShown,
   pressBack,
   renderApp,
   secureStorage,
@@ -17,12 +18,6 @@ import {
 } from '@/testing/harness';
 
 const photo = (name: string) => `${Global.url}upload/photo/userphoto/${name}`;
-
-/** The address the picture asks for (its first source). */
-function pictureAddress(testID: string): string | undefined {
-  const source = screen.getByTestId(testID).props.source as { uri?: string }[];
-  return source[0]?.uri;
-}
 
 async function signedIn(user = aProfile()) {
   fakeService.ok('SHOWLOGINUSER', { sysuser: user }, { once: true });
@@ -71,7 +66,7 @@ describe('the personal centre signed in', () => {
     const [request] = fakeService.requestsTo('SHOWLOGINUSER');
     expect(request?.headers.Cookie).toBe('JSESSIONID=S1');
     expect(request?.body).toBeUndefined();
-    expect(pictureAddress('centre-portrait')).toBe(photo('zhang.jpg'));
+    expect(pictureShown('centre-portrait')).toBe(photo('zhang.jpg'));
     expect(screen.getByText('退出账号')).toBeTruthy();
   });
 
@@ -100,12 +95,12 @@ describe('the personal centre signed in', () => {
 
   it('shows the default picture for a user without a portrait, and when a portrait fails to load', async () => {
     await signedIn(aProfile({ photourl: '' }));
-    expect(pictureAddress('centre-portrait')).toBe(photo('default.png'));
+    expect(pictureShown('centre-portrait')).toBe(photo('default.png'));
     await revisit();
     fakeService.ok('SHOWLOGINUSER', { sysuser: aProfile() });
     await revisit();
     const portrait = screen.getByTestId('centre-portrait');
-    await waitFor(() => expect(pictureAddress('centre-portrait')).toBe(photo('zhang.jpg')));
+    await waitFor(() => expect(pictureShown('centre-portrait')).toBe(photo('zhang.jpg')));
     await fireEvent(portrait, 'error', { nativeEvent: { error: 'not found' } });
     // The stand-in is the same picture the placeholder shows.
     expect(portrait.props.source).toEqual(portrait.props.placeholder);

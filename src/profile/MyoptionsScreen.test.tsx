@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Global } from '@/core/config';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import { aProfile, envelope } from '@/testing/examples';
-import { fakeService, focusedPath, renderApp, shownToast } from '@/testing/harness';
+import { fakeService, focusedPath, pictureShown, renderApp, shownToast } from '@/testing/harness';
 
 const photo = (name: string) => `${Global.url}upload/photo/userphoto/${name}`;
 const labels = [
@@ -18,10 +18,6 @@ const labels = [
   '社保缴纳地',
   '联系方式',
 ];
-
-function pictureAddress(testID: string): string | undefined {
-  return (screen.getByTestId(testID).props.source as { uri?: string }[])[0]?.uri;
-}
 
 async function showProfile(reply: ScriptedReply) {
   fakeService.answer('SHOWLOGINUSER', reply);
@@ -49,8 +45,8 @@ describe('the profile view', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(pictureAddress('picture-photourl')).toBe(photo('zhang.jpg'));
-    expect(pictureAddress('picture-idcardurl')).toBe(photo('zhang-card.jpg'));
+    expect(pictureShown('picture-photourl')).toBe(photo('zhang.jpg'));
+    expect(pictureShown('picture-idcardurl')).toBe(photo('zhang-card.jpg'));
   });
 
   it.each([
@@ -68,8 +64,8 @@ describe('the profile view', () => {
   it('shows the default picture for a missing portrait and identity card', async () => {
     await showProfile(envelope({ sysuser: aProfile({ photourl: '', idcardurl: null }) }));
     await screen.findByText('张三');
-    expect(pictureAddress('picture-photourl')).toBe(photo('default.png'));
-    expect(pictureAddress('picture-idcardurl')).toBe(photo('default.png'));
+    expect(pictureShown('picture-photourl')).toBe(photo('default.png'));
+    expect(pictureShown('picture-idcardurl')).toBe(photo('default.png'));
   });
 
   it.each([
@@ -79,7 +75,7 @@ describe('the profile view', () => {
     await showProfile(envelope({ sysuser: aProfile() }));
     await screen.findByText('张三');
     await fireEvent.press(screen.getByLabelText(label));
-    expect(pictureAddress('enlarged-picture')).toBe(photo(file));
+    expect(pictureShown('enlarged-picture')).toBe(photo(file));
     await fireEvent.press(screen.getByTestId('enlarged'));
     expect(screen.queryByTestId('overlay')).toBeNull();
   });
@@ -99,7 +95,7 @@ describe('a profile that cannot be shown', () => {
     expect(screen.queryByText('张三')).toBeNull();
     expect(screen.queryByText('女')).toBeNull();
     expect(screen.getByText('姓名')).toBeTruthy();
-    expect(pictureAddress('picture-photourl')).toBe(photo('default.png'));
+    expect(pictureShown('picture-photourl')).toBe(photo('default.png'));
     expect(shownToast()).toBeNull();
   });
 

@@ -11,6 +11,7 @@ import {
   fakeService,
   focusedPath,
   focusedRoute,
+  pictureShown,
   pressBack,
   renderApp,
   secureStorage,
@@ -30,10 +31,6 @@ function uploads(face: ScriptedReply = accepted('face.jpg'), idcard: ScriptedRep
 
 async function openForm(user = aProfile()) {
   await renderApp({ at: 'SetOptions', params: { user, sessionid: 'NEW' } });
-}
-
-function pictureAddress(testID: string): string | undefined {
-  return (screen.getByTestId(testID).props.source as { uri?: string }[])[0]?.uri;
 }
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
@@ -58,7 +55,7 @@ describe('completing the profile', () => {
     expect(shownFacing()).toBe('front');
     expect(cameraOpen()).toBe(false);
     expect(shownToast()).toEqual({ kind: 'plain', text: '上传成功' });
-    expect(pictureAddress('picture-头像*')).toBe(photo('face.jpg'));
+    expect(pictureShown('picture-头像*')).toBe(photo('face.jpg'));
     expect(fakeService.requestsTo('UPFILESTU')[0]?.body).toBe(
       'type=face&img=data:image/jpg;base64,/9j/ab%2Bc/d%2B=',
     );
@@ -108,8 +105,8 @@ describe('completing the profile', () => {
     fakeService.ok('EDITUSER', null);
     const user = aProfile({ nation: undefined });
     await openForm(user);
-    expect(pictureAddress('picture-头像*')).toBe(photo('default.png'));
-    expect(pictureAddress('picture-身份证*')).toBe(photo('default.png'));
+    expect(pictureShown('picture-头像*')).toBe(photo('default.png'));
+    expect(pictureShown('picture-身份证*')).toBe(photo('default.png'));
     expect(field('请输入民族').props.value).toBe('');
     await shoot('头像*');
     await shoot('身份证*');
@@ -174,7 +171,7 @@ describe('uploads that do not go through', () => {
     expect(shownToast()).toBeNull();
     await fireEvent.press(screen.getByText('拍摄'));
     await waitFor(() => expect(cameraOpen()).toBe(false));
-    expect(pictureAddress('picture-头像*')).toBe(photo('face.jpg'));
+    expect(pictureShown('picture-头像*')).toBe(photo('face.jpg'));
   });
 
   it.each<[string, ScriptedReply]>([
@@ -234,7 +231,7 @@ describe('uploads that do not go through', () => {
     await shoot(row);
     expect(shownToast()).toEqual({ kind: 'plain', text });
     expect(cameraOpen()).toBe(true);
-    expect(pictureAddress(`picture-${row}`)).toBe(photo('default.png'));
+    expect(pictureShown(`picture-${row}`)).toBe(photo('default.png'));
   });
 
   it('answers an expired session on the portrait with the expiry alert, whose sign-out takes the camera down', async () => {

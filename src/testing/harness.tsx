@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { Root } from '@/app/Root';
 import { goBackFrom, navigationRef, openRoute } from '@/core/navigation';
-import type { ToastKind } from '@/core/notices/state';
+import type { Toast, ToastKind } from '@/core/notices/state';
 import type { AllRoutes, RouteName } from '@/core/routes';
 import { appStore } from '@/core/store';
 import { pressBackKey } from '@/platform/doubles/backKey';
@@ -103,7 +103,7 @@ export async function pressBack(): Promise<void> {
   });
 }
 
-// As the testing library tells them: modern fake timers mark setTimeout with their clock.
+// Jest's legacy fake timers are mock functions; its modern ones hang their clock on setTimeout.
 const fakeTimers = () =>
   (setTimeout as unknown as { _isMockFunction?: boolean })._isMockFunction === true ||
   Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
@@ -132,7 +132,7 @@ export const wait = (ms: number) =>
   });
 
 /** The toast on show (its kind and text), or null when none shows. */
-export function shownToast(): { kind: ToastKind; text: string } | null {
+export function shownToast(): Toast | null {
   const bubble = screen.queryByTestId(/^toast-/);
   if (!bubble) return null;
   const texts = within(bubble).getAllByText(/.+/);
@@ -146,9 +146,10 @@ export function shownToast(): { kind: ToastKind; text: string } | null {
 type Shown = ReturnType<typeof screen.getByTestId>;
 type Picture = { props: { source?: { uri?: string }[]; placeholder?: unknown } };
 
-/** The address a picture shows, or 'stand-in' while its local stand-in shows. */
-export function pictureShown(picture: Shown): string | undefined {
-  const { source, placeholder } = (picture as unknown as Picture).props;
+/** The address a picture (or the picture of that test id) shows, or 'stand-in' while its local stand-in shows. */
+export function pictureShown(picture: Shown | string): string | undefined {
+  const shown = typeof picture === 'string' ? screen.getByTestId(picture) : picture;
+  const { source, placeholder } = (shown as unknown as Picture).props;
   if (JSON.stringify(source) === JSON.stringify(placeholder)) return 'stand-in';
   return source?.[0]?.uri;
 }

@@ -14,15 +14,7 @@ import {
 } from '@/platform/doubles/camera';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import { aProfile, aVerdict, envelope } from '@/testing/examples';
-import {
-  fakeService,
-  focusedPath,
-  pressBack,
-  renderApp,
-  settle,
-  shownToast as toast,
-  wait,
-} from '@/testing/harness';
+import { fakeService, focusedPath, pressBack, renderApp, settle, shownToast, wait } from '@/testing/harness';
 
 const user = aProfile();
 const verdict = (data: unknown, code: unknown = '200') => envelope(data, { code });
@@ -61,7 +53,7 @@ describe('a passed face check', () => {
     held.release(verdict(aVerdict({ state }), code));
     await settle();
     expect(noticeState.progress).toBeNull();
-    expect(toast()).toEqual({ kind: 'plain', text: '验证成功' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '验证成功' });
     expect(appStore.sessionid).toBe('new');
     await wait(999);
     onCamera();
@@ -86,7 +78,7 @@ describe('a face check that does not pass', () => {
       onCamera();
       fakeService.answer('LOGINVERIFY', reply);
       await pressVerify();
-      expect(toast()?.text ?? null).toBe(text);
+      expect(shownToast()?.text ?? null).toBe(text);
       await pressBack();
       onCamera();
       expect(appStore.sessionid).toBe('old');
@@ -107,8 +99,8 @@ describe('a face check that does not pass', () => {
     fakeService.answer('LOGINVERIFY', reply);
     await pressVerify();
     expect(noticeState.progress).toBeNull();
-    expect(toast()?.kind).toBe('plain');
-    expect(toast()?.text).toMatch(/./);
+    expect(shownToast()?.kind).toBe('plain');
+    expect(shownToast()?.text).toMatch(/./);
     onCamera();
     expect(appStore.sessionid).toBe('old');
   });
@@ -119,7 +111,7 @@ describe('a face check that does not pass', () => {
     fakeService.answer('LOGOUT', { json: { code: 200 } });
     await pressVerify();
     expect(noticeState.progress).toBeNull();
-    expect(toast()).toBeNull();
+    expect(shownToast()).toBeNull();
     await fireEvent.press(screen.getByText('确定'));
     await settle();
     expect(focusedPath()).toEqual(['SignStack', 'Login']);
@@ -141,7 +133,7 @@ describe('the face check screen', () => {
     await openCamera();
     failPictures();
     await pressVerify();
-    expect(toast()).toEqual({ kind: 'plain', text: '拍照失败，请重试' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '拍照失败，请重试' });
     expect(fakeService.requestsTo('LOGINVERIFY')).toHaveLength(0);
     expect(appStore.age).toBe('');
   });

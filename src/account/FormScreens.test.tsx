@@ -13,7 +13,7 @@ import {
   pressBack,
   renderApp,
   settle,
-  shownToast as toast,
+  shownToast,
   wait,
 } from '@/testing/harness';
 
@@ -94,7 +94,7 @@ describe.each(forms)('the code button on $route', ({ route, codeKey }) => {
     await openForm(route);
     await type('输入手机号', mobile);
     await fireEvent.press(codeButton('获取验证码'));
-    expect(toast()).toEqual({ kind: 'fail', text: problem });
+    expect(shownToast()).toEqual({ kind: 'fail', text: problem });
     expect(fakeService.requestsTo(codeKey)).toHaveLength(0);
   });
 
@@ -135,7 +135,7 @@ describe.each(forms)('the code button on $route', ({ route, codeKey }) => {
     fakeService.answer(codeKey, reply);
     await fireEvent.press(codeButton('获取验证码'));
     await settle();
-    expect(toast()).toEqual(shown);
+    expect(shownToast()).toEqual(shown);
     expect(codeButton('获取验证码')).toBeTruthy();
     expect(noticeState.alerts).toHaveLength(0);
   });
@@ -168,7 +168,7 @@ describe.each(forms)('submitting $route', ({ route, submitKey, filled, sent, fir
   it('with every field empty shows only the first test that fails', async () => {
     await openForm(route);
     await fireEvent.press(screen.getByText('提　交'));
-    expect(toast()).toEqual({ kind: 'fail', text: firstProblem });
+    expect(shownToast()).toEqual({ kind: 'fail', text: firstProblem });
     expect(noticeState.progress).toBeNull();
     expect(fakeService.requestsTo(submitKey)).toHaveLength(0);
   });
@@ -185,7 +185,7 @@ describe.each(forms)('submitting $route', ({ route, submitKey, filled, sent, fir
     held.release({ json: { code: '200', message: '' } });
     await settle();
     expect(noticeState.progress).toBeNull();
-    expect(toast()).toEqual({ kind: 'success', text: done });
+    expect(shownToast()).toEqual({ kind: 'success', text: done });
     await fireEvent.press(screen.getByText('提　交'));
     expect(fakeService.requestsTo(submitKey)).toHaveLength(1);
     await wait(999);
@@ -205,7 +205,7 @@ describe.each(forms)('submitting $route', ({ route, submitKey, filled, sent, fir
     await fireEvent.press(screen.getByText('提　交'));
     await settle();
     expect(noticeState.progress).toBeNull();
-    expect(toast()).toEqual(shown);
+    expect(shownToast()).toEqual(shown);
     await wait(1000);
     expect(focusedPath()).toEqual(['SignStack', route]);
     for (const [placeholder, text] of filled) {

@@ -15,7 +15,7 @@ import {
   renderApp,
   rootRoutes,
   settle,
-  shownToast as toast,
+  shownToast,
   wait,
 } from '@/testing/harness';
 
@@ -64,7 +64,7 @@ describe('the sign-in screen', () => {
     const [request] = fakeService.requestsTo('LOGIN');
     expect(request?.body).toBe('username=&password=&captcha=&utype=2');
     expect(request?.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(toast()).toEqual({ kind: 'plain', text: '验证码错误' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '验证码错误' });
     expect(noticeState.progress).toBeNull();
   });
 
@@ -80,7 +80,7 @@ describe('the sign-in screen', () => {
     expect(fakeService.requestsTo('LOGIN')[0]?.body).toBe(
       'username=13800138000&password=a+b%26c%3Dd&captcha=x7Kq&utype=2',
     );
-    expect(toast()).toEqual({ kind: 'plain', text: '密码错误' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '密码错误' });
     expect(captchaAddress()).not.toBe(before);
     expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('x7Kq');
     expect(screen.getByPlaceholderText('请输入密码').props.value).toBe('a b&c=d');
@@ -179,7 +179,7 @@ describe('after a successful sign-in', () => {
     fakeService.answer('LOGIN', login);
     fakeService.answer('SHOWEDITUSER', check ?? profile(user));
     await pressSignIn();
-    expect(toast()).toEqual({ kind: 'plain', text: '登录成功' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '登录成功' });
     await wait(999);
     expect(fakeService.requestsTo('SHOWEDITUSER')).toHaveLength(0);
     await wait(1);
@@ -203,7 +203,7 @@ describe('after a successful sign-in', () => {
     await pressSignIn();
     await wait(1000);
     expect(fakeService.requestsTo('SHOWEDITUSER')).toHaveLength(1);
-    expect(toast()?.text).toBe('登录成功');
+    expect(shownToast()?.text).toBe('登录成功');
     expect(focusedPath()).toEqual(['SignStack', 'Login']);
     expect(appStore.sessionid).toBeNull();
   });
@@ -239,7 +239,7 @@ describe('a second press after a successful sign-in', () => {
     await wait(1000);
     expect(fakeService.requestsTo('LOGIN')).toHaveLength(1);
     expect(fakeService.requestsTo('SHOWEDITUSER').map((request) => request.body)).toEqual(['userid=1']);
-    expect(toast()?.text).not.toBe('验证码错误');
+    expect(shownToast()?.text).not.toBe('验证码错误');
     expect(focusedPath()).toEqual(['Tab', 'MyCenter', '首页']);
     expect(appStore.sessionid).toBe('s1');
   });
@@ -269,7 +269,7 @@ describe('presses while the sign-in request is under way', () => {
     expect(signInButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
     held.release(refusal('验证码错误', 500));
     await settle();
-    expect(toast()).toEqual({ kind: 'plain', text: '验证码错误' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '验证码错误' });
     expect(signInButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
     fakeService.answer('LOGIN', signedIn());
     await pressSignIn();
@@ -305,7 +305,7 @@ describe('replies that are not what they should be', () => {
     fakeService.answer('LOGIN', reply);
     await pressSignIn();
     expect(noticeState.progress).toBeNull();
-    expect(toast()).toEqual({ kind: 'plain', text: '网络异常' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' });
     await wait(1000);
     expect(fakeService.requestsTo('SHOWEDITUSER')).toHaveLength(0);
     expect(focusedPath()).toEqual(['SignStack', 'Login']);
@@ -325,8 +325,8 @@ describe('replies that are not what they should be', () => {
     fakeService.answer('SHOWEDITUSER', reply);
     await pressSignIn();
     await wait(1000);
-    expect(toast()?.kind).toBe('plain');
-    expect(toast()?.text).not.toMatch(/^(登录成功)?$/);
+    expect(shownToast()?.kind).toBe('plain');
+    expect(shownToast()?.text).not.toMatch(/^(登录成功)?$/);
     expect(focusedPath()).toEqual(['SignStack', 'Login']);
     expect(appStore.sessionid).toBeNull();
   });

@@ -13,12 +13,11 @@ import {
   shownFacing,
 } from '@/platform/doubles/camera';
 import type { ScriptedReply } from '@/platform/doubles/transport';
-import { fakeService, focusedPath, pressBack, renderApp, settle, wait } from '@/testing/harness';
+import { aProfile, aVerdict, envelope } from '@/testing/examples';
+import { fakeService, focusedPath, pressBack, renderApp, settle, shownToast, wait } from '@/testing/harness';
 
-const user = Object.freeze({ id: 7, photourl: 'p.jpg', idcardurl: 'c.jpg' });
-const verdict = (data: unknown, code: unknown = '200'): ScriptedReply => ({
-  json: { code, message: '', data },
-});
+const user = aProfile();
+const verdict = (data: unknown, code: unknown = '200') => envelope(data, { code });
 
 async function openCamera() {
   await renderApp({ sessionid: 'old', at: 'Camera', params: { user, sessionid: 'new' } });
@@ -30,7 +29,6 @@ async function pressVerify() {
   await settle();
 }
 
-const toast = () => noticeState.toast;
 const onCamera = () => expect(focusedPath()).toEqual(['Tab', 'Camera']);
 
 beforeEach(() => jest.useFakeTimers());
@@ -52,10 +50,10 @@ describe('a passed face check', () => {
     // Still the pending sign-in: the earlier session is named.
     expect(request?.headers.Cookie).toBe('JSESSIONID=old');
     expect(appStore.age).toBe('data:image/jpg;base64,ab+c/d+=');
-    held.release(verdict({ state, msg: '验证成功' }, code));
+    held.release(verdict(aVerdict({ state }), code));
     await settle();
     expect(noticeState.progress).toBeNull();
-    expect(toast()).toEqual({ kind: 'plain', text: '验证成功' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '验证成功' });
     expect(appStore.sessionid).toBe('new');
     await wait(999);
     onCamera();
@@ -80,7 +78,7 @@ describe('a face check that does not pass', () => {
       onCamera();
       fakeService.answer('LOGINVERIFY', reply);
       await pressVerify();
-      expect(toast()?.text ?? null).toBe(text);
+      expect(shownToast()?.text ?? null).toBe(text);
       await pressBack();
       onCamera();
       expect(appStore.sessionid).toBe('old');
@@ -101,8 +99,8 @@ describe('a face check that does not pass', () => {
     fakeService.answer('LOGINVERIFY', reply);
     await pressVerify();
     expect(noticeState.progress).toBeNull();
-    expect(toast()?.kind).toBe('plain');
-    expect(toast()?.text).toMatch(/./);
+    expect(shownToast()?.kind).toBe('plain');
+    expect(shownToast()?.text).toMatch(/./);
     onCamera();
     expect(appStore.sessionid).toBe('old');
   });
@@ -113,7 +111,7 @@ describe('a face check that does not pass', () => {
     fakeService.answer('LOGOUT', { json: { code: 200 } });
     await pressVerify();
     expect(noticeState.progress).toBeNull();
-    expect(toast()).toBeNull();
+    expect(shownToast()).toBeNull();
     await fireEvent.press(screen.getByText('确定'));
     await settle();
     expect(focusedPath()).toEqual(['SignStack', 'Login']);
@@ -135,7 +133,7 @@ describe('the face check screen', () => {
     await openCamera();
     failPictures();
     await pressVerify();
-    expect(toast()).toEqual({ kind: 'plain', text: '拍照失败，请重试' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '拍照失败，请重试' });
     expect(fakeService.requestsTo('LOGINVERIFY')).toHaveLength(0);
     expect(appStore.age).toBe('');
   });

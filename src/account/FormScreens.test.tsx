@@ -1,14 +1,26 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import type { EndpointKey } from '@/core/config';
 import { noticeState } from '@/core/notices/state';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import * as timers from '@/platform/timers';
-import { bodyFields, fakeService, focusedPath, pressBack, renderApp, settle, wait } from '@/testing/harness';
+import { refusal } from '@/testing/examples';
+import {
+  bodyFields,
+  consoleLines,
+  fakeService,
+  focusedPath,
+  pressBack,
+  renderApp,
+  settle,
+  shownToast,
+  wait,
+} from '@/testing/harness';
 
 type Form = {
   route: 'Regist' | 'FindPass';
-  codeKey: string;
-  submitKey: string;
+  codeKey: EndpointKey;
+  submitKey: EndpointKey;
   /** Placeholders and what is typed into them, in the rows' order. */
   filled: [placeholder: string, text: string][];
   sent: [string, string][];
@@ -69,7 +81,6 @@ const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
 const codeButton = (label: string) => screen.getByText(label);
-const toast = () => noticeState.toast;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -83,7 +94,7 @@ describe.each(forms)('the code button on $route', ({ route, codeKey }) => {
     await openForm(route);
     await type('输入手机号', mobile);
     await fireEvent.press(codeButton('获取验证码'));
-    expect(toast()).toEqual({ kind: 'fail', text: problem });
+    expect(shownToast()).toEqual({ kind: 'fail', text: problem });
     expect(fakeService.requestsTo(codeKey)).toHaveLength(0);
   });
 
@@ -110,7 +121,7 @@ describe.each(forms)('the code button on $route', ({ route, codeKey }) => {
   });
 
   it.each<[string, ScriptedReply, { kind: string; text: string }]>([
-    ['refused', { json: { code: '0', message: '手机号已注册' } }, { kind: 'fail', text: '手机号已注册' }],
+    ['refused', refusal('手机号已注册', '0'), { kind: 'fail', text: '手机号已注册' }],
     ['answered with status 500', { status: 500, body: '' }, { kind: 'plain', text: '网络异常' }],
     [
       'answered with 403, like any other status',
@@ -124,7 +135,7 @@ describe.each(forms)('the code button on $route', ({ route, codeKey }) => {
     fakeService.answer(codeKey, reply);
     await fireEvent.press(codeButton('获取验证码'));
     await settle();
-    expect(toast()).toEqual(shown);
+    expect(shownToast()).toEqual(shown);
     expect(codeButton('获取验证码')).toBeTruthy();
     expect(noticeState.alerts).toHaveLength(0);
   });
@@ -157,7 +168,7 @@ describe.each(forms)('submitting $route', ({ route, submitKey, filled, sent, fir
   it('with every field empty shows only the first test that fails', async () => {
     await openForm(route);
     await fireEvent.press(screen.getByText('提　交'));
-    expect(toast()).toEqual({ kind: 'fail', text: firstProblem });
+    expect(shownToast()).toEqual({ kind: 'fail', text: firstProblem });
     expect(noticeState.progress).toBeNull();
     expect(fakeService.requestsTo(submitKey)).toHaveLength(0);
   });
@@ -174,7 +185,7 @@ describe.each(forms)('submitting $route', ({ route, submitKey, filled, sent, fir
     held.release({ json: { code: '200', message: '' } });
     await settle();
     expect(noticeState.progress).toBeNull();
-    expect(toast()).toEqual({ kind: 'success', text: done });
+    expect(shownToast()).toEqual({ kind: 'success', text: done });
     await fireEvent.press(screen.getByText('提　交'));
     expect(fakeService.requestsTo(submitKey)).toHaveLength(1);
     await wait(999);
@@ -184,7 +195,7 @@ describe.each(forms)('submitting $route', ({ route, submitKey, filled, sent, fir
   });
 
   it.each<[string, ScriptedReply, { kind: string; text: string }]>([
-    ['a refusal', { json: { code: 500, message: '验证码错误' } }, { kind: 'fail', text: '验证码错误' }],
+    ['a refusal', refusal('验证码错误', 500), { kind: 'fail', text: '验证码错误' }],
     ['status 500', { status: 500, body: '<html>' }, { kind: 'plain', text: '网络异常' }],
     ['no connection', 'offline', { kind: 'plain', text: '网络异常' }],
   ])('after %s keeps the screen and what was typed', async (_name, reply, shown) => {
@@ -194,7 +205,7 @@ describe.each(forms)('submitting $route', ({ route, submitKey, filled, sent, fir
     await fireEvent.press(screen.getByText('提　交'));
     await settle();
     expect(noticeState.progress).toBeNull();
-    expect(toast()).toEqual(shown);
+    expect(shownToast()).toEqual(shown);
     await wait(1000);
     expect(focusedPath()).toEqual(['SignStack', route]);
     for (const [placeholder, text] of filled) {
@@ -212,7 +223,7 @@ describe.each(forms)('submitting $route', ({ route, submitKey, filled, sent, fir
       busy: true,
       disabled: true,
     });
-    held.release({ json: { code: 500, message: '验证码错误' } });
+    held.release(refusal('验证码错误', 500));
     await settle();
     expect(screen.getByRole('button', { name: '提　交' }).props.accessibilityState.busy).toBe(false);
     await fireEvent.press(screen.getByText('提　交'));
@@ -222,12 +233,7 @@ describe.each(forms)('submitting $route', ({ route, submitKey, filled, sent, fir
 
 describe.each(forms)('the console on $route', ({ route, codeKey, submitKey, filled }) => {
   it('never carries the typed password or code', async () => {
-    const lines: string[] = [];
-    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        lines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-      });
-    }
+    const printed = consoleLines();
     await openForm(route);
     for (const [placeholder, text] of filled) await type(placeholder, text);
     fakeService.answer(codeKey, { body: '<html>' });
@@ -235,28 +241,44 @@ describe.each(forms)('the console on $route', ({ route, codeKey, submitKey, fill
     await fireEvent.press(codeButton('获取验证码'));
     await fireEvent.press(screen.getByText('提　交'));
     await settle();
-    expect(lines.length).toBeGreaterThan(0);
-    for (const secret of ['pa&ss=', 'pa%26ss', '4321']) expect(lines.join('\n')).not.toContain(secret);
+    expect(printed().length).toBeGreaterThan(0);
+    for (const secret of ['pa&ss=', 'pa%26ss', '4321']) expect(printed()).not.toContain(secret);
   });
 });
 
 describe('the rows', () => {
   const long = '1234567890123456789012';
-  it.each<[Form['route'], string, number, boolean]>([
-    ['Regist', '输入姓名', long.length, false],
-    ['Regist', '密码需要位数大于6位', 18, true],
-    ['Regist', '再次填写确认', 18, true],
-    ['Regist', '输入手机号', 11, false],
-    ['Regist', '输入验证码', 18, false],
-    ['FindPass', '输入手机号', long.length, false],
-    ['FindPass', '输入验证码', 18, true],
-    ['FindPass', '填写新密码,位数需要大于6位', 18, true],
-  ])('%s "%s" takes %p characters, hidden: %p', async (route, placeholder, taken, hidden) => {
-    await openForm(route);
-    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    const field = screen.getByPlaceholderText(placeholder);
-    await user.type(field, long);
-    expect(field.props.value).toBe(long.slice(0, taken));
-    expect(!!field.props.secureTextEntry).toBe(hidden);
-  });
+  type Row = { name: string; route: Form['route']; placeholder: string; taken: number; hidden: boolean };
+  it.each<Row>([
+    { name: 'Regist name', route: 'Regist', placeholder: '输入姓名', taken: long.length, hidden: false },
+    { name: 'Regist password', route: 'Regist', placeholder: '密码需要位数大于6位', taken: 18, hidden: true },
+    { name: 'Regist confirmation', route: 'Regist', placeholder: '再次填写确认', taken: 18, hidden: true },
+    { name: 'Regist mobile', route: 'Regist', placeholder: '输入手机号', taken: 11, hidden: false },
+    { name: 'Regist code', route: 'Regist', placeholder: '输入验证码', taken: 18, hidden: false },
+    {
+      name: 'FindPass mobile',
+      route: 'FindPass',
+      placeholder: '输入手机号',
+      taken: long.length,
+      hidden: false,
+    },
+    { name: 'FindPass code', route: 'FindPass', placeholder: '输入验证码', taken: 18, hidden: true },
+    {
+      name: 'FindPass new password',
+      route: 'FindPass',
+      placeholder: '填写新密码,位数需要大于6位',
+      taken: 18,
+      hidden: true,
+    },
+  ])(
+    '$name "$placeholder" takes $taken characters, hidden: $hidden',
+    async ({ route, placeholder, taken, hidden }) => {
+      await openForm(route);
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const field = screen.getByPlaceholderText(placeholder);
+      await user.type(field, long);
+      expect(field.props.value).toBe(long.slice(0, taken));
+      expect(!!field.props.secureTextEntry).toBe(hidden);
+    },
+  );
 });

@@ -1,29 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { SignedIn } from '@/account/api';
 import { Global } from '@/core/config';
 import { openRoute } from '@/core/navigation';
 import { noticeState } from '@/core/notices/state';
 import { appStore } from '@/core/store';
 import type { ScriptedReply } from '@/platform/doubles/transport';
+import { aProfile, aSignIn, envelope, refusal } from '@/testing/examples';
 import {
+  consoleLines,
   fakeService,
   focusedPath,
   focusedRoute,
   renderApp,
   rootRoutes,
   settle,
+  shownToast,
   wait,
 } from '@/testing/harness';
 
-const complete = Object.freeze({ id: 7, realname: '张三', photourl: 'p.jpg', idcardurl: 'c.jpg' });
+const complete = aProfile();
 
-const signedIn = (data: object = {}, code: unknown = '200'): ScriptedReply => ({
-  json: { code, message: '', data: { userid: 7, sessionid: 'new', isloginverify: 0, ...data } },
-});
-const profile = (user: unknown, code: unknown = 200): ScriptedReply => ({ json: { code, data: { user } } });
+/** A sign-in reply; `data` may bend the sign-in's fields out of their types. */
+const signedIn = (data: Partial<Record<keyof SignedIn, unknown>> = {}, code: unknown = '200') =>
+  envelope({ ...aSignIn(), ...data }, { code });
+const profile = (user: unknown, code: unknown = 200) => envelope({ user }, { code });
 
 const captchaAddress = () => screen.getByTestId('captcha').props.source.uri as string;
-const toast = () => noticeState.toast;
 
 async function openLogin(sessionid?: string) {
   await renderApp({ at: 'Login', ...(sessionid ? { sessionid } : {}) });
@@ -56,12 +59,12 @@ describe('the sign-in screen', () => {
 
   it('sends empty fields as they are, without a cookie, and shows the refusal', async () => {
     await openLogin('old');
-    fakeService.answer('LOGIN', { json: { code: 500, message: '验证码错误' } });
+    fakeService.answer('LOGIN', refusal('验证码错误', 500));
     await pressSignIn();
     const [request] = fakeService.requestsTo('LOGIN');
     expect(request?.body).toBe('username=&password=&captcha=&utype=2');
     expect(request?.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(toast()).toEqual({ kind: 'plain', text: '验证码错误' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '验证码错误' });
     expect(noticeState.progress).toBeNull();
   });
 
@@ -77,7 +80,7 @@ describe('the sign-in screen', () => {
     expect(fakeService.requestsTo('LOGIN')[0]?.body).toBe(
       'username=13800138000&password=a+b%26c%3Dd&captcha=x7Kq&utype=2',
     );
-    expect(toast()).toEqual({ kind: 'plain', text: '密码错误' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '密码错误' });
     expect(captchaAddress()).not.toBe(before);
     expect(screen.getByPlaceholderText('请输入验证码').props.value).toBe('x7Kq');
     expect(screen.getByPlaceholderText('请输入密码').props.value).toBe('a b&c=d');
@@ -158,14 +161,14 @@ describe('after a successful sign-in', () => {
     {
       name: 'no identity card, face check or not',
       login: signedIn({ isloginverify: 1 }),
-      user: { ...complete, idcardurl: '' },
+      user: aProfile({ idcardurl: '' }),
       route: 'SetOptions',
       session: 'old',
     },
     {
       name: 'no portrait',
       login: signedIn({ isloginverify: 0 }),
-      user: { ...complete, photourl: null },
+      user: aProfile({ photourl: null }),
       route: 'SetOptions',
       session: 'old',
     },
@@ -176,7 +179,7 @@ describe('after a successful sign-in', () => {
     fakeService.answer('LOGIN', login);
     fakeService.answer('SHOWEDITUSER', check ?? profile(user));
     await pressSignIn();
-    expect(toast()).toEqual({ kind: 'plain', text: '登录成功' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '登录成功' });
     await wait(999);
     expect(fakeService.requestsTo('SHOWEDITUSER')).toHaveLength(0);
     await wait(1);
@@ -196,11 +199,11 @@ describe('after a successful sign-in', () => {
   it('stays on the sign-in screen, signed out and silent, when the profile check is refused', async () => {
     await openLogin();
     fakeService.answer('LOGIN', signedIn());
-    fakeService.answer('SHOWEDITUSER', { json: { code: 500, message: '无此用户' } });
+    fakeService.answer('SHOWEDITUSER', refusal('无此用户', 500));
     await pressSignIn();
     await wait(1000);
     expect(fakeService.requestsTo('SHOWEDITUSER')).toHaveLength(1);
-    expect(toast()?.text).toBe('登录成功');
+    expect(shownToast()?.text).toBe('登录成功');
     expect(focusedPath()).toEqual(['SignStack', 'Login']);
     expect(appStore.sessionid).toBeNull();
   });
@@ -224,7 +227,7 @@ describe('a second press after a successful sign-in', () => {
   ])('during $during does nothing: the first sign-in carries on', async ({ holdFirstCheck }) => {
     await openLogin('old');
     fakeService.answer('LOGIN', signedIn({ userid: 1, sessionid: 's1', isloginverify: 0 }), { once: true });
-    fakeService.answer('LOGIN', { json: { code: 500, message: '验证码错误' } });
+    fakeService.answer('LOGIN', refusal('验证码错误', 500));
     const firstCheck = holdFirstCheck ? fakeService.hold('SHOWEDITUSER') : null;
     fakeService.answer('SHOWEDITUSER', profile(complete));
     await pressSignIn();
@@ -236,7 +239,7 @@ describe('a second press after a successful sign-in', () => {
     await wait(1000);
     expect(fakeService.requestsTo('LOGIN')).toHaveLength(1);
     expect(fakeService.requestsTo('SHOWEDITUSER').map((request) => request.body)).toEqual(['userid=1']);
-    expect(toast()?.text).not.toBe('验证码错误');
+    expect(shownToast()?.text).not.toBe('验证码错误');
     expect(focusedPath()).toEqual(['Tab', 'MyCenter', '首页']);
     expect(appStore.sessionid).toBe('s1');
   });
@@ -244,7 +247,7 @@ describe('a second press after a successful sign-in', () => {
   it('takes a press again once a refused profile check has ended the sign-in', async () => {
     await openLogin();
     fakeService.answer('LOGIN', signedIn());
-    fakeService.answer('SHOWEDITUSER', { json: { code: 500, message: '无此用户' } });
+    fakeService.answer('SHOWEDITUSER', refusal('无此用户', 500));
     await pressSignIn();
     await wait(1000);
     expect(screen.getByRole('button', { name: '登　录' }).props.accessibilityState.busy).toBe(false);
@@ -264,9 +267,9 @@ describe('presses while the sign-in request is under way', () => {
     await fireEvent.press(screen.getByText('登　录'));
     expect(fakeService.requestsTo('LOGIN')).toHaveLength(1);
     expect(signInButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
-    held.release({ json: { code: 500, message: '验证码错误' } });
+    held.release(refusal('验证码错误', 500));
     await settle();
-    expect(toast()).toEqual({ kind: 'plain', text: '验证码错误' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '验证码错误' });
     expect(signInButton().props.accessibilityState).toEqual({ busy: false, disabled: false });
     fakeService.answer('LOGIN', signedIn());
     await pressSignIn();
@@ -302,7 +305,7 @@ describe('replies that are not what they should be', () => {
     fakeService.answer('LOGIN', reply);
     await pressSignIn();
     expect(noticeState.progress).toBeNull();
-    expect(toast()).toEqual({ kind: 'plain', text: '网络异常' });
+    expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' });
     await wait(1000);
     expect(fakeService.requestsTo('SHOWEDITUSER')).toHaveLength(0);
     expect(focusedPath()).toEqual(['SignStack', 'Login']);
@@ -312,7 +315,7 @@ describe('replies that are not what they should be', () => {
   it.each<[string, ScriptedReply]>([
     ['not JSON', { body: 'oops' }],
     ['no data', { json: { code: 200 } }],
-    ['no user', { json: { code: 200, data: {} } }],
+    ['no user', envelope({}, { code: 200 })],
     ['a user that is a text', profile('张三')],
     ['a photograph name of the wrong type', profile({ ...complete, photourl: 5 })],
     ['no connection', 'offline'],
@@ -322,8 +325,8 @@ describe('replies that are not what they should be', () => {
     fakeService.answer('SHOWEDITUSER', reply);
     await pressSignIn();
     await wait(1000);
-    expect(toast()?.kind).toBe('plain');
-    expect(toast()?.text).not.toMatch(/^(登录成功)?$/);
+    expect(shownToast()?.kind).toBe('plain');
+    expect(shownToast()?.text).not.toMatch(/^(登录成功)?$/);
     expect(focusedPath()).toEqual(['SignStack', 'Login']);
     expect(appStore.sessionid).toBeNull();
   });
@@ -331,12 +334,7 @@ describe('replies that are not what they should be', () => {
 
 describe('the console', () => {
   it('never carries the typed password, the captcha or the new session', async () => {
-    const lines: string[] = [];
-    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        lines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-      });
-    }
+    const printed = consoleLines();
     await openLogin();
     await type('请输入用户名', '13800138000');
     await type('请输入密码', 'Secret-Pa55');
@@ -347,7 +345,6 @@ describe('the console', () => {
     fakeService.answer('SHOWEDITUSER', 'offline');
     await pressSignIn();
     await wait(1000);
-    const printed = lines.join('\n');
-    for (const secret of ['Secret-Pa55', 'Q9Z4', 'SESSION-NEW-81']) expect(printed).not.toContain(secret);
+    for (const secret of ['Secret-Pa55', 'Q9Z4', 'SESSION-NEW-81']) expect(printed()).not.toContain(secret);
   });
 });

@@ -21,11 +21,11 @@ describe('the mobile number before a code is asked for', () => {
 
 describe('one firing of the wait', () => {
   it.each([
-    [120, 119, '等待119秒', false],
-    [2, 1, '等待1秒', false],
-    [1, 0, READY, true],
-    [0, -1, READY, true],
-  ])('from %p to %p shows %p', (counter, next, label, over) => {
+    { name: 'counting down', counter: 120, next: 119, label: '等待119秒', over: false },
+    { name: 'the last second', counter: 2, next: 1, label: '等待1秒', over: false },
+    { name: 'reaching zero', counter: 1, next: 0, label: READY, over: true },
+    { name: 'past zero', counter: 0, next: -1, label: READY, over: true },
+  ])('$name: from $counter to $next shows $label', ({ counter, next, label, over }) => {
     expect(waitStep(counter)).toEqual({ counter: next, label, over });
   });
 });

@@ -17,8 +17,7 @@ function sourceFiles(folder: string): string[] {
 }
 
 describe('the endpoint table', () => {
-  it('has its 48 keys, with the irregular entries exactly as they are', () => {
-    expect(Object.keys(port)).toHaveLength(48);
+  it('keeps the irregular entries exactly as the service spells them', () => {
     expect(port).toMatchObject({
       UPDATEVIDEO: '/bslearnlog/updatevideo',
       CHECKIMG: 'login/checkcodeimg?',

@@ -6,9 +6,9 @@ type Route = { name: string; params?: object; state?: { index?: number; routes: 
 type State = { index?: number; routes: Route[] };
 
 const linking = webLinking(() => '/privacy');
-const options = linking.config as never;
+const options = linking.config;
 const stateOf = (path: string) => linking.getStateFromPath!(path, options) as State | undefined;
-const pathOf = (state: State) => linking.getPathFromState!(state as never, options);
+const pathOf = (state: State) => linking.getPathFromState!(state, options);
 
 /** The names from the root down to the focused route, and that route's parameters. */
 function focused(state: State | undefined): { path: string[]; params?: object } {

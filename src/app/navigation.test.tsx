@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { goBackFrom, navigationRef, openRoute } from '@/core/navigation';
 import { mainTitles, signTitles } from '@/core/routes';
+import { aProfile } from '@/testing/examples';
 import { focusedPath, focusedRoute, renderApp, rootRoutes, stackOf } from '@/testing/harness';
+
+const profile = { user: aProfile(), sessionid: 's' };
 
 async function open(name: string, params?: object) {
   await act(async () => {
@@ -32,9 +35,9 @@ describe('opening routes by name', () => {
   it('opens a route of the main stack from the sign-in screen by closing the sign-in stack', async () => {
     await renderApp();
     await open('SignStack');
-    await open('Camera', { user: { id: 1 }, sessionid: 'new' });
+    await open('Camera', profile);
     expect(rootRoutes()).toEqual(['Tab']);
-    expect(focusedRoute()).toEqual({ name: 'Camera', params: { user: { id: 1 }, sessionid: 'new' } });
+    expect(focusedRoute()).toEqual({ name: 'Camera', params: profile });
   });
 
   it.each([
@@ -44,7 +47,7 @@ describe('opening routes by name', () => {
     ['from another tab', ['我的']],
   ])('opens the home tab %s, closing everything above the tab area', async (_name, before) => {
     await renderApp();
-    for (const name of before) await open(name, name === 'Camera' ? { user: {}, sessionid: 's' } : { id: 1 });
+    for (const name of before) await open(name, name === 'Camera' ? profile : { id: 1 });
     await open('首页');
     expect(rootRoutes()).toEqual(['Tab']);
     expect(stackOf('Tab')).toEqual(['MyCenter']);
@@ -139,8 +142,8 @@ describe('the header back arrow', () => {
   );
 
   it.each([
-    ['SetOptions', { user: {}, sessionid: 's' }],
-    ['Camera', { user: {}, sessionid: 's' }],
+    ['SetOptions', profile],
+    ['Camera', profile],
   ])('is absent from %s, which decides itself when the trainee leaves', async (name, params) => {
     await renderApp();
     await open(name, params);

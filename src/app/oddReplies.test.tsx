@@ -1,11 +1,24 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { EndpointKey } from '@/core/config';
-import type { RouteName } from '@/core/routes';
 import type { ScriptedReply } from '@/platform/doubles/transport';
-import { aUser } from '@/profile/fixtures';
-import { fakeService, renderApp, settle, wait } from '@/testing/harness';
-import { aClass, aPage, aPlan, aPost } from '@/training/fixtures';
+import {
+  aBanner,
+  aCardReading,
+  aClassDetails,
+  aClassPage,
+  aCourseDetails,
+  anUnreadNotice,
+  aPage,
+  aPlan,
+  aPost,
+  aProfile,
+  aSignIn,
+  aStudyRecord,
+  aVerdict,
+  aVersionFile,
+} from '@/testing/examples';
+import { fakeService, type Opening, renderApp, settle, wait } from '@/testing/harness';
 
 // Every built screen, opened signed in, with each endpoint it calls answered
 // by one odd reply, and its main controls pressed where they show. Whatever
@@ -17,45 +30,21 @@ type Sample = { data: unknown } | { own: unknown };
 
 // A good reply of each endpoint: the data of its envelope, or its own object.
 const samples: Partial<Record<EndpointKey, Sample>> = {
-  LOGIN: { data: { userid: 7, sessionid: 'new', isloginverify: 1 } },
-  SHOWEDITUSER: { data: { user: aUser() } },
-  LOGINVERIFY: { data: { state: 1, msg: '验证成功' } },
-  UPAPK: { own: { android_appversion: '9.9.9', android_appurl: 'https://example.org/app.apk' } },
-  SHOWBSPLANLIST: { data: { datalist: [aPlan()], gwList: { list: [aPost('电工作业岗位', 'd1')] } } },
-  ADDADV: { data: { advs: [{ aurl: 'a.png', adlink: 'https://example.org' }] } },
-  SHOWBSNOTICES: { data: { bsNotices: [{ id: 3, title: '停课通知' }] } },
+  LOGIN: { data: aSignIn({ isloginverify: 1 }) },
+  SHOWEDITUSER: { data: { user: aProfile() } },
+  LOGINVERIFY: { data: aVerdict() },
+  UPAPK: { own: aVersionFile() },
+  SHOWBSPLANLIST: { data: { datalist: [aPlan()], gwList: { list: [aPost()] } } },
+  ADDADV: { data: { advs: [aBanner({ adlink: 'https://example.org' })] } },
+  SHOWBSNOTICES: { data: { bsNotices: [anUnreadNotice({ id: 3, title: '停课通知' })] } },
   SIGNUP: { data: { msg: 2 } },
-  FINDBYGWCODE: { data: { ...aPage(1, 2, (id) => aClass(id)), gwlist: [aPost('焊工', 'h2')] } },
-  USERCOURSE: { data: { ...aPage(1, 2, (id) => aClass(id)), gwlist: [aPost('焊工', 'h2')] } },
-  LISRSTUDY: {
-    data: aPage(1, 2, () => ({ starttimestr: '08:00', endtimestr: '09:00', timelengthstr: '60分钟' })),
-  },
-  SHOWCLASSDETAILS: {
-    data: {
-      examine: 2,
-      coulist: [{ id: 31, couname: '低压电工基础' }],
-      bsClass: { claurl: 'c.png', claname: '电工一班', starttimestr: '2026-03-01', claremark: '' },
-      renshu: 36,
-      gwname: '电工作业岗位',
-    },
-  },
-  TODETAIL: {
-    data: {
-      bsCourse: { id: 8, couname: '安全用电', periodnum: 12, coutype: 1, msaddress: '实训楼' },
-      periodlist: [
-        { id: 10, pertype: 1, pertitle: '第一章' },
-        { id: 1, pertype: 2, pid: 10, pertitle: '视频一', couid: 8, ferfile: 'v.mp4', roomid: 'r' },
-      ],
-      perids: [1],
-      totaltime: '600分钟',
-      musttime: '480分钟',
-      endtime: '2026-12-31',
-    },
-  },
-  SHOWLOGINUSER: { data: { sysuser: aUser() } },
-  UPFILESTU: {
-    data: { state: 1, msg: '上传成功', filename: 'f.jpg', realname: '李四', sex: '女', cardnum: '1101' },
-  },
+  FINDBYGWCODE: { data: aClassPage(1, 2) },
+  USERCOURSE: { data: aClassPage(1, 2) },
+  LISRSTUDY: { data: aPage(1, 2, () => aStudyRecord()) },
+  SHOWCLASSDETAILS: { data: aClassDetails() },
+  TODETAIL: { data: aCourseDetails() },
+  SHOWLOGINUSER: { data: { sysuser: aProfile() } },
+  UPFILESTU: { data: aCardReading() },
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -176,16 +165,14 @@ async function shoot(row: string) {
   await settle();
 }
 
-type RouteCase = {
-  at: RouteName;
-  params?: object;
+type RouteCase = Opening & {
   /** The endpoints the screen calls. */
   keys: EndpointKey[];
   /** Presses the screen's main controls, where they show. */
   drive?: () => Promise<void>;
 };
 
-const profileParams = { user: aUser(), sessionid: 'NEW' };
+const profileParams = { user: aProfile(), sessionid: 'NEW' };
 const mobile: [string, string] = ['输入手机号', '13800138000'];
 
 const accountRoutes: RouteCase[] = [
@@ -347,7 +334,7 @@ describe.each([
     // Never read, but the sign-out of an expiry alert sends it.
     fakeService.answer('LOGOUT', { json: {} });
 
-    await renderApp({ at: route.at, params: route.params, sessionid: 'S1', storedSession: 'S1' } as never);
+    await renderApp({ ...route, sessionid: 'S1', storedSession: 'S1' });
     await settle();
     await route.drive?.();
     expect(errorView()).toBeNull();

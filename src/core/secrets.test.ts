@@ -1,4 +1,5 @@
 import { fakeService } from '@/platform/doubles/transport';
+import { consoleLines, settle } from '@/testing/harness';
 
 import { Escaped, send, standard, z } from './http';
 import { appStore } from './store';
@@ -11,16 +12,9 @@ const photo = '/9j/4AAQSkZJRgABAQ+secretphoto+';
 const navigator = { open: jest.fn(), back: jest.fn(), setTitle: jest.fn(), setOptions: jest.fn() };
 
 describe('the console', () => {
-  const lines: string[] = [];
+  let printed: () => string;
   beforeEach(() => {
-    lines.length = 0;
-    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        lines.push(
-          args.map((arg) => (typeof arg === 'string' ? arg : (JSON.stringify(arg) ?? String(arg)))).join(' '),
-        );
-      });
-    }
+    printed = consoleLines();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -43,8 +37,7 @@ describe('the console', () => {
     await send(endpoint, { fields, handling: { ...standard, failed: 'network' } });
     fakeService.answer('LOGOUT', 'offline');
     await appStore.clear(navigator);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    const printed = lines.join('\n');
-    for (const secret of [session, password, code, 'secretphoto']) expect(printed).not.toContain(secret);
+    await settle();
+    for (const secret of [session, password, code, 'secretphoto']) expect(printed()).not.toContain(secret);
   });
 });

@@ -3,13 +3,12 @@ import { autorun } from 'mobx';
 import { secureStorage } from '@/platform/doubles/secureStorage';
 import { storage } from '@/platform/doubles/storage';
 import { fakeService, type ScriptedReply } from '@/platform/doubles/transport';
+import { settle } from '@/testing/harness';
 
 import { Global } from './config';
 import { noticeState } from './notices/state';
 import { persist } from './persist';
 import { appStore } from './store';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('the sign-out sequence', () => {
   it.each<[string, ScriptedReply]>([

@@ -15,9 +15,7 @@ afterEach(() => {
 
 describe('the exchange', () => {
   it('gives the status and the body text, and carries cookies', async () => {
-    const fetch = jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(new Response('<html>', { status: 500 }) as never);
+    const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('<html>', { status: 500 }));
     await expect(fetchText(request)).resolves.toEqual({ status: 500, body: '<html>' });
     expect(fetch).toHaveBeenCalledWith(request.url, expect.objectContaining({ credentials: 'include' }));
   });
@@ -28,9 +26,9 @@ describe('the exchange', () => {
       .spyOn(globalThis, 'fetch')
       .mockImplementation(
         (_url, init) =>
-          new Promise((_resolve, reject) =>
+          new Promise<Response>((_resolve, reject) =>
             init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-          ) as never,
+          ),
       );
     const pending = fetchText(request, 1000);
     jest.advanceTimersByTime(1000);
@@ -38,7 +36,7 @@ describe('the exchange', () => {
   });
 
   it('leaves the Cookie header to the browser on the web', async () => {
-    const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}') as never);
+    const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
     await webTransport.send(request);
     expect(fetch.mock.calls[0]?.[1]?.headers).toEqual({
       'Content-Type': 'application/x-www-form-urlencoded',

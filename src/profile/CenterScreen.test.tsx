@@ -5,21 +5,23 @@ import { openRoute } from '@/core/navigation';
 import { appStore } from '@/core/store';
 import { openedAddresses } from '@/platform/doubles/linking';
 import type { ScriptedReply } from '@/platform/doubles/transport';
-import { fakeService, focusedPath, focusedRoute, pressBack, secureStorage } from '@/testing/harness';
-
-import { aUser, envelope, openScreen, shownToast } from './fixtures';
+import { aProfile, envelope } from '@/testing/examples';
+import {
+  fakeService,
+  focusedPath,
+  focusedRoute,
+  pictureShown,
+  pressBack,
+  renderApp,
+  secureStorage,
+  shownToast,
+} from '@/testing/harness';
 
 const photo = (name: string) => `${Global.url}upload/photo/userphoto/${name}`;
 
-/** The address the picture asks for (its first source). */
-function pictureAddress(testID: string): string | undefined {
-  const source = screen.getByTestId(testID).props.source as { uri?: string }[];
-  return source[0]?.uri;
-}
-
-async function signedIn(user = aUser()) {
+async function signedIn(user = aProfile()) {
   fakeService.ok('SHOWLOGINUSER', { sysuser: user }, { once: true });
-  await openScreen('Center', { sessionid: 'S1' });
+  await renderApp({ at: 'Center', sessionid: 'S1' });
   await screen.findByText(String(user.realname));
 }
 
@@ -33,7 +35,7 @@ async function revisit() {
 
 describe('the personal centre signed out', () => {
   it('shows the signed-out band and the sign-in button, and asks the service nothing', async () => {
-    await openScreen('Center');
+    await renderApp({ at: 'Center' });
     expect(await screen.findByText('未登录')).toBeTruthy();
     expect(screen.getByText('登录')).toBeTruthy();
     expect(screen.queryByText('退出账号')).toBeNull();
@@ -43,7 +45,7 @@ describe('the personal centre signed out', () => {
   it.each(['通知公告', '我的班级', '个人信息', '密码修改'])(
     '%s asks to sign in first and opens nothing',
     async (label) => {
-      await openScreen('Center');
+      await renderApp({ at: 'Center' });
       await fireEvent.press(await screen.findByText(label));
       expect(shownToast()).toEqual({ kind: 'info', text: '登录后使用此功能' });
       expect(focusedRoute()?.name).toBe('Center');
@@ -52,7 +54,7 @@ describe('the personal centre signed out', () => {
 
   it.each(['未登录', '登录'])('%s leads to the sign-in screen', async (label) => {
     fakeService.answer('LOGOUT', { json: {} });
-    await openScreen('Center');
+    await renderApp({ at: 'Center' });
     await fireEvent.press(await screen.findByText(label));
     await waitFor(() => expect(focusedPath()).toEqual(['SignStack', 'Login']));
   });
@@ -64,7 +66,7 @@ describe('the personal centre signed in', () => {
     const [request] = fakeService.requestsTo('SHOWLOGINUSER');
     expect(request?.headers.Cookie).toBe('JSESSIONID=S1');
     expect(request?.body).toBeUndefined();
-    expect(pictureAddress('centre-portrait')).toBe(photo('zhang.jpg'));
+    expect(pictureShown('centre-portrait')).toBe(photo('zhang.jpg'));
     expect(screen.getByText('退出账号')).toBeTruthy();
   });
 
@@ -75,7 +77,7 @@ describe('the personal centre signed in', () => {
     ['密码修改', 'Changepass'],
   ])('%s opens %s', async (label, route) => {
     await signedIn();
-    fakeService.ok('SHOWLOGINUSER', { sysuser: aUser() });
+    fakeService.ok('SHOWLOGINUSER', { sysuser: aProfile() });
     await fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(focusedRoute()?.name).toBe(route));
   });
@@ -92,13 +94,13 @@ describe('the personal centre signed in', () => {
   });
 
   it('shows the default picture for a user without a portrait, and when a portrait fails to load', async () => {
-    await signedIn(aUser({ photourl: '' }));
-    expect(pictureAddress('centre-portrait')).toBe(photo('default.png'));
+    await signedIn(aProfile({ photourl: '' }));
+    expect(pictureShown('centre-portrait')).toBe(photo('default.png'));
     await revisit();
-    fakeService.ok('SHOWLOGINUSER', { sysuser: aUser() });
+    fakeService.ok('SHOWLOGINUSER', { sysuser: aProfile() });
     await revisit();
     const portrait = screen.getByTestId('centre-portrait');
-    await waitFor(() => expect(pictureAddress('centre-portrait')).toBe(photo('zhang.jpg')));
+    await waitFor(() => expect(pictureShown('centre-portrait')).toBe(photo('zhang.jpg')));
     await fireEvent(portrait, 'error', { nativeEvent: { error: 'not found' } });
     // The stand-in is the same picture the placeholder shows.
     expect(portrait.props.source).toEqual(portrait.props.placeholder);
@@ -110,18 +112,18 @@ describe('replies to the user request', () => {
   it.each<Case>([
     { name: 'a reply without sysuser', reply: envelope({}), shown: 'signed out' },
     { name: 'a sysuser that is a text', reply: envelope({ sysuser: '张三' }), shown: 'signed out' },
-    { name: 'a sysuser that is a list', reply: envelope({ sysuser: [aUser()] }), shown: 'signed out' },
+    { name: 'a sysuser that is a list', reply: envelope({ sysuser: [aProfile()] }), shown: 'signed out' },
     { name: 'a reply without data', reply: { json: { code: 200 } }, shown: 'signed out' },
     { name: 'a body that is not JSON', reply: { body: '<html></html>' }, shown: 'signed out' },
     { name: 'no connection', reply: 'offline', shown: 'signed out' },
     {
       name: 'a refusing code, which is not looked at',
-      reply: envelope({ sysuser: aUser() }, '500', '失败'),
+      reply: envelope({ sysuser: aProfile() }, { code: '500', message: '失败' }),
       shown: 'signed in',
     },
     { name: 'status 500', reply: { status: 500, body: 'error' }, shown: 'kept' },
   ])('$name: the centre is $shown, without a toast', async ({ reply, shown }) => {
-    await signedIn(aUser({ realname: '先前' }));
+    await signedIn(aProfile({ realname: '先前' }));
     fakeService.answer('SHOWLOGINUSER', reply);
     await revisit();
     await waitFor(() => expect(fakeService.requestsTo('SHOWLOGINUSER')).toHaveLength(2));
@@ -147,14 +149,14 @@ describe('the links', () => {
     ['signed out', undefined],
     ['signed in', 'S1'],
   ])('the privacy link opens the privacy policy %s', async (_name, sessionid) => {
-    fakeService.ok('SHOWLOGINUSER', { sysuser: aUser() });
-    await openScreen('Center', { ...(sessionid ? { sessionid } : {}) });
+    fakeService.ok('SHOWLOGINUSER', { sysuser: aProfile() });
+    await renderApp({ at: 'Center', ...(sessionid ? { sessionid } : {}) });
     await fireEvent.press(await screen.findByText('隐私协议|服务条款'));
     await waitFor(() => expect(focusedRoute()?.name).toBe('Xy'));
   });
 
   it('the customer-service link opens the dialler with the number', async () => {
-    await openScreen('Center');
+    await renderApp({ at: 'Center' });
     await fireEvent.press(await screen.findByText('联系客服：400-000-0000'));
     expect(openedAddresses()).toEqual(['tel:400-000-0000']);
   });

@@ -1,17 +1,20 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import type { Toast } from '@/core/notices/state';
 import { appStore } from '@/core/store';
 import type { ScriptedReply } from '@/platform/doubles/transport';
+import { envelope } from '@/testing/examples';
 import {
   bodyFields,
+  consoleLines,
   fakeService,
   focusedPath,
   focusedRoute,
   pressBack,
+  renderApp,
   secureStorage,
+  shownToast,
 } from '@/testing/harness';
-
-import { envelope, openScreen, shownToast } from './fixtures';
 
 const placeholders = {
   old: '填写原密码',
@@ -25,17 +28,35 @@ async function fill(old: string, next: string, confirm: string) {
   await fireEvent.changeText(screen.getByPlaceholderText(placeholders.confirm), confirm);
 }
 
-const openForm = () => openScreen('Changepass', { sessionid: 'S1' });
+const openForm = () => renderApp({ at: 'Changepass', sessionid: 'S1' });
 
 describe('the password checks', () => {
   // Each case also fails every later check, so only the order picks its text.
   it.each([
-    ['all fields are empty', '请输入旧密码', '', '', ''],
-    ['the new password is empty', '请输入新密码', 'old-pass', '', 'x'],
-    ['the new password has 5 characters', '密码位数不够', 'abcde', 'abcde', 'abcdf'],
-    ['the confirmation differs at its last character', '两次密码不一致', 'abc123', 'abc123', 'abc124'],
-    ['the new password is the old one', '新旧密码一致', 'abc123', 'abc123', 'abc123'],
-  ])('%s: %s', async (_name, text, old, next, confirm) => {
+    { name: 'all fields are empty', text: '请输入旧密码', old: '', next: '', confirm: '' },
+    { name: 'the new password is empty', text: '请输入新密码', old: 'old-pass', next: '', confirm: 'x' },
+    {
+      name: 'the new password has 5 characters',
+      text: '密码位数不够',
+      old: 'abcde',
+      next: 'abcde',
+      confirm: 'abcdf',
+    },
+    {
+      name: 'the confirmation differs at its last character',
+      text: '两次密码不一致',
+      old: 'abc123',
+      next: 'abc123',
+      confirm: 'abc124',
+    },
+    {
+      name: 'the new password is the old one',
+      text: '新旧密码一致',
+      old: 'abc123',
+      next: 'abc123',
+      confirm: 'abc123',
+    },
+  ])('$name: $text', async ({ text, old, next, confirm }) => {
     await openForm();
     await fill(old, next, confirm);
     await fireEvent.press(screen.getByText('提交'));
@@ -99,12 +120,22 @@ describe('changing the password', () => {
 });
 
 describe('a change that does not go through', () => {
-  it.each<[string, ScriptedReply, { kind: string; text: string } | null, string | null]>([
-    ['a wrong old password', envelope(null, '500', '原密码错误'), { kind: 'fail', text: '原密码错误' }, null],
-    ['an expired session', { status: 403, body: '' }, null, '登录信息已过期'],
-    ['no connection', 'offline', { kind: 'plain', text: '网络异常' }, null],
-    ['a body that is not JSON', { body: '<html></html>' }, { kind: 'plain', text: '网络异常' }, null],
-  ])('%s: the trainee stays signed in with the texts kept', async (_name, reply, toast, alert) => {
+  it.each<{ name: string; reply: ScriptedReply; toast: Toast | null; alert: string | null }>([
+    {
+      name: 'a wrong old password',
+      reply: envelope(null, { code: '500', message: '原密码错误' }),
+      toast: { kind: 'fail', text: '原密码错误' },
+      alert: null,
+    },
+    { name: 'an expired session', reply: { status: 403, body: '' }, toast: null, alert: '登录信息已过期' },
+    { name: 'no connection', reply: 'offline', toast: { kind: 'plain', text: '网络异常' }, alert: null },
+    {
+      name: 'a body that is not JSON',
+      reply: { body: '<html></html>' },
+      toast: { kind: 'plain', text: '网络异常' },
+      alert: null,
+    },
+  ])('$name: the trainee stays signed in with the texts kept', async ({ reply, toast, alert }) => {
     fakeService.answer('EDITPASSWORD', reply);
     await openForm();
     await fill('old-pass', 'abc123', 'abc123');
@@ -128,7 +159,7 @@ describe('presses while the change is under way', () => {
     expect(fakeService.requestsTo('EDITPASSWORD')).toHaveLength(1);
     const submit = () => screen.getByRole('button', { name: '提交' });
     expect(submit().props.accessibilityState).toEqual({ busy: true, disabled: true });
-    held.release(envelope(null, '500', '原密码错误'));
+    held.release(envelope(null, { code: '500', message: '原密码错误' }));
     await waitFor(() => expect(submit().props.accessibilityState.busy).toBe(false));
     expect(shownToast()).toEqual({ kind: 'fail', text: '原密码错误' });
   });
@@ -136,12 +167,7 @@ describe('presses while the change is under way', () => {
 
 describe('the console', () => {
   it('never carries a typed password', async () => {
-    const lines: string[] = [];
-    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        lines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-      });
-    }
+    const printed = consoleLines();
     fakeService.answer('EDITPASSWORD', 'offline', { once: true });
     fakeService.answer('EDITPASSWORD', { body: 'not json' });
     await openForm();
@@ -150,7 +176,7 @@ describe('the console', () => {
     await waitFor(() => expect(fakeService.requestsTo('EDITPASSWORD')).toHaveLength(1));
     await fireEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(fakeService.requestsTo('EDITPASSWORD')).toHaveLength(2));
-    await waitFor(() => expect(lines.join('\n')).toContain('EDITPASSWORD'));
-    expect(lines.join('\n')).not.toMatch(/Secret/);
+    await waitFor(() => expect(printed()).toContain('EDITPASSWORD'));
+    expect(printed()).not.toMatch(/Secret/);
   });
 });

@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
 import type { ScriptedReply } from '@/platform/doubles/transport';
-import { fakeService, focusedPath } from '@/testing/harness';
-
-import { aUser, envelope, openScreen, shownToast } from './fixtures';
+import { aProfile, envelope } from '@/testing/examples';
+import { fakeService, focusedPath, pictureShown, renderApp, shownToast } from '@/testing/harness';
 
 const photo = (name: string) => `${Global.url}upload/photo/userphoto/${name}`;
 const labels = [
@@ -20,22 +19,18 @@ const labels = [
   '联系方式',
 ];
 
-function pictureAddress(testID: string): string | undefined {
-  return (screen.getByTestId(testID).props.source as { uri?: string }[])[0]?.uri;
-}
-
 async function showProfile(reply: ScriptedReply) {
   fakeService.answer('SHOWLOGINUSER', reply);
-  await openScreen('Myoptions', { sessionid: 'S1' });
+  await renderApp({ at: 'Myoptions', sessionid: 'S1' });
   await waitFor(() => expect(screen.queryByText('加载中')).toBeNull());
 }
 
 describe('the profile view', () => {
   it('shows 加载中 while the user is asked for, then the ten rows with their values', async () => {
     const held = fakeService.hold('SHOWLOGINUSER');
-    await openScreen('Myoptions', { sessionid: 'S1' });
+    await renderApp({ at: 'Myoptions', sessionid: 'S1' });
     expect(screen.getByText('加载中')).toBeTruthy();
-    held.release(envelope({ sysuser: aUser() }));
+    held.release(envelope({ sysuser: aProfile() }));
     await screen.findByText('张三');
     expect(screen.queryByText('加载中')).toBeNull();
     for (const text of [
@@ -50,8 +45,8 @@ describe('the profile view', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(pictureAddress('picture-photourl')).toBe(photo('zhang.jpg'));
-    expect(pictureAddress('picture-idcardurl')).toBe(photo('zhang-card.jpg'));
+    expect(pictureShown('picture-photourl')).toBe(photo('zhang.jpg'));
+    expect(pictureShown('picture-idcardurl')).toBe(photo('zhang-card.jpg'));
   });
 
   it.each([
@@ -61,26 +56,26 @@ describe('the profile view', () => {
     ['0', '女', 0],
     ['empty', '女', ''],
   ])('shows sex given as %s as %s', async (_name, shown, sex) => {
-    await showProfile(envelope({ sysuser: aUser({ sex }) }));
+    await showProfile(envelope({ sysuser: aProfile({ sex }) }));
     await screen.findByText('张三');
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('shows the default picture for a missing portrait and identity card', async () => {
-    await showProfile(envelope({ sysuser: aUser({ photourl: '', idcardurl: null }) }));
+    await showProfile(envelope({ sysuser: aProfile({ photourl: '', idcardurl: null }) }));
     await screen.findByText('张三');
-    expect(pictureAddress('picture-photourl')).toBe(photo('default.png'));
-    expect(pictureAddress('picture-idcardurl')).toBe(photo('default.png'));
+    expect(pictureShown('picture-photourl')).toBe(photo('default.png'));
+    expect(pictureShown('picture-idcardurl')).toBe(photo('default.png'));
   });
 
   it.each([
     ['头像', 'zhang.jpg'],
     ['身份证', 'zhang-card.jpg'],
   ])('enlarges the %s picture over the screen until it is pressed', async (label, file) => {
-    await showProfile(envelope({ sysuser: aUser() }));
+    await showProfile(envelope({ sysuser: aProfile() }));
     await screen.findByText('张三');
     await fireEvent.press(screen.getByLabelText(label));
-    expect(pictureAddress('enlarged-picture')).toBe(photo(file));
+    expect(pictureShown('enlarged-picture')).toBe(photo(file));
     await fireEvent.press(screen.getByTestId('enlarged'));
     expect(screen.queryByTestId('overlay')).toBeNull();
   });
@@ -88,7 +83,7 @@ describe('the profile view', () => {
 
 describe('a profile that cannot be shown', () => {
   it.each<[string, ScriptedReply]>([
-    ['a refusing code', envelope({ sysuser: aUser() }, '500', '失败')],
+    ['a refusing code', envelope({ sysuser: aProfile() }, { code: '500', message: '失败' })],
     ['a reply without sysuser', envelope({})],
     ['a sysuser that is not a record', envelope({ sysuser: 'x' })],
     ['status 500', { status: 500, body: '<html></html>' }],
@@ -100,7 +95,7 @@ describe('a profile that cannot be shown', () => {
     expect(screen.queryByText('张三')).toBeNull();
     expect(screen.queryByText('女')).toBeNull();
     expect(screen.getByText('姓名')).toBeTruthy();
-    expect(pictureAddress('picture-photourl')).toBe(photo('default.png'));
+    expect(pictureShown('picture-photourl')).toBe(photo('default.png'));
     expect(shownToast()).toBeNull();
   });
 

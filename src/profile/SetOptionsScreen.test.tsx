@@ -1,48 +1,36 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
 import { appStore } from '@/core/store';
 import { pressBackKey } from '@/platform/doubles/backKey';
 import { setPicture, shownFacing } from '@/platform/doubles/camera';
 import type { ScriptedReply } from '@/platform/doubles/transport';
+import { aCardReading, anUpload, aProfile, envelope } from '@/testing/examples';
 import {
   bodyFields,
   fakeService,
   focusedPath,
   focusedRoute,
+  pictureShown,
   pressBack,
+  renderApp,
   secureStorage,
+  settle,
+  shownToast,
 } from '@/testing/harness';
-
-import { aUser, envelope, openScreen, shownToast } from './fixtures';
 
 const photo = (name: string) => `${Global.url}upload/photo/userphoto/${name}`;
 
-const accepted = (filename: string, msg = '上传成功') => envelope({ state: '1', msg, filename });
-const card = (read: Record<string, unknown> = {}) =>
-  envelope({
-    state: 1,
-    msg: '识别成功',
-    filename: 'card.jpg',
-    realname: '李四',
-    sex: '女',
-    minzu: '回族',
-    cardnum: '110101199202021234',
-    address: '北京市西城区',
-    ...read,
-  });
+const accepted = (filename: string) => envelope(anUpload({ filename }));
+const card = (read: Parameters<typeof aCardReading>[0] = {}) => envelope(aCardReading(read));
 
 /** Answers the two uploads by the type their body names. */
 function uploads(face: ScriptedReply = accepted('face.jpg'), idcard: ScriptedReply = card()) {
   fakeService.answer('UPFILESTU', (request) => (request.body?.startsWith('type=face&') ? face : idcard));
 }
 
-async function openForm(user = aUser()) {
-  await openScreen('SetOptions', { params: { user, sessionid: 'NEW' } });
-}
-
-function pictureAddress(testID: string): string | undefined {
-  return (screen.getByTestId(testID).props.source as { uri?: string }[])[0]?.uri;
+async function openForm(user = aProfile()) {
+  await renderApp({ at: 'SetOptions', params: { user, sessionid: 'NEW' } });
 }
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
@@ -61,13 +49,13 @@ describe('completing the profile', () => {
     uploads();
     fakeService.ok('EDITUSER', null);
     setPicture('/9j/ab+c/d+=');
-    await openForm(aUser({ mobile: '13800000000', remark: '老学员' }));
+    await openForm(aProfile({ mobile: '13800000000', remark: '老学员' }));
 
     await shoot('头像*');
     expect(shownFacing()).toBe('front');
     expect(cameraOpen()).toBe(false);
     expect(shownToast()).toEqual({ kind: 'plain', text: '上传成功' });
-    expect(pictureAddress('picture-头像*')).toBe(photo('face.jpg'));
+    expect(pictureShown('picture-头像*')).toBe(photo('face.jpg'));
     expect(fakeService.requestsTo('UPFILESTU')[0]?.body).toBe(
       'type=face&img=data:image/jpg;base64,/9j/ab%2Bc/d%2B=',
     );
@@ -115,10 +103,10 @@ describe('completing the profile', () => {
   it('starts with the photographs to take anew, a missing ethnic group empty, and sends it empty', async () => {
     uploads(accepted('face.jpg'), card({ minzu: undefined }));
     fakeService.ok('EDITUSER', null);
-    const user = aUser({ nation: undefined });
+    const user = aProfile({ nation: undefined });
     await openForm(user);
-    expect(pictureAddress('picture-头像*')).toBe(photo('default.png'));
-    expect(pictureAddress('picture-身份证*')).toBe(photo('default.png'));
+    expect(pictureShown('picture-头像*')).toBe(photo('default.png'));
+    expect(pictureShown('picture-身份证*')).toBe(photo('default.png'));
     expect(field('请输入民族').props.value).toBe('');
     await shoot('头像*');
     await shoot('身份证*');
@@ -128,7 +116,7 @@ describe('completing the profile', () => {
   });
 
   it('chooses the sex from the list, starting from 请选择 for a value that matches neither', async () => {
-    await openForm(aUser({ sex: 0 }));
+    await openForm(aProfile({ sex: 0 }));
     expect(screen.getByTestId('sex-selector')).toHaveTextContent('请选择');
     await fireEvent.press(screen.getByTestId('sex-selector'));
     expect(screen.getByText('性别')).toBeTruthy();
@@ -137,7 +125,7 @@ describe('completing the profile', () => {
   });
 
   it('takes at most 11 characters of remark', async () => {
-    await openForm(aUser({ remark: '' }));
+    await openForm(aProfile({ remark: '' }));
     await userEvent.setup().type(field('请输入备注'), '一二三四五六七八九十壹贰叁');
     expect(field('请输入备注').props.value).toBe('一二三四五六七八九十壹');
   });
@@ -145,9 +133,9 @@ describe('completing the profile', () => {
 
 describe('the save checks', () => {
   type Row = '头像*' | '身份证*';
-  const blank = aUser({ realname: '', idcard: '', mobile: '' });
+  const blank = aProfile({ realname: '', idcard: '', mobile: '' });
   // Each case leaves every later check failing too, so only the order picks its text.
-  it.each<{ name: string; shots: Row[]; read: Record<string, unknown>; text: string }>([
+  it.each<{ name: string; shots: Row[]; read: Parameters<typeof aCardReading>[0]; text: string }>([
     { name: 'nothing is uploaded', shots: [], read: {}, text: '请上传头像' },
     { name: 'only the portrait is uploaded', shots: ['头像*'], read: {}, text: '请上传身份证' },
     {
@@ -183,13 +171,13 @@ describe('uploads that do not go through', () => {
     expect(shownToast()).toBeNull();
     await fireEvent.press(screen.getByText('拍摄'));
     await waitFor(() => expect(cameraOpen()).toBe(false));
-    expect(pictureAddress('picture-头像*')).toBe(photo('face.jpg'));
+    expect(pictureShown('picture-头像*')).toBe(photo('face.jpg'));
   });
 
   it.each<[string, ScriptedReply]>([
     ['a rejected state', envelope({ state: '0', msg: '未识别到身份证' })],
-    ['a refusing code', envelope({ state: '1', msg: '未识别到身份证', filename: 'x.jpg' }, '500')],
-    ['a refusing code without a file name', envelope({ state: '1', msg: '未识别到身份证' }, '500')],
+    ['a refusing code', envelope({ state: '1', msg: '未识别到身份证', filename: 'x.jpg' }, { code: '500' })],
+    ['a refusing code without a file name', envelope({ state: '1', msg: '未识别到身份证' }, { code: '500' })],
   ])('shows data.msg for %s of the identity card and keeps the camera open', async (_name, reply) => {
     uploads(accepted('face.jpg'), reply);
     await openForm();
@@ -243,7 +231,7 @@ describe('uploads that do not go through', () => {
     await shoot(row);
     expect(shownToast()).toEqual({ kind: 'plain', text });
     expect(cameraOpen()).toBe(true);
-    expect(pictureAddress(`picture-${row}`)).toBe(photo('default.png'));
+    expect(pictureShown(`picture-${row}`)).toBe(photo('default.png'));
   });
 
   it('answers an expired session on the portrait with the expiry alert, whose sign-out takes the camera down', async () => {
@@ -261,7 +249,7 @@ describe('uploads that do not go through', () => {
   });
 
   it('reads the identity card’s reply whatever its status', async () => {
-    uploads(accepted('face.jpg'), { ...card(), status: 403 } as ScriptedReply);
+    uploads(accepted('face.jpg'), { ...card(), status: 403 });
     await openForm();
     await shoot('身份证*');
     expect(screen.queryByText('登录信息已过期')).toBeNull();
@@ -275,10 +263,10 @@ describe('saves that do not go through', () => {
   it.each<{ name: string; reply: ScriptedReply; alert?: string; toast: { kind: string; text: string } }>([
     {
       name: 'a refusal',
-      reply: envelope(null, '500', '手机号已注册'),
+      reply: envelope(null, { code: '500', message: '手机号已注册' }),
       toast: { kind: 'plain', text: '手机号已注册' },
     },
-    { name: 'a refusal without a message', reply: envelope(null, '500'), toast: uploaded },
+    { name: 'a refusal without a message', reply: envelope(null, { code: '500' }), toast: uploaded },
     {
       name: 'an expired session',
       reply: { status: 403, body: '' },
@@ -295,7 +283,7 @@ describe('saves that do not go through', () => {
     await shoot('身份证*');
     await fireEvent.press(screen.getByText('保存'));
     await waitFor(() => expect(fakeService.requestsTo('EDITUSER')).toHaveLength(1));
-    await act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     if (alert) expect(screen.getByText(alert)).toBeTruthy();
     expect(shownToast()).toEqual(toast);
     expect(focusedRoute()?.name).toBe('SetOptions');
@@ -315,7 +303,7 @@ describe('presses of 保存 while the save is under way', () => {
     await waitFor(() => expect(fakeService.requestsTo('EDITUSER')).toHaveLength(1));
     const save = () => screen.getByRole('button', { name: '保存' });
     expect(save().props.accessibilityState).toEqual({ busy: true, disabled: true });
-    held.release(envelope(null, '500', '手机号已存在'));
+    held.release(envelope(null, { code: '500', message: '手机号已存在' }));
     await waitFor(() => expect(save().props.accessibilityState.busy).toBe(false));
     expect(fakeService.requestsTo('EDITUSER')).toHaveLength(1);
   });

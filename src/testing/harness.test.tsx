@@ -10,7 +10,7 @@ import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { pressBackKey } from '@/platform/doubles/backKey';
 
-import { bodyFields, fakeService, focusedPath, pressBack, renderApp } from './harness';
+import { bodyFields, fakeService, focusedPath, pressBack, renderApp, settle, shownToast } from './harness';
 
 // Later screens run their timers under Jest's fake timers; the harness must work there too.
 describe('the harness under fake timers', () => {
@@ -30,9 +30,25 @@ describe('the harness under fake timers', () => {
   it('lets a toast go after its time', async () => {
     await renderApp();
     await act(async () => notices.toast('success', '注册成功'));
-    expect(screen.getByText('注册成功')).toBeTruthy();
+    expect(shownToast()).toEqual({ kind: 'success', text: '注册成功' });
     await act(async () => jest.advanceTimersByTime(2000));
-    expect(screen.queryByText('注册成功')).toBeNull();
+    expect(shownToast()).toBeNull();
+  });
+
+  it('settles without moving the clock', async () => {
+    const fired = jest.fn();
+    setTimeout(fired, 0);
+    await settle();
+    expect(fired).not.toHaveBeenCalled();
+  });
+});
+
+describe('settling under real timers', () => {
+  it('runs what replies and timers of no delay start', async () => {
+    const fired = jest.fn();
+    void Promise.resolve().then(() => setTimeout(fired, 0));
+    await settle();
+    expect(fired).toHaveBeenCalled();
   });
 });
 
@@ -60,6 +76,16 @@ describe('redraws', () => {
     expect(draws - before).toBe(1);
   });
 });
+
+// Checked by the compiler: the fake service and the route opening refuse what the app has not.
+export function refusedAtCompileTime() {
+  // @ts-expect-error: no endpoint has this key
+  fakeService.ok('SHOWPLANS', {});
+  // @ts-expect-error: the single-post list needs its title and code
+  void renderApp({ at: 'DanBanji' });
+  // @ts-expect-error: a class is opened by its id
+  void renderApp({ at: 'CourseDetails', params: { title: '班级' } });
+}
 
 describe('recorded bodies', () => {
   it('decode in their order', () => {

@@ -1,28 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
-import { goBackFrom, openRoute } from '@/core/navigation';
-import { fakeService, focusedRoute, renderApp } from '@/testing/harness';
-
-import { failToLoad, pictureShown, settle, toastShown } from './fixtures';
-
-const details = (overrides: Record<string, unknown> = {}) => ({
-  examine: 2,
-  coulist: [
-    { id: 31, couname: '低压电工基础' },
-    { id: 32, couname: '安全用电' },
-  ],
-  bsClass: {
-    claurl: 'c1.png',
-    claname: '电工一班',
-    starttimestr: '2026-03-01',
-    endtimestr: '2026-06-30',
-    claremark: '自带工具',
-  },
-  renshu: 36,
-  gwname: '电工作业岗位',
-  ...overrides,
-});
+import { goBackFrom } from '@/core/navigation';
+import type { Toast } from '@/core/notices/state';
+import type { ScriptedReply } from '@/platform/doubles/transport';
+import { aClassDetails as details, envelope, refusal } from '@/testing/examples';
+import {
+  comeBack,
+  failToLoad,
+  fakeService,
+  focusedRoute,
+  pictureShown,
+  renderApp,
+  settle,
+  shownToast,
+} from '@/testing/harness';
 
 async function show() {
   await renderApp({ at: 'CourseDetails', params: { id: 5 } });
@@ -80,21 +72,25 @@ describe('the class details', () => {
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByText('报名人数：0人')).toBeNull();
     expect(screen.queryByText('课程')).toBeNull();
-    held.release({ json: { code: '200', data: details() } });
+    held.release(envelope(details()));
     await screen.findByText('报名人数：36人');
     expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
-  it.each([
-    ['a 403', { status: 403 }, null, '登录信息已过期'],
-    ['a refusal', { json: { code: '500', message: '班级不存在' } }, 'fail:班级不存在', null],
-    ['a reply without coulist', { json: { code: '200', data: { bsClass: {} } } }, 'plain:网络异常', null],
-    ['no connection', 'offline' as const, 'plain:网络异常', null],
-  ])('offer "重新加载", and no blank class, after %s', async (_name, reply, toast, alert) => {
+  it.each<{ name: string; reply: ScriptedReply; toast: Toast | null; alert?: string }>([
+    { name: 'a 403', reply: { status: 403 }, toast: null, alert: '登录信息已过期' },
+    { name: 'a refusal', reply: refusal('班级不存在'), toast: { kind: 'fail', text: '班级不存在' } },
+    {
+      name: 'a reply without coulist',
+      reply: envelope({ bsClass: {} }),
+      toast: { kind: 'plain', text: '网络异常' },
+    },
+    { name: 'no connection', reply: 'offline', toast: { kind: 'plain', text: '网络异常' } },
+  ])('offer "重新加载", and no blank class, after $name', async ({ reply, toast, alert }) => {
     fakeService.answer('SHOWCLASSDETAILS', reply);
     await show();
     await settle();
-    expect(toastShown()).toBe(toast);
+    expect(shownToast()).toEqual(toast);
     if (alert) expect(screen.getByText(alert)).toBeTruthy();
     expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
     expect(screen.queryByText('报名人数：0人')).toBeNull();
@@ -108,7 +104,7 @@ describe('the class details', () => {
     const held = fakeService.hold('SHOWCLASSDETAILS');
     await fireEvent.press(retry);
     expect(screen.getByLabelText('加载中')).toBeTruthy();
-    held.release({ json: { code: '200', data: details() } });
+    held.release(envelope(details()));
     await screen.findByText('电工一班');
     expect(fakeService.requestsTo('SHOWCLASSDETAILS').map((request) => request.body)).toEqual([
       'id=5',
@@ -121,10 +117,8 @@ describe('the class details', () => {
     fakeService.answer('SHOWCLASSDETAILS', 'offline');
     await show();
     await screen.findByText('电工一班');
-    await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
-    await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
-    await act(async () => void goBackFrom(undefined));
-    await waitFor(() => expect(toastShown()).toBe('plain:网络异常'));
+    await comeBack();
+    await waitFor(() => expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' }));
     expect(screen.getByText('报名人数：36人')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   });
@@ -142,7 +136,7 @@ describe('opening a course', () => {
     fakeService.ok('SHOWCLASSDETAILS', details({ examine }));
     await show();
     await fireEvent.press(await screen.findByText('安全用电'));
-    expect(toastShown()).toBe('plain:登录报名通过后才可查看');
+    expect(shownToast()).toEqual({ kind: 'plain', text: '登录报名通过后才可查看' });
     expect(focusedRoute()?.name).toBe('CourseDetails');
   });
 
@@ -151,10 +145,8 @@ describe('opening a course', () => {
     fakeService.ok('SHOWCLASSDETAILS', details({ examine: 2 }), { once: true });
     await show();
     await fireEvent.press(await screen.findByText('安全用电'));
-    expect(toastShown()).toBe('plain:登录报名通过后才可查看');
-    await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
-    await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
-    await act(async () => void goBackFrom(undefined));
+    expect(shownToast()).toEqual({ kind: 'plain', text: '登录报名通过后才可查看' });
+    await comeBack();
     await waitFor(() => expect(fakeService.requestsTo('SHOWCLASSDETAILS')).toHaveLength(2));
     await settle();
     await fireEvent.press(screen.getByText('安全用电'));

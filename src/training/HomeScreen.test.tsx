@@ -4,9 +4,16 @@ import { Global } from '@/core/config';
 import { navigationRef, openRoute } from '@/core/navigation';
 import { appStore } from '@/core/store';
 import { exitAppCalls, openedAddresses, setInstalledVersion } from '@/platform/doubles';
-import { fakeService, focusedRoute, renderApp, secureStorage } from '@/testing/harness';
-
-import { aPlan, aPost, pictureShown, settle, toastShown } from './fixtures';
+import { aBanner, anUnreadNotice, aPlan, aPost, aVersionFile, envelope, refusal } from '@/testing/examples';
+import {
+  fakeService,
+  focusedRoute,
+  pictureShown,
+  renderApp,
+  secureStorage,
+  settle,
+  shownToast,
+} from '@/testing/harness';
 
 const plansReply = (data: object = {}) => ({ datalist: [aPlan()], gwList: { list: [] }, ...data });
 
@@ -25,7 +32,11 @@ describe('the post blocks', () => {
 
   it('show a five-character name whole and cut a six-character one, and leave the other slots empty', async () => {
     scriptHome({
-      plans: plansReply({ gwList: { list: [aPost('电工作业岗', 'd1'), aPost('焊接与热切割', 'h2')] } }),
+      plans: plansReply({
+        gwList: {
+          list: [aPost({ dicname: '电工作业岗' }), aPost({ dicname: '焊接与热切割', diccode: 'h2' })],
+        },
+      }),
     });
     await renderApp();
     await screen.findByText('电工作业岗');
@@ -43,7 +54,7 @@ describe('the post blocks', () => {
   });
 
   it.each([
-    ['a bare list', [aPost('电工', 'd1')]],
+    ['a bare list', [aPost({ dicname: '电工' })]],
     ['a record without a list', { total: 1 }],
     ['nothing', undefined],
   ])('are not shown when the post record is %s', async (_name, gwList) => {
@@ -65,9 +76,9 @@ describe('the banners', () => {
   it("open a banner's web link in the system browser; a banner without one, or with another kind, does nothing", async () => {
     scriptHome({
       advs: [
-        { aurl: 'a 1.png', adlink: 'https://example.org/news' },
-        { aurl: 'b.png', adlink: '' },
-        { aurl: 'c.png', adlink: 'javascript:alert(1)' },
+        aBanner({ aurl: 'a 1.png', adlink: 'https://example.org/news' }),
+        aBanner({ aurl: 'b.png' }),
+        aBanner({ aurl: 'c.png', adlink: 'javascript:alert(1)' }),
       ],
     });
     await renderApp();
@@ -97,14 +108,14 @@ describe('the plan list and banners without a session', () => {
   it.each([
     ['a 403', { status: 403 }, null],
     ['another status', { status: 500, body: '<html>' }, null],
-    ['no connection', 'offline' as const, 'plain:网络异常'],
-    ['a reply without datalist', { json: { code: '200', data: { gwList: { list: [] } } } }, 'plain:网络异常'],
+    ['no connection', 'offline' as const, { kind: 'plain', text: '网络异常' }],
+    ['a reply without datalist', envelope({ gwList: { list: [] } }), { kind: 'plain', text: '网络异常' }],
   ])('answer %s with the screen as it was', async (_name, reply, toast) => {
     fakeService.answer('SHOWBSPLANLIST', reply);
     await renderApp();
     await settle();
     expect(screen.queryByText('提示')).toBeNull();
-    expect(toastShown()).toBe(toast);
+    expect(shownToast()).toEqual(toast);
     expect(screen.getAllByText('暂无数据')).toHaveLength(4);
   });
 });
@@ -140,8 +151,8 @@ describe('the once-per-start work', () => {
   });
 
   it('is not done again when the home screen is made anew within the start, and its banners stay', async () => {
-    scriptHome({ advs: [{ aurl: 'a.png', adlink: '' }] });
-    fakeService.ok('SHOWBSNOTICES', { bsNotices: [{ id: 1, title: '通知1' }] });
+    scriptHome({ advs: [aBanner()] });
+    fakeService.ok('SHOWBSNOTICES', { bsNotices: [anUnreadNotice()] });
     await renderApp({ storedSession: 's-1' });
     await fireEvent.press(await screen.findByText('稍后查看'));
     const before = keys().filter((key) => key !== 'SHOWBSPLANLIST');
@@ -170,7 +181,7 @@ describe('the once-per-start work', () => {
 });
 
 describe('the unread-notice prompt', () => {
-  const three = { bsNotices: [1, 2, 3].map((id) => ({ id, title: `通知${id}` })) };
+  const three = { bsNotices: [1, 2, 3].map((id) => anUnreadNotice({ id, title: `通知${id}` })) };
 
   it('offers the first of three notices, and "查看" opens it', async () => {
     fakeService.ok('SHOWBSNOTICES', three);
@@ -192,16 +203,16 @@ describe('the unread-notice prompt', () => {
   });
 
   it.each([
-    ['no notices', { json: { code: '200', data: { bsNotices: [] } } }, null],
-    ['a refusal', { json: { code: '500', message: '服务繁忙' } }, null],
-    ['another status', { status: 500, body: '' }, 'plain:网络异常'],
+    ['no notices', envelope({ bsNotices: [] }), null],
+    ['a refusal', refusal('服务繁忙'), null],
+    ['another status', { status: 500, body: '' }, { kind: 'plain', text: '网络异常' }],
   ])('shows nothing for %s', async (_name, reply, toast) => {
     fakeService.answer('SHOWBSNOTICES', reply);
     await renderApp({ storedSession: 's-1' });
     await waitFor(() => expect(fakeService.requestsTo('SHOWBSNOTICES')).toHaveLength(1));
     await settle();
     expect(screen.queryByText('有一条未读消息')).toBeNull();
-    expect(toastShown()).toBe(toast);
+    expect(shownToast()).toEqual(toast);
     expect(appStore.sessionid).toBe('s-1');
   });
 
@@ -212,15 +223,13 @@ describe('the unread-notice prompt', () => {
     await waitFor(() => expect(secureStorage.values.has('sessionid')).toBe(false));
     expect(appStore.sessionid).toBeNull();
     expect(screen.queryByText('登录信息已过期')).toBeNull();
-    expect(toastShown()).toBeNull();
+    expect(shownToast()).toBeNull();
   });
 });
 
 describe('the new-version prompt', () => {
   const publish = (android_appversion: string | number) =>
-    fakeService.answer('UPAPK', {
-      json: { android_appversion, android_appurl: 'https://example.org/app.apk' },
-    });
+    fakeService.answer('UPAPK', { json: aVersionFile({ android_appversion }) });
 
   it.each([
     ['1.9', '1.10', true],
@@ -257,8 +266,8 @@ describe('the new-version prompt', () => {
   it.each([
     ['a 403', { status: 403 }, null],
     ['a 404', { status: 404, body: 'Not Found' }, null],
-    ['no connection', 'offline' as const, 'plain:网络异常'],
-    ['a file without a version', { json: { android_appurl: 'x' } }, 'plain:网络异常'],
+    ['no connection', 'offline' as const, { kind: 'plain', text: '网络异常' }],
+    ['a file without a version', { json: { android_appurl: 'x' } }, { kind: 'plain', text: '网络异常' }],
   ])('ignores %s', async (_name, reply, toast) => {
     fakeService.answer('UPAPK', reply);
     await renderApp();
@@ -266,7 +275,7 @@ describe('the new-version prompt', () => {
     await settle();
     expect(screen.queryByText('检测到新版本')).toBeNull();
     expect(screen.queryByText('登录信息已过期')).toBeNull();
-    expect(toastShown()).toBe(toast);
+    expect(shownToast()).toEqual(toast);
   });
 });
 
@@ -313,21 +322,21 @@ describe('a plan', () => {
   });
 
   it.each([
-    ['msg 2', { json: { code: '200', data: { msg: 2 } } }, 'success:报名成功,等待审核'],
-    ['msg "2"', { json: { code: 200, data: { msg: '2' } } }, 'success:报名成功,等待审核'],
-    ['msg 1', { json: { code: '200', data: { msg: 1 } } }, 'fail:报名出错'],
-    ['msg "1"', { json: { code: '200', data: { msg: '1' } } }, 'fail:报名出错'],
-    ['msg 3', { json: { code: '200', data: { msg: 3 } } }, 'plain:该计划已报名'],
-    ['a refusal', { json: { code: '500', message: '报名已截止' } }, 'fail:报名已截止'],
-    ['a 403', { status: 403 }, 'plain:登陆后报名'],
-    ['another status', { status: 502, body: '' }, 'plain:网络异常'],
-    ['no connection', 'offline' as const, 'plain:网络异常'],
-    ['a reply without msg', { json: { code: '200', data: {} } }, 'plain:网络异常'],
+    ['msg 2', envelope({ msg: 2 }), { kind: 'success', text: '报名成功,等待审核' }],
+    ['msg "2"', envelope({ msg: '2' }, { code: 200 }), { kind: 'success', text: '报名成功,等待审核' }],
+    ['msg 1', envelope({ msg: 1 }), { kind: 'fail', text: '报名出错' }],
+    ['msg "1"', envelope({ msg: '1' }), { kind: 'fail', text: '报名出错' }],
+    ['msg 3', envelope({ msg: 3 }), { kind: 'plain', text: '该计划已报名' }],
+    ['a refusal', refusal('报名已截止'), { kind: 'fail', text: '报名已截止' }],
+    ['a 403', { status: 403 }, { kind: 'plain', text: '登陆后报名' }],
+    ['another status', { status: 502, body: '' }, { kind: 'plain', text: '网络异常' }],
+    ['no connection', 'offline' as const, { kind: 'plain', text: '网络异常' }],
+    ['a reply without msg', envelope({}), { kind: 'plain', text: '网络异常' }],
   ])('signs up and answers %s, with the card still open', async (_name, reply, toast) => {
     fakeService.answer('SIGNUP', reply);
     await openCard();
     await fireEvent.press(screen.getByText('报名'));
-    await waitFor(() => expect(toastShown()).toBe(toast));
+    await waitFor(() => expect(shownToast()).toEqual(toast));
     expect(fakeService.requestsTo('SIGNUP')[0]?.body).toBe('id=7');
     expect(screen.queryByText('登录信息已过期')).toBeNull();
     expect(screen.getByText('报名')).toBeTruthy();
@@ -340,8 +349,8 @@ describe('a plan', () => {
     expect(fakeService.requestsTo('SIGNUP')).toHaveLength(1);
     const signUpButton = () => screen.getByRole('button', { name: '报名' });
     expect(signUpButton().props.accessibilityState).toEqual({ busy: true, disabled: true });
-    held.release({ json: { code: '200', data: { msg: 2 } } });
-    await waitFor(() => expect(toastShown()).toBe('success:报名成功,等待审核'));
+    held.release(envelope({ msg: 2 }));
+    await waitFor(() => expect(shownToast()).toEqual({ kind: 'success', text: '报名成功,等待审核' }));
     expect(signUpButton().props.accessibilityState.busy).toBe(false);
   });
 

@@ -1,17 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { goBackFrom, openRoute } from '@/core/navigation';
 import { appStore } from '@/core/store';
-import { fakeService, focusedRoute, renderApp } from '@/testing/harness';
-
-import { aClass, aPage, aPost, settle, toastShown } from './fixtures';
-
-const posts = [aPost('电工作业岗位', 'd1'), aPost('焊工', 'h2')];
-const page = (current: number, total: number, count = 2) => ({
-  ...aPage(current, total, (id) => aClass(id), count),
-  gwlist: posts,
-});
+import { aClass, aClassPage as page, envelope } from '@/testing/examples';
+import { comeBack, fakeService, focusedRoute, renderApp, settle, shownToast } from '@/testing/harness';
 
 const bodies = () => fakeService.requestsTo('USERCOURSE').map((request) => request.body);
 const list = () => screen.getByTestId('class-list');
@@ -20,13 +12,6 @@ const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).pro
 
 async function show({ signedIn = true } = {}) {
   await renderApp({ at: 'MyStudy', ...(signedIn ? { sessionid: 's-1' } : {}) });
-}
-
-async function comeBack() {
-  await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
-  await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
-  await act(async () => void goBackFrom(undefined));
-  await waitFor(() => expect(focusedRoute()?.name).toBe('MyStudy'));
 }
 
 describe('my classes', () => {
@@ -87,10 +72,11 @@ describe('my classes', () => {
 
   it('show all posts under the picked tab after a pull to refresh, whatever its code', async () => {
     fakeService.ok('USERCOURSE', page(1, 1), { once: true });
-    fakeService.ok('USERCOURSE', { ...page(1, 1), datalist: [aClass(7)] }, { once: true });
-    fakeService.answer('USERCOURSE', {
-      json: { code: '500', data: { ...page(1, 1), datalist: [aClass(9)] } },
-    });
+    fakeService.ok('USERCOURSE', { ...page(1, 1), datalist: [aClass({ id: 7 })] }, { once: true });
+    fakeService.answer(
+      'USERCOURSE',
+      envelope({ ...page(1, 1), datalist: [aClass({ id: 9 })] }, { code: '500' }),
+    );
     await show();
     await fireEvent.press(await screen.findByText('焊工'));
     await screen.findByText('班级7');
@@ -102,14 +88,14 @@ describe('my classes', () => {
 
   it.each([
     ['one page: nothing', 1, null],
-    ['the last of three: all shown', 3, 'plain:这就是全部了'],
+    ['the last of three: all shown', 3, { kind: 'plain', text: '这就是全部了' }],
   ])('at the end of %s', async (_name, total, toast) => {
     fakeService.ok('USERCOURSE', page(total, total));
     await show();
     await screen.findByText(`班级${total * 100}`);
     await endReached();
     await settle();
-    expect(toastShown()).toBe(toast);
+    expect(shownToast()).toEqual(toast);
     expect(bodies()).toHaveLength(1);
   });
 

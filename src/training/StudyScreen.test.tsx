@@ -1,45 +1,23 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { goBackFrom, openRoute } from '@/core/navigation';
-import { fakeService, focusedRoute, renderApp } from '@/testing/harness';
+import {
+  aChapter,
+  aCourseDetails as course,
+  aCourseRecord,
+  aVideo,
+  envelope,
+  refusal,
+} from '@/testing/examples';
+import { comeBack, fakeService, focusedRoute, renderApp, settle, shownToast } from '@/testing/harness';
 
-import { settle, toastShown } from './fixtures';
-
-const chapter = (id: number, pertitle: string) => ({ id, pertype: 1, pertitle });
-const video = (id: number, pid: number, pertitle: string) => ({
-  id,
-  pertype: 2,
-  pid,
-  pertitle,
-  couid: 8,
-  ferfile: `v${id}.mp4`,
-  roomid: 'r1',
-  studentcode: 's1',
-});
-
-// The example course: video y belongs to chapter A although it follows chapter B.
-const course = (overrides: Record<string, unknown> = {}) => ({
-  bsCourse: { id: 8, couname: '低压电工基础', periodnum: 12, coutype: 1, msaddress: '实训楼302' },
-  totaltime: '600分钟',
-  musttime: '480分钟',
-  endtime: '2026-12-31',
-  periodlist: [chapter(10, '第一章'), video(1, 10, '视频x'), chapter(20, '第二章'), video(2, 10, '视频y')],
-  perids: [2],
-  ...overrides,
-});
+const chapter = (id: number, pertitle: string) => aChapter({ id, pertitle });
+const video = (id: number, pid: number, pertitle: string) => aVideo({ id, pid, pertitle });
 
 const colourOf = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).color;
 
 async function show() {
   await renderApp({ at: 'Study', params: { id: 8 } });
-}
-
-async function comeBack() {
-  await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
-  await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
-  await act(async () => void goBackFrom(undefined));
-  await waitFor(() => expect(focusedRoute()?.name).toBe('Study'));
 }
 
 describe('the course details', () => {
@@ -108,7 +86,7 @@ describe('the course details', () => {
   });
 
   it('show the address of a face-to-face course instead of opening a video', async () => {
-    fakeService.ok('TODETAIL', course({ bsCourse: { ...course().bsCourse, coutype: 3 } }));
+    fakeService.ok('TODETAIL', course({ bsCourse: aCourseRecord({ coutype: 3 }) }));
     await show();
     await fireEvent.press(await screen.findByText('第一章'));
     await fireEvent.press(screen.getByText('视频x'));
@@ -135,17 +113,21 @@ describe('the course details', () => {
   });
 
   it.each([
-    ['a 403', { status: 403 }, null],
-    ['a refusal', { json: { code: '500', message: '课程已下架' } }, 'fail:课程已下架'],
-    ['a reply without periodlist', { json: { code: '200', data: { bsCourse: {} } } }, 'plain:网络异常'],
-  ])('keep what they showed after %s', async (_name, reply, toast) => {
+    { name: 'a 403', reply: { status: 403 }, toast: null },
+    { name: 'a refusal', reply: refusal('课程已下架'), toast: { kind: 'fail', text: '课程已下架' } },
+    {
+      name: 'a reply without periodlist',
+      reply: envelope({ bsCourse: {} }),
+      toast: { kind: 'plain', text: '网络异常' },
+    },
+  ])('keep what they showed after $name', async ({ reply, toast }) => {
     fakeService.ok('TODETAIL', course(), { once: true });
     fakeService.answer('TODETAIL', reply);
     await show();
     await screen.findByText('低压电工基础');
     await comeBack();
     await settle();
-    expect(toastShown()).toBe(toast);
+    expect(shownToast()).toEqual(toast);
     if (!toast) expect(screen.getByText('登录信息已过期')).toBeTruthy();
     expect(screen.getByText('第一章')).toBeTruthy();
   });
@@ -157,7 +139,7 @@ describe('coming back to the course details', () => {
     fakeService.ok(
       'TODETAIL',
       course({
-        bsCourse: { ...course().bsCourse, couname: '低压电工基础（新版）' },
+        bsCourse: aCourseRecord({ couname: '低压电工基础（新版）' }),
         periodlist: [
           chapter(10, '第一章（改）'),
           video(1, 10, '视频x'),

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeService, renderApp } from '@/testing/harness';
+import { aPage, aStudyRecord, envelope } from '@/testing/examples';
+import { fakeService, renderApp, settle, shownToast } from '@/testing/harness';
 
-import { aPage, settle, toastShown } from './fixtures';
 import { RECORD_HEIGHT } from './StudyjlScreen';
 
-const record = (n: number) => ({
-  starttimestr: `2026-03-01 08:${String(n % 60).padStart(2, '0')}`,
-  endtimestr: '2026-03-01 09:00',
-  timelengthstr: `${n}分钟`,
-});
+const record = (n: number) =>
+  aStudyRecord({
+    starttimestr: `2026-03-01 08:${String(n % 60).padStart(2, '0')}`,
+    endtimestr: '2026-03-01 09:00',
+    timelengthstr: `${n}分钟`,
+  });
 const page = (current: number, total: number, count = 2) => aPage(current, total, record, count);
 
 const bodies = () => fakeService.requestsTo('LISRSTUDY').map((request) => request.body);
@@ -47,7 +48,7 @@ describe('the study records', () => {
     await endReached();
     await screen.findByText('学习时长：200分钟');
     await endReached();
-    expect(toastShown()).toBe('plain:这就是全部了');
+    expect(shownToast()).toEqual({ kind: 'plain', text: '这就是全部了' });
     expect(bodies()).toEqual(['page=1&limit=10&couid=8', 'page=2&limit=10&title=&couid=8']);
   });
 
@@ -57,7 +58,7 @@ describe('the study records', () => {
     await screen.findByText('学习时长：100分钟');
     await endReached();
     await settle();
-    expect(toastShown()).toBeNull();
+    expect(shownToast()).toBeNull();
     expect(bodies()).toHaveLength(1);
   });
 
@@ -73,7 +74,7 @@ describe('a long list', () => {
   it('keeps about a screenful of rows mounted after a hundred pages', async () => {
     fakeService.answer('LISRSTUDY', (request) => {
       const current = Number(new URLSearchParams(request.body).get('page'));
-      return { json: { code: '200', data: page(current, 100, 10) } };
+      return envelope(page(current, 100, 10));
     });
     await show();
     await screen.findByText('学习时长：100分钟');

@@ -1,13 +1,11 @@
+import { aChapter, aVideo } from '@/testing/examples';
+
 import type { Period } from './api';
 import { buildChapters, type Chapter, toggleFold } from './chapters';
 
-const chapter = (id: number | string, pertitle: string): Period => ({ id, pertype: 1, pertitle });
-const video = (id: number | string, pid: number | string | undefined, pertitle: string): Period => ({
-  id,
-  pertype: 2,
-  pid,
-  pertitle,
-});
+const chapter = (id: number | string, pertitle: string): Period => aChapter({ id, pertitle });
+const video = (id: number | string, pid: number | string | undefined, pertitle: string): Period =>
+  aVideo({ id, pid, pertitle });
 
 type Shape = [string, string[]][];
 const shape = (entries: ReturnType<typeof buildChapters>): Shape =>

@@ -1,18 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
-import { goBackFrom, openRoute } from '@/core/navigation';
+import { goBackFrom } from '@/core/navigation';
 import { notices } from '@/core/notices';
-import type { RouteName } from '@/core/routes';
-import { fakeService, focusedRoute, renderApp } from '@/testing/harness';
-
-import { aClass, aPage, aPost, failToLoad, pictureShown, settle, toastShown } from './fixtures';
-
-const posts = [aPost('电工作业岗位', 'd1'), aPost('焊工', 'h2')];
-const page = (current: number, total: number, count = 2) => ({
-  ...aPage(current, total, (id) => aClass(id), count),
-  gwlist: posts,
-});
+import { aClass, aClassPage as page, envelope, twoPosts } from '@/testing/examples';
+import {
+  comeBack,
+  failToLoad,
+  fakeService,
+  focusedRoute,
+  type Opening,
+  pictureShown,
+  renderApp,
+  settle,
+  shownToast,
+} from '@/testing/harness';
 
 const bodies = () => fakeService.requestsTo('FINDBYGWCODE').map((request) => request.body);
 const list = () => screen.getByTestId('class-list');
@@ -28,7 +30,7 @@ async function pickPost(name: string) {
   await fireEvent.press(entries[entries.length - 1]!);
 }
 
-type Screen = { at: RouteName; params?: object; first: string; more: string };
+type Screen = Opening & { first: string; more: string };
 const classTab: Screen = { at: 'Banji', first: 'page=1&limit=10', more: 'page=2&limit=10&gwcode=&claname=' };
 const onePost: Screen = {
   at: 'DanBanji',
@@ -37,15 +39,15 @@ const onePost: Screen = {
   more: 'page=2&limit=10&gwcode=d1&claname=',
 };
 
-async function show({ at, params }: Screen) {
-  await renderApp({ at, params } as never);
+async function show(opening: Screen) {
+  await renderApp(opening);
   await screen.findByTestId('class-list');
 }
 
 describe.each([
-  ['the class tab', classTab],
-  ['the single-post list', onePost],
-])('%s', (_name, screenCase) => {
+  { name: 'the class tab', screenCase: classTab },
+  { name: 'the single-post list', screenCase: onePost },
+])('$name', ({ screenCase }) => {
   it('loads one page and then does nothing at the end', async () => {
     fakeService.ok('FINDBYGWCODE', page(1, 1));
     await show(screenCase);
@@ -53,7 +55,7 @@ describe.each([
     await endReached();
     await settle();
     expect(bodies()).toEqual([screenCase.first]);
-    expect(toastShown()).toBeNull();
+    expect(shownToast()).toBeNull();
   });
 
   it('appends three pages, then says all are shown each time the end is reached', async () => {
@@ -66,10 +68,10 @@ describe.each([
     await screen.findByText('班级301');
     expect(screen.getAllByText(/^班级\d+$/)).toHaveLength(6);
     await endReached();
-    expect(toastShown()).toBe('plain:这就是全部了');
+    expect(shownToast()).toEqual({ kind: 'plain', text: '这就是全部了' });
     await act(async () => notices.reset());
     await endReached();
-    expect(toastShown()).toBe('plain:这就是全部了');
+    expect(shownToast()).toEqual({ kind: 'plain', text: '这就是全部了' });
     expect(bodies()).toEqual([
       screenCase.first,
       screenCase.more,
@@ -95,7 +97,7 @@ describe.each([
 
   it('takes up a search reply whatever its code, and a 403 of it raises the expiry alert', async () => {
     fakeService.ok('FINDBYGWCODE', page(1, 1), { once: true });
-    fakeService.answer('FINDBYGWCODE', { json: { code: '500', data: page(1, 1, 0) } }, { once: true });
+    fakeService.answer('FINDBYGWCODE', envelope(page(1, 1, 0), { code: '500' }), { once: true });
     fakeService.answer('FINDBYGWCODE', { status: 403 }, { once: true });
     await show(screenCase);
     await screen.findByText('班级100');
@@ -108,7 +110,7 @@ describe.each([
   it('shows the network toast and "重新加载", not the empty list, for a reply without datalist', async () => {
     fakeService.ok('FINDBYGWCODE', { totalpage: 1, currentPage: 1 });
     await show(screenCase);
-    await waitFor(() => expect(toastShown()).toBe('plain:网络异常'));
+    await waitFor(() => expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' }));
     expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
     expect(screen.queryByText('暂无数据')).toBeNull();
   });
@@ -116,7 +118,7 @@ describe.each([
   it('opens a class and shows its picture, or the lesson picture when it has none or it fails', async () => {
     fakeService.ok('FINDBYGWCODE', {
       ...page(1, 1, 0),
-      datalist: [aClass(1, { claurl: 'a b.png' }), aClass(2, { claurl: '' }), aClass(3)],
+      datalist: [aClass({ id: 1, claurl: 'a b.png' }), aClass({ id: 2, claurl: '' }), aClass({ id: 3 })],
     });
     await show(screenCase);
     await screen.findByText('班级1');
@@ -192,14 +194,12 @@ describe('the post picker of the class tab', () => {
     fakeService.answer('FINDBYGWCODE', 'offline', { once: true });
     fakeService.ok('FINDBYGWCODE', page(1, 1));
     await show(classTab);
-    await waitFor(() => expect(toastShown()).toBe('plain:网络异常'));
+    await waitFor(() => expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' }));
     await fireEvent.press(screen.getByText('选择岗位'));
     expect(screen.getAllByText('选择岗位')).toHaveLength(2);
     expect(screen.queryByText('全部岗位')).toBeNull();
     await fireEvent.press(screen.getByTestId('overlay-backdrop'));
-    await act(async () => void openRoute(undefined, 'NoticeXq', { id: 1 }));
-    await waitFor(() => expect(focusedRoute()?.name).toBe('NoticeXq'));
-    await act(async () => void goBackFrom(undefined));
+    await comeBack();
     await screen.findByText('班级100');
     await fireEvent.press(screen.getByText('选择岗位'));
     expect(screen.getByText('全部岗位')).toBeTruthy();
@@ -225,7 +225,7 @@ describe('the post picker of the class tab', () => {
   });
 
   it('offers only "全部岗位" when the reply names no post list', async () => {
-    fakeService.ok('FINDBYGWCODE', { ...page(1, 1), gwlist: { list: posts } });
+    fakeService.ok('FINDBYGWCODE', { ...page(1, 1), gwlist: { list: twoPosts } });
     await show(classTab);
     await screen.findByText('班级100');
     await fireEvent.press(screen.getByText('选择岗位'));

@@ -1,19 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { EndpointKey } from '@/core/config';
-import type { RouteName } from '@/core/routes';
+import type { ToastKind } from '@/core/notices/state';
 import type { ScriptedReply } from '@/platform/doubles/transport';
-import { fakeService, renderApp } from '@/testing/harness';
-
-import { aClass, aPage, settle, toastShown } from './fixtures';
+import { aClass, aPage, aStudyRecord, envelope, refusal } from '@/testing/examples';
+import { fakeService, type Opening, renderApp, settle, shownToast } from '@/testing/harness';
 
 // Every paged list shows a spinner until its first reply, and "重新加载"
 // after a failed one; "暂无数据" only for a first page that came empty.
 
-type ListCase = {
+type ListCase = Opening & {
   name: string;
-  at: RouteName;
-  params?: object;
   key: EndpointKey;
   testID: string;
   first: string;
@@ -21,7 +18,8 @@ type ListCase = {
   shown: string;
 };
 
-const record = (n: number) => ({ starttimestr: '08:00', endtimestr: '09:00', timelengthstr: `${n}分钟` });
+const classRow = (id: number) => aClass({ id });
+const record = (n: number) => aStudyRecord({ timelengthstr: `${n}分钟` });
 
 const lists: ListCase[] = [
   {
@@ -30,7 +28,7 @@ const lists: ListCase[] = [
     key: 'FINDBYGWCODE',
     testID: 'class-list',
     first: 'page=1&limit=10',
-    row: aClass,
+    row: classRow,
     shown: '班级100',
   },
   {
@@ -40,7 +38,7 @@ const lists: ListCase[] = [
     key: 'FINDBYGWCODE',
     testID: 'class-list',
     first: 'page=1&limit=10&gwcode=h2',
-    row: aClass,
+    row: classRow,
     shown: '班级100',
   },
   {
@@ -49,7 +47,7 @@ const lists: ListCase[] = [
     key: 'USERCOURSE',
     testID: 'class-list',
     first: 'page=1&limit=10',
-    row: aClass,
+    row: classRow,
     shown: '班级100',
   },
   {
@@ -66,20 +64,24 @@ const lists: ListCase[] = [
 
 const spinner = () => screen.queryByLabelText('加载中');
 const retry = () => screen.queryByRole('button', { name: '重新加载' });
-const pageOf = (list: ListCase, count = 2) => ({
-  json: { code: '200', data: aPage(1, 1, list.row, count) },
-});
+const pageOf = (list: ListCase, count = 2) => envelope(aPage(1, 1, list.row, count));
 
-const failures: { name: string; reply: ScriptedReply; toast: string | null; alert?: string }[] = [
-  { name: 'no connection', reply: 'offline', toast: 'plain:网络异常' },
-  { name: 'a refusal', reply: { json: { code: '500', message: '系统繁忙' } }, toast: 'fail:系统繁忙' },
-  { name: 'a 500', reply: { status: 500, body: 'oops' }, toast: 'plain:网络异常' },
+type Failure = {
+  name: string;
+  reply: ScriptedReply;
+  toast: { kind: ToastKind; text: string } | null;
+  alert?: string;
+};
+const failures: Failure[] = [
+  { name: 'no connection', reply: 'offline', toast: { kind: 'plain', text: '网络异常' } },
+  { name: 'a refusal', reply: refusal('系统繁忙'), toast: { kind: 'fail', text: '系统繁忙' } },
+  { name: 'a 500', reply: { status: 500, body: 'oops' }, toast: { kind: 'plain', text: '网络异常' } },
   { name: 'a 403', reply: { status: 403 }, toast: null, alert: '登录信息已过期' },
 ];
 
 describe.each(lists)('$name', (list) => {
   const bodies = () => fakeService.requestsTo(list.key).map((request) => request.body);
-  const show = () => renderApp({ at: list.at, params: list.params, sessionid: 'S1' } as never);
+  const show = () => renderApp({ ...list, sessionid: 'S1' });
 
   it('shows a spinner and not "暂无数据" while the first page is on its way; an empty page then shows it', async () => {
     const held = fakeService.hold(list.key);
@@ -95,7 +97,7 @@ describe.each(lists)('$name', (list) => {
   it('offers "重新加载" after a failed first load; it asks for the first page again, with a spinner meanwhile', async () => {
     fakeService.answer(list.key, 'offline', { once: true });
     await show();
-    await waitFor(() => expect(toastShown()).toBe('plain:网络异常'));
+    await waitFor(() => expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' }));
     expect(screen.queryByText('暂无数据')).toBeNull();
     expect(spinner()).toBeNull();
     const held = fakeService.hold(list.key);
@@ -116,14 +118,14 @@ describe('the class tab after a failed first load', () => {
     fakeService.answer('FINDBYGWCODE', reply);
     await show();
     await waitFor(() => expect(retry()).toBeTruthy());
-    expect(toastShown()).toBe(toast);
+    expect(shownToast()).toEqual(toast);
     if (alert) expect(screen.getByText(alert)).toBeTruthy();
     expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
   it('loads by a pull as well, as a refresh', async () => {
     fakeService.answer('FINDBYGWCODE', 'offline', { once: true });
-    fakeService.ok('FINDBYGWCODE', aPage(1, 1, aClass));
+    fakeService.ok('FINDBYGWCODE', aPage(1, 1, classRow));
     await show();
     await waitFor(() => expect(retry()).toBeTruthy());
     await fireEvent(screen.getByTestId('class-list'), 'refresh');
@@ -136,17 +138,17 @@ describe('the pull indicator', () => {
   const busy = () => screen.getByTestId('pull-refresh').props.accessibilityState?.busy;
 
   it.each([
-    ['a reply', aPage(1, 1, aClass, 1), '班级100'],
+    ['a reply', envelope(aPage(1, 1, classRow, 1)), '班级100'],
     ['a failure', 'offline' as const, '班级101'],
   ])('shows while a refresh runs and goes off after %s', async (_name, reply, kept) => {
-    fakeService.ok('FINDBYGWCODE', aPage(1, 1, aClass), { once: true });
+    fakeService.ok('FINDBYGWCODE', aPage(1, 1, classRow), { once: true });
     await renderApp({ at: 'Banji' });
     await screen.findByText('班级101');
     expect(busy()).toBe(false);
     const held = fakeService.hold('FINDBYGWCODE');
     await fireEvent(screen.getByTestId('class-list'), 'refresh');
     expect(busy()).toBe(true);
-    held.release(typeof reply === 'string' ? reply : { json: { code: '200', data: reply } });
+    held.release(reply);
     await waitFor(() => expect(busy()).toBe(false));
     expect(screen.getByText(kept)).toBeTruthy();
   });

@@ -22,165 +22,202 @@ const shown = () => ({
 const html = { status: 500, body: '<html><body>Server Error</body></html>' };
 const envelope = (json: unknown): ScriptedReply => ({ json });
 
+type Case = {
+  name: string;
+  reply: ScriptedReply;
+  handling: Handling;
+  /** The outcome's tag. */
+  tag?: string;
+  /** The toast as kind:text; none by default. */
+  toast?: unknown;
+  /** The alert's message; none by default. */
+  alert?: string;
+};
+
 describe('taking up a reply', () => {
-  type Case = [
-    name: string,
-    reply: ScriptedReply,
-    handling: Handling,
-    tag: string,
-    toast: string | null,
-    alert: string | null,
-  ];
   const cases: Case[] = [
-    [
-      'code 200 as a number',
-      envelope({ code: 200, data: { datalist: [] } }),
-      standard,
-      'success',
-      null,
-      null,
-    ],
-    [
-      'code "200" as text',
-      envelope({ code: '200', data: { datalist: [] } }),
-      standard,
-      'success',
-      null,
-      null,
-    ],
-    [
-      'a refusal',
-      envelope({ code: '500', message: '无权限', data: {} }),
-      standard,
-      'refused',
-      'fail:无权限',
-      null,
-    ],
-    [
-      'a refusal under quiet handling still takes data up',
-      envelope({ code: '500', data: { datalist: [] } }),
-      quiet,
-      'success',
-      null,
-      null,
-    ],
-    [
-      '403 whatever the body',
-      { status: 403, json: { code: 200, data: { datalist: [] } } },
-      standard,
-      'expired',
-      null,
-      '登录信息已过期',
-    ],
-    ['403 under quiet handling', { status: 403, body: '' }, quiet, 'expired', null, '登录信息已过期'],
-    ['500 with HTML', html, standard, 'failed', 'plain:网络异常', null],
-    ['500 with HTML under quiet handling', html, quiet, 'status', null, null],
-    ['no connection', 'offline', standard, 'failed', 'plain:网络异常', null],
-    ['no connection under quiet handling', 'offline', quiet, 'failed', 'plain:网络异常', null],
-    ['an empty body', { body: '' }, standard, 'failed', 'plain:网络异常', null],
-    ['JSON that is no envelope', envelope([1, 2]), standard, 'failed', 'plain:网络异常', null],
-    [
-      'an envelope without code',
-      envelope({ data: { datalist: [] } }),
-      standard,
-      'failed',
-      'plain:网络异常',
-      null,
-    ],
-    [
-      'data of the wrong type',
-      envelope({ code: 200, data: 'x' }),
-      standard,
-      'failed',
-      'plain:网络异常',
-      null,
-    ],
-    [
-      'data without a field the success action reads',
-      envelope({ code: 200, data: {} }),
-      standard,
-      'failed',
-      'plain:网络异常',
-      null,
-    ],
-    ['no data under quiet handling', envelope({ code: 200 }), quiet, 'failed', 'plain:网络异常', null],
+    {
+      name: 'code 200 as a number',
+      reply: envelope({ code: 200, data: { datalist: [] } }),
+      handling: standard,
+      tag: 'success',
+    },
+    {
+      name: 'code "200" as text',
+      reply: envelope({ code: '200', data: { datalist: [] } }),
+      handling: standard,
+      tag: 'success',
+    },
+    {
+      name: 'a refusal',
+      reply: envelope({ code: '500', message: '无权限', data: {} }),
+      handling: standard,
+      tag: 'refused',
+      toast: 'fail:无权限',
+    },
+    {
+      name: 'a refusal under quiet handling still takes data up',
+      reply: envelope({ code: '500', data: { datalist: [] } }),
+      handling: quiet,
+      tag: 'success',
+    },
+    {
+      name: '403 whatever the body',
+      reply: { status: 403, json: { code: 200, data: { datalist: [] } } },
+      handling: standard,
+      tag: 'expired',
+      alert: '登录信息已过期',
+    },
+    {
+      name: '403 under quiet handling',
+      reply: { status: 403, body: '' },
+      handling: quiet,
+      tag: 'expired',
+      alert: '登录信息已过期',
+    },
+    {
+      name: '500 with HTML',
+      reply: html,
+      handling: standard,
+      tag: 'failed',
+      toast: 'plain:网络异常',
+    },
+    {
+      name: '500 with HTML under quiet handling',
+      reply: html,
+      handling: quiet,
+      tag: 'status',
+    },
+    {
+      name: 'no connection',
+      reply: 'offline',
+      handling: standard,
+      tag: 'failed',
+      toast: 'plain:网络异常',
+    },
+    {
+      name: 'no connection under quiet handling',
+      reply: 'offline',
+      handling: quiet,
+      tag: 'failed',
+      toast: 'plain:网络异常',
+    },
+    {
+      name: 'an empty body',
+      reply: { body: '' },
+      handling: standard,
+      tag: 'failed',
+      toast: 'plain:网络异常',
+    },
+    {
+      name: 'JSON that is no envelope',
+      reply: envelope([1, 2]),
+      handling: standard,
+      tag: 'failed',
+      toast: 'plain:网络异常',
+    },
+    {
+      name: 'an envelope without code',
+      reply: envelope({ data: { datalist: [] } }),
+      handling: standard,
+      tag: 'failed',
+      toast: 'plain:网络异常',
+    },
+    {
+      name: 'data of the wrong type',
+      reply: envelope({ code: 200, data: 'x' }),
+      handling: standard,
+      tag: 'failed',
+      toast: 'plain:网络异常',
+    },
+    {
+      name: 'data without a field the success action reads',
+      reply: envelope({ code: 200, data: {} }),
+      handling: standard,
+      tag: 'failed',
+      toast: 'plain:网络异常',
+    },
+    {
+      name: 'no data under quiet handling',
+      reply: envelope({ code: 200 }),
+      handling: quiet,
+      tag: 'failed',
+      toast: 'plain:网络异常',
+    },
   ];
 
-  it.each(cases)('%s', async (_name, reply, handling, tag, toast, alert) => {
+  it.each(cases)('$name', async ({ reply, handling, tag, toast, alert }) => {
     fakeService.answer('SHOWBSPLANLIST', reply);
     const outcome = await send(plans, { handling });
     expect(outcome.tag).toBe(tag);
-    expect(shown()).toEqual({ toast, alert });
+    expect(shown()).toEqual({ toast: toast ?? null, alert: alert ?? null });
   });
 });
 
 describe('departures from the handlings', () => {
-  type Case = [
-    name: string,
-    reply: ScriptedReply,
-    handling: Handling,
-    toast: string | null,
-    alert: string | null,
-  ];
   const cases: Case[] = [
-    ['no expiry alert', { status: 403 }, { ...standard, expired: 'none' }, null, null],
-    [
-      'a toast in place of the alert',
-      { status: 403 },
-      { ...standard, expired: { toast: 'plain', text: '登陆后报名' } },
-      'plain:登陆后报名',
-      null,
-    ],
-    ['403 like any other status', { status: 403 }, { ...quiet, expired: 'other' }, null, null],
-    [
-      'the failure toast as a plain toast',
-      envelope({ code: 0, message: '已报名' }),
-      { ...standard, refused: 'plain' },
-      'plain:已报名',
-      null,
-    ],
-    [
-      'no failure toast',
-      envelope({ code: 0, message: '已报名' }),
-      { ...standard, refused: 'none' },
-      null,
-      null,
-    ],
-    [
-      'another network text',
-      'offline',
-      { ...standard, failed: { text: '消息发送异常' } },
-      'plain:消息发送异常',
-      null,
-    ],
-    [
-      'the error text',
-      { body: 'not json' },
-      { ...standard, failed: 'error' },
-      expect.stringMatching(/^plain:.+/),
-      null,
-    ],
-    ['no network toast', 'offline', { ...standard, failed: 'none' }, null, null],
-    [
-      'a status nobody looks at',
-      { status: 403, json: { code: 0, message: '身份证识别失败' } },
-      { ...standard, anyStatus: true, refused: 'plain' },
-      'plain:身份证识别失败',
-      null,
-    ],
-    [
-      'a status nobody looks at, body unreadable',
-      { status: 500, body: '<html>' },
-      { ...standard, anyStatus: true, failed: 'error' },
-      expect.stringMatching(/^plain:.+/),
-      null,
-    ],
+    {
+      name: 'no expiry alert',
+      reply: { status: 403 },
+      handling: { ...standard, expired: 'none' },
+    },
+    {
+      name: 'a toast in place of the alert',
+      reply: { status: 403 },
+      handling: { ...standard, expired: { toast: 'plain', text: '登陆后报名' } },
+      toast: 'plain:登陆后报名',
+    },
+    {
+      name: '403 like any other status',
+      reply: { status: 403 },
+      handling: { ...quiet, expired: 'other' },
+    },
+    {
+      name: 'the failure toast as a plain toast',
+      reply: envelope({ code: 0, message: '已报名' }),
+      handling: { ...standard, refused: 'plain' },
+      toast: 'plain:已报名',
+    },
+    {
+      name: 'no failure toast',
+      reply: envelope({ code: 0, message: '已报名' }),
+      handling: { ...standard, refused: 'none' },
+    },
+    {
+      name: 'another network text',
+      reply: 'offline',
+      handling: { ...standard, failed: { text: '消息发送异常' } },
+      toast: 'plain:消息发送异常',
+    },
+    {
+      name: 'the error text',
+      reply: { body: 'not json' },
+      handling: { ...standard, failed: 'error' },
+      toast: expect.stringMatching(/^plain:.+/),
+    },
+    {
+      name: 'no network toast',
+      reply: 'offline',
+      handling: { ...standard, failed: 'none' },
+    },
+    {
+      name: 'a status nobody looks at',
+      reply: { status: 403, json: { code: 0, message: '身份证识别失败' } },
+      handling: { ...standard, anyStatus: true, refused: 'plain' },
+      toast: 'plain:身份证识别失败',
+    },
+    {
+      name: 'a status nobody looks at, body unreadable',
+      reply: { status: 500, body: '<html>' },
+      handling: { ...standard, anyStatus: true, failed: 'error' },
+      toast: expect.stringMatching(/^plain:.+/),
+    },
   ];
 
-  it.each(cases)('%s', async (_name, reply, handling, toast, alert) => {
+  it.each(cases)('$name', async ({ reply, handling, toast, alert }) => {
     fakeService.answer('SHOWBSPLANLIST', reply);
     await send(plans, { handling });
-    expect(shown()).toEqual({ toast, alert });
+    expect(shown()).toEqual({ toast: toast ?? null, alert: alert ?? null });
   });
 
   it('forgets the stored session silently on 403', async () => {

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -63,10 +63,10 @@ function Other() {
 }
 
 async function mount() {
-  const ref = { current: null as null | { navigate(name: string): void; goBack(): void } };
+  const ref = createNavigationContainerRef<{ List: undefined; Other: undefined }>();
   await render(
     <>
-      <NavigationContainer ref={ref as never}>
+      <NavigationContainer ref={ref}>
         <Stack.Navigator>
           <Stack.Screen name="List" component={ClassList} />
           <Stack.Screen name="Other" component={Other} />
@@ -175,8 +175,8 @@ describe('the paged list', () => {
     fakeService.answer('FINDBYGWCODE', page(1, 3));
     const ref = await mount();
     await screen.findByText('班1-0');
-    await act(async () => ref.current!.navigate('Other'));
-    await act(async () => ref.current!.goBack());
+    await act(async () => ref.navigate('Other'));
+    await act(async () => ref.goBack());
     await waitFor(() => expect(bodies()).toEqual(['page=1&limit=10', 'page=1&limit=10']));
   });
 

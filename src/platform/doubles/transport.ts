@@ -1,3 +1,5 @@
+import type { EndpointKey } from '@/core/endpoints';
+
 import type { HttpRequest, HttpResponse, Transport } from '../transport';
 
 // A scripted stand-in for the training service: answers per endpoint key and
@@ -17,7 +19,7 @@ export type Answer = ScriptedReply | ((request: RecordedRequest) => ScriptedRepl
 type Entry = { once: Answer[]; lasting?: Answer };
 
 let baseUrl = '';
-let paths: Record<string, string> = {};
+let paths: Partial<Record<EndpointKey, string>> = {};
 const script = new Map<string, Entry>();
 const requests: RecordedRequest[] = [];
 
@@ -35,23 +37,23 @@ function toResponse(reply: Exclude<ScriptedReply, 'offline' | 'never'>): HttpRes
 
 export const fakeService = {
   /** Sets where the app's addresses start and the endpoint paths (done by the harness). */
-  configure(url: string, table: Record<string, string>) {
+  configure(url: string, table: Readonly<Record<EndpointKey, string>>) {
     baseUrl = url;
     paths = table;
   },
   /** Scripts the answer for an endpoint key: `once` answers are used up in order, then the lasting one. */
-  answer(key: string, answer: Answer, options: { once?: boolean } = {}) {
+  answer(key: EndpointKey, answer: Answer, options: { once?: boolean } = {}) {
     const entry = script.get(key) ?? { once: [] };
     if (options.once) entry.once.push(answer);
     else entry.lasting = answer;
     script.set(key, entry);
   },
   /** An envelope with `code` "200" and the given data. */
-  ok(key: string, data: unknown, options?: { once?: boolean }) {
+  ok(key: EndpointKey, data: unknown, options?: { once?: boolean }) {
     this.answer(key, { json: { code: '200', message: '', data } }, options);
   },
   /** A reply that the test releases later. */
-  hold(key: string): { release(reply: ScriptedReply): void } {
+  hold(key: EndpointKey): { release(reply: ScriptedReply): void } {
     let release: (reply: ScriptedReply) => void = () => undefined;
     const pending = new Promise<ScriptedReply>((resolve) => {
       release = resolve;
@@ -62,7 +64,7 @@ export const fakeService = {
   get requests(): readonly RecordedRequest[] {
     return requests;
   },
-  requestsTo(key: string): RecordedRequest[] {
+  requestsTo(key: EndpointKey): RecordedRequest[] {
     return requests.filter((request) => request.key === key);
   },
   reset() {

@@ -6,7 +6,7 @@ import { autoWidth } from '@/core/layout';
 
 import { requestBackPassword, sendRecoveryCode } from './api';
 import { CodeButton } from './CodeButton';
-import { FormPage, FormRow } from './FormPage';
+import { codeRow, FormPage, FormRow, mobileRow, newPasswordRow } from './FormPage';
 import { recoveryProblem } from './forms';
 
 export default function FindPassScreen() {
@@ -23,23 +23,10 @@ export default function FindPassScreen() {
 
   return (
     <FormPage onSubmit={submit}>
+      <FormRow {...mobileRow} value={mobile} onChangeText={setMobile} />
       <FormRow
-        label="手机号"
-        placeholder="输入手机号"
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="tel"
-        value={mobile}
-        onChangeText={setMobile}
-      />
-      <FormRow
-        label="验证码"
-        placeholder="输入验证码"
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="one-time-code"
+        {...codeRow}
         secureTextEntry
-        maxLength={18}
         value={code}
         onChangeText={setCode}
         accessory={<CodeButton mobile={mobile} request={sendRecoveryCode} style={styles.code} />}
@@ -47,9 +34,7 @@ export default function FindPassScreen() {
       <FormRow
         label="新密码"
         placeholder="填写新密码,位数需要大于6位"
-        secureTextEntry
-        autoComplete="new-password"
-        maxLength={18}
+        {...newPasswordRow}
         value={password}
         onChangeText={setPassword}
       />

@@ -6,7 +6,7 @@ import { autoWidth } from '@/core/layout';
 
 import { requestRegist, sendRegistCode } from './api';
 import { CodeButton } from './CodeButton';
-import { FormPage, FormRow } from './FormPage';
+import { codeRow, FormPage, FormRow, mobileRow, newPasswordRow } from './FormPage';
 import { registProblem } from './forms';
 
 export default function RegistScreen() {
@@ -35,38 +35,20 @@ export default function RegistScreen() {
       <FormRow
         label="新密码"
         placeholder="密码需要位数大于6位"
-        secureTextEntry
-        autoComplete="new-password"
-        maxLength={18}
+        {...newPasswordRow}
         value={password}
         onChangeText={setPassword}
       />
       <FormRow
         label="确认密码"
         placeholder="再次填写确认"
-        secureTextEntry
-        autoComplete="new-password"
-        maxLength={18}
+        {...newPasswordRow}
         value={confirmation}
         onChangeText={setConfirmation}
       />
+      <FormRow {...mobileRow} maxLength={11} value={mobile} onChangeText={setMobile} />
       <FormRow
-        label="手机号"
-        placeholder="输入手机号"
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="tel"
-        maxLength={11}
-        value={mobile}
-        onChangeText={setMobile}
-      />
-      <FormRow
-        label="验证码"
-        placeholder="输入验证码"
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        maxLength={18}
+        {...codeRow}
         value={code}
         onChangeText={setCode}
         accessory={<CodeButton mobile={mobile} request={sendRegistCode} style={styles.code} />}

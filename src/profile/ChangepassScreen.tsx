@@ -9,6 +9,8 @@ import { ClearButton, FieldRow, secretEntry, WideButton } from '@/core/ui';
 import { editPassword } from './api';
 import { passwordLimit, passwordProblem } from './password';
 
+const newPassword = { ...secretEntry, autoComplete: 'new-password', maxLength: passwordLimit } as const;
+
 /** Changes the password; the trainee then signs in again with the new one. */
 export default function ChangepassScreen() {
   const navigator = useNavigator();
@@ -42,21 +44,17 @@ export default function ChangepassScreen() {
       />
       <FieldRow
         label="新密码"
-        {...secretEntry}
+        {...newPassword}
         value={newpwd}
         onChangeText={setNewpwd}
         placeholder="填写新密码,位数需要大于6位"
-        autoComplete="new-password"
-        maxLength={passwordLimit}
       />
       <FieldRow
         label="确认密码"
-        {...secretEntry}
+        {...newPassword}
         value={rnewpwd}
         onChangeText={setRnewpwd}
         placeholder="再次填写确认"
-        autoComplete="new-password"
-        maxLength={passwordLimit}
       />
       <WideButton label="提交" onPress={submit} />
     </View>

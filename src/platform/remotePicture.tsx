@@ -1,5 +1,5 @@
-import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { Image } from 'expo-image';
+import { type ComponentType, useState } from 'react';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 export type RemotePictureProps = {
@@ -8,26 +8,43 @@ export type RemotePictureProps = {
   /** A local picture, shown while the address loads and when it cannot be loaded. */
   standIn: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
-  contentFit?: ImageContentFit;
+  contentFit?: 'cover' | 'contain';
   testID?: string;
 };
 
 /** A picture from an address with a local stand-in. */
-export function RemotePicture({ uri, standIn, style, contentFit = 'cover', testID }: RemotePictureProps) {
-  // Remembered per address, so a new address gets its own try.
+export type RemotePictureFacility = {
+  RemotePicture: ComponentType<RemotePictureProps>;
+};
+
+/** The address to show, none for the stand-in; remembered per address, so a new address gets its own try. */
+export function useShownAddress(uri: string | null) {
   const [failed, setFailed] = useState<string | null>(null);
-  const showStandIn = !uri || failed === uri;
+  return {
+    shown: !uri || failed === uri ? null : uri,
+    onError: () => {
+      if (uri) setFailed(uri);
+    },
+  };
+}
+
+export const RemotePicture = function RemotePicture({
+  uri,
+  standIn,
+  style,
+  contentFit = 'cover',
+  testID,
+}: RemotePictureProps) {
+  const { shown, onError } = useShownAddress(uri);
   return (
     <Image
       testID={testID}
-      source={showStandIn ? (standIn as number) : { uri }}
+      source={shown === null ? (standIn as number) : { uri: shown }}
       placeholder={standIn as number}
       placeholderContentFit={contentFit}
       contentFit={contentFit}
       style={style}
-      onError={() => {
-        if (uri) setFailed(uri);
-      }}
+      onError={onError}
     />
   );
-}
+} satisfies RemotePictureFacility['RemotePicture'];

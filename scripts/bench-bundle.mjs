@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { exportWeb, initialScripts } from './bench-build.mjs';
+import { exportWeb, initialScripts } from './web-export.mjs';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.argv.includes('--bare') ? path.join(rootDir, 'bench/bare') : rootDir;
@@ -88,7 +88,9 @@ const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const outDir = mkdtempSync(path.join(tmpdir(), 'bench-bundle-'));
 try {
   console.log(`building ${path.relative(rootDir, appDir) || 'the app'} with source maps …`);
-  exportWeb(appDir, outDir, ['--source-maps']);
+  if (!exportWeb(appDir, outDir, { extraArgs: ['--source-maps'], quiet: true })) {
+    throw new Error(`web export failed in ${appDir}`);
+  }
   const pieces = new Map();
   let total = 0;
   let raw = 0;

@@ -9,9 +9,9 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb, initialScripts } from './bench-build.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { serve } from './serve.mjs';
+import { exportWeb, initialScripts } from './web-export.mjs';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const loads = 5;
@@ -78,7 +78,7 @@ for (const app of apps) {
   app.dist = path.join(app.dir, 'dist');
   if (!skipBuild || !existsSync(path.join(app.dist, 'index.html'))) {
     console.log(`building ${app.name} …`);
-    exportWeb(app.dir, 'dist');
+    if (!exportWeb(app.dir, 'dist', { quiet: true })) throw new Error(`web export failed in ${app.dir}`);
   }
   app.sizes = bundleSizes(app.dist);
   app.server = await serve({ root: app.dist, port: 0 });

@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
-import { type ComponentType, useState } from 'react';
+import type { ComponentType } from 'react';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+
+import { useShownAddress } from './shownAddress';
 
 export type RemotePictureProps = {
   /** The picture's address; none shows the stand-in. */
@@ -16,17 +18,6 @@ export type RemotePictureProps = {
 export type RemotePictureFacility = {
   RemotePicture: ComponentType<RemotePictureProps>;
 };
-
-/** The address to show, none for the stand-in; remembered per address, so a new address gets its own try. */
-export function useShownAddress(uri: string | null) {
-  const [failed, setFailed] = useState<string | null>(null);
-  return {
-    shown: !uri || failed === uri ? null : uri,
-    onError: () => {
-      if (uri) setFailed(uri);
-    },
-  };
-}
 
 export const RemotePicture = function RemotePicture({
   uri,

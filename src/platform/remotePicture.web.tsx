@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 
-import { type RemotePictureFacility, type RemotePictureProps, useShownAddress } from './remotePicture';
+import type { RemotePictureFacility, RemotePictureProps } from './remotePicture';
+import { useShownAddress } from './shownAddress';
 
 export type { RemotePictureFacility, RemotePictureProps } from './remotePicture';
 

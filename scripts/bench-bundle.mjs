@@ -38,6 +38,9 @@ function decodeSegment(segment) {
 
 /** The group a source belongs to: the innermost package, or the folder of our own code. */
 function groupOf(source) {
+  // A library that the bundler's settings cut down to what the app uses.
+  const slim = /\/\.expo\/slim\/(.+)\.mjs$/.exec(source);
+  if (slim) return `node_modules/${slim[1]} (cut down)`;
   const parts = source.replace(/\\/g, '/').split('/');
   const at = parts.lastIndexOf('node_modules');
   if (at >= 0) {

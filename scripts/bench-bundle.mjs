@@ -95,10 +95,12 @@ try {
     throw new Error(`web export failed in ${appDir}`);
   }
   const pieces = new Map();
+  const scripts = [];
   let total = 0;
   let raw = 0;
   for (const file of initialScripts(outDir)) {
     const code = readFileSync(file, 'utf8');
+    scripts.push(`| ${path.basename(file)} | ${kB(gzipped(code))} |`);
     total += gzipped(code);
     raw += Buffer.byteLength(code);
     attribute(code, JSON.parse(readFileSync(`${file}.map`, 'utf8')), pieces);
@@ -116,6 +118,10 @@ try {
     '|---|---:|---:|',
     ...rows.map((row) => `| ${row.group} | ${kB(row.bytes)} | ${kB(row.alone * scale)} |`),
     `| total | ${kB(raw)} | ${kB(total)} |`,
+    '',
+    '| script loaded at start | gzip -9 |',
+    '|---|---:|',
+    ...scripts,
   ].join('\n');
   console.log(`\n${table}\n`);
 } finally {

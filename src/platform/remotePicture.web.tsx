@@ -1,7 +1,7 @@
 import { Image } from 'react-native';
 
-import type { RemotePictureFacility, RemotePictureProps } from './remotePicture';
-import { useShownAddress } from './shownAddress';
+import { type RemotePictureProps, usePictureState } from './pictureState';
+import type { RemotePictureFacility } from './remotePicture';
 
 export type { RemotePictureFacility, RemotePictureProps } from './remotePicture';
 
@@ -9,22 +9,7 @@ export type { RemotePictureFacility, RemotePictureProps } from './remotePicture'
  * The page's own image: the stand-in shows while the address loads and once it
  * has failed, so the start of the page loads no image library.
  */
-export const RemotePicture = function RemotePicture({
-  uri,
-  standIn,
-  style,
-  contentFit = 'cover',
-  testID,
-}: RemotePictureProps) {
-  const { shown, onError } = useShownAddress(uri);
-  return (
-    <Image
-      testID={testID}
-      source={shown === null ? standIn : { uri: shown }}
-      defaultSource={standIn as number}
-      resizeMode={contentFit}
-      style={style}
-      onError={onError}
-    />
-  );
+export const RemotePicture = function RemotePicture(props: RemotePictureProps) {
+  const { image, standIn, fit } = usePictureState(props);
+  return <Image {...image} defaultSource={standIn} resizeMode={fit} />;
 } satisfies RemotePictureFacility['RemotePicture'];

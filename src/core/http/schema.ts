@@ -34,18 +34,22 @@ const looseObject = <E extends ObjectEntries>(fields: E) => pipe(record, looseEn
 
 /** The schema pieces the endpoints use; `catch` answers its fallback for a value that does not fit. */
 export const z = {
-  array,
-  catch: fallback,
-  looseObject,
-  nullable,
-  number,
+  // records and lists
   object,
+  looseObject,
+  array,
+  // values that may be absent, null, malformed or of two kinds
   optional,
-  pipe,
-  string,
-  transform,
+  nullable,
+  catch: fallback,
   union,
+  // single values
+  number,
+  string,
   unknown,
+  // a value read into another
+  pipe,
+  transform,
 };
 // eslint-disable-next-line @typescript-eslint/no-namespace
 export declare namespace z {

@@ -30,7 +30,8 @@ function namesImportedFrom(library, dir = path.join(__dirname, 'src'), names = n
 // every export, some 14 kB gzip where the app uses a few. The names the sources
 // take from it are bundled into a module of their own by esbuild (which tsx
 // brings), dropping the rest, and the app's imports of valibot resolve there.
-// Without esbuild the whole library is used as it is.
+// The names are read when the bundler starts: a name newly imported needs a
+// restart of a running bundler. Without esbuild the whole library is used as it is.
 function slimValibot() {
   let esbuild;
   try {

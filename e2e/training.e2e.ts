@@ -106,7 +106,7 @@ test('a first start asks for consent, then the home tab shows the banners, the p
     await expect(card.getByText(/^开始报名时间：\d{4}-\d{2}-\d{2}$/)).toBeVisible();
     await expect(card.getByText(/^预计结束报名时间：\d{4}-\d{2}-\d{2}$/)).toBeVisible();
     await expect(card.getByText('咨询电话：0571-88886666', { exact: true })).toBeVisible();
-    await expectPictureShown(card.locator('[data-expoimage]'));
+    await expectPictureShown(card.getByTestId('consultation-picture'));
     await snapshot(page, 'plan-card');
 
     await press(card.getByText('报名', { exact: true }));

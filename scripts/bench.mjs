@@ -2,7 +2,6 @@
 // (a) gzip size of the JS that index.html loads at start, lazy chunks apart;
 // (b) navigation start to the home tab, Chromium at 4x CPU slowdown, median of 5.
 // --no-build reuses dist/ and bench/bare/dist/ when they exist.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +11,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { serve } from './serve.mjs';
+import { exportWeb, initialScripts } from './web-export.mjs';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const loads = 5;
@@ -23,22 +23,12 @@ const apps = [
   { name: 'bare', dir: path.join(rootDir, 'bench/bare'), selector: '[dir="auto"]' },
 ];
 
-function build(dir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) throw new Error(`web export failed in ${dir}`);
-}
-
 const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 /** The scripts index.html loads at start, and every other JS file of the build. */
 function bundleSizes(dist) {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+  const initial = initialScripts(dist);
   const jsDir = path.join(dist, '_expo/static/js/web');
   const lazy = readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
@@ -88,7 +78,7 @@ for (const app of apps) {
   app.dist = path.join(app.dir, 'dist');
   if (!skipBuild || !existsSync(path.join(app.dist, 'index.html'))) {
     console.log(`building ${app.name} …`);
-    build(app.dir);
+    if (!exportWeb(app.dir, 'dist', { quiet: true })) throw new Error(`web export failed in ${app.dir}`);
   }
   app.sizes = bundleSizes(app.dist);
   app.server = await serve({ root: app.dist, port: 0 });

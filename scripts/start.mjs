@@ -2,13 +2,24 @@
 // sources (or always with --build, never with --no-build), then run the
 // reference training service, which serves the build at "/" on one origin.
 // With --build-only it stops after the build.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWeb } from './web-export.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const sources = ['src', 'assets', 'index.js', 'app.json', 'babel.config.js', 'package.json'];
+const sources = [
+  'src',
+  'assets',
+  'index.js',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'scripts/web-export.mjs',
+];
 
 function newestChange(entry) {
   const info = statSync(entry);
@@ -33,12 +44,7 @@ const args = process.argv.slice(2);
 const build = args.includes('--build') || (!args.includes('--no-build') && buildIsStale());
 if (build) {
   console.log('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (!exportWeb(root, 'dist')) process.exit(1);
 }
 // The browser journeys build once and then start one service per screen size.
 if (args.includes('--build-only')) process.exit(0);

@@ -6,7 +6,7 @@ import { appStore } from '../store';
 import type { BodyFields } from './encoding';
 import { exchange } from './exchange';
 import { isSuccessCode } from './loose';
-import type { Schema } from './schema';
+import { safeParse, type Schema } from './schema';
 
 /** What an endpoint is: its key, where its payload sits and what the success action reads. */
 export type Endpoint<T> = {
@@ -151,8 +151,8 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
   const json = parsed.value;
 
   if (endpoint.envelope === false) {
-    const checked = endpoint.reply.safeParse(json);
-    return checked.success ? { tag: 'success', data: checked.data } : fail(failureText.incomplete);
+    const checked = safeParse(endpoint.reply, json);
+    return checked.success ? { tag: 'success', data: checked.output } : fail(failureText.incomplete);
   }
 
   if (!isRecord(json)) return fail(failureText.incomplete);
@@ -164,10 +164,10 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
       return { tag: 'refused', code: json.code, message, data: json.data };
     }
   }
-  const checked = endpoint.reply.safeParse(json.data);
+  const checked = safeParse(endpoint.reply, json.data);
   if (!checked.success) return fail(failureText.incomplete);
-  if (endpoint.complete && isSuccessCode(json.code) && !endpoint.complete(checked.data)) {
+  if (endpoint.complete && isSuccessCode(json.code) && !endpoint.complete(checked.output)) {
     return fail(failureText.incomplete);
   }
-  return { tag: 'success', data: checked.data, code: json.code, message: json.message };
+  return { tag: 'success', data: checked.output, code: json.code, message: json.message };
 }

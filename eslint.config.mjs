@@ -93,6 +93,21 @@ export default tseslint.config(
   },
   { files: ['service/test/**', 'service/bench/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   {
+    // A route module registers one subsystem's endpoints; what several share lives beside them in service/src.
+    files: ['service/src/routes/**'],
+    ignores: ['service/src/routes/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['./*'], message: 'route modules do not import each other: share through service/src' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {
       globals: {

@@ -8,7 +8,7 @@ import { colors } from '@/core/theme';
 import { agree, refuse } from './consent';
 
 /** The user agreement and privacy statement, shown on first launch. */
-export function ConsentScreen() {
+export default function ConsentScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

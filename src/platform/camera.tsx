@@ -4,18 +4,8 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Linking, PermissionsAndroid, type Rationale, StyleSheet, View } from 'react-native';
 
 import { onAppStateChange } from './appState';
-import {
-  type CameraHandle,
-  type CameraPermission,
-  type CameraPreviewComponent,
-  firstFrameStepMs,
-  firstFrameWaitMs,
-  type LensComponent,
-  noPicture,
-  pictureQuality,
-  pictureWidth,
-  withCameraAccess,
-} from './cameraLens';
+import type { CameraHandle, CameraPermission, CameraPreviewComponent, LensComponent } from './cameraLens';
+import { noPicture, still, withCameraAccess } from './cameraLens';
 import { discardPicture } from './pictureCache';
 
 export type { CameraFacing, CameraHandle, CameraPermission, CameraRefusal } from './cameraLens';
@@ -83,13 +73,13 @@ export const useCameraPermission = function useAndroidPermission(): CameraPermis
 } satisfies CameraFacility['useCameraPermission'];
 
 async function stillOnceLive(camera: Pick<CameraView, 'takePictureAsync'>) {
-  for (let waited = 0; ; waited += firstFrameStepMs) {
+  for (let waited = 0; ; waited += still.firstFrameStepMs) {
     try {
-      return await camera.takePictureAsync({ quality: pictureQuality, imageType: 'jpg' });
+      return await camera.takePictureAsync({ quality: still.quality, imageType: 'jpg' });
     } catch (error) {
       const notYet = (error as { code?: unknown } | null)?.code === 'ERR_CAMERA_NOT_READY';
-      if (!notYet || waited >= firstFrameWaitMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, firstFrameStepMs));
+      if (!notYet || waited >= still.firstFrameWaitMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, still.firstFrameStepMs));
     }
   }
 }
@@ -107,9 +97,9 @@ export async function takeSmallJpeg(camera: Pick<CameraView, 'takePictureAsync'>
     files.push(shot.uri);
     const context = ImageManipulator.manipulate(shot.uri);
     natives.push(context);
-    const image = await context.resize({ width: pictureWidth }).renderAsync();
+    const image = await context.resize({ width: still.width }).renderAsync();
     natives.push(image);
-    const saved = await image.saveAsync({ base64: true, compress: pictureQuality, format: SaveFormat.JPEG });
+    const saved = await image.saveAsync({ base64: true, compress: still.quality, format: SaveFormat.JPEG });
     files.push(saved.uri);
     if (!saved.base64) throw new Error('no picture data');
     return saved.base64;

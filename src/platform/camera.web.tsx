@@ -2,18 +2,8 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { View } from 'react-native';
 
 import type { CameraFacility, CameraPermission } from './camera';
-import {
-  type CameraFacing,
-  type CameraHandle,
-  type CameraPermissionStatus,
-  firstFrameStepMs,
-  firstFrameWaitMs,
-  type LensComponent,
-  noPicture,
-  pictureQuality,
-  pictureWidth,
-  withCameraAccess,
-} from './cameraLens';
+import type { CameraFacing, CameraHandle, CameraPermissionStatus, LensComponent } from './cameraLens';
+import { noPicture, still, withCameraAccess } from './cameraLens';
 
 export type { CameraFacility, CameraFacing, CameraHandle, CameraPermission, CameraRefusal } from './camera';
 
@@ -36,7 +26,7 @@ function closeStream(stream: MediaStream): void {
 }
 
 /** The status a failed getUserMedia leaves: a prompt closed unanswered asks again next time. */
-export function refusalStatus(error: unknown): CameraPermissionStatus {
+function refusalStatus(error: unknown): CameraPermissionStatus {
   return (error as { message?: unknown } | null)?.message === 'Permission dismissed'
     ? 'undetermined'
     : 'denied';
@@ -64,23 +54,25 @@ export const useCameraPermission = function useBrowserPermission(): CameraPermis
 const haveFrame = 2;
 
 async function firstFrame(video: HTMLVideoElement): Promise<void> {
-  for (let waited = 0; video.readyState < haveFrame || video.videoWidth === 0; waited += firstFrameStepMs) {
-    if (waited >= firstFrameWaitMs) throw new Error(noPicture);
-    await new Promise((resolve) => setTimeout(resolve, firstFrameStepMs));
+  let waited = 0;
+  while (video.readyState < haveFrame || video.videoWidth === 0) {
+    if (waited >= still.firstFrameWaitMs) throw new Error(noPicture);
+    await new Promise((resolve) => setTimeout(resolve, still.firstFrameStepMs));
+    waited += still.firstFrameStepMs;
   }
 }
 
 /** The frame in view, 500 px wide, as base64 JPEG text. Rejects with no detail. */
-export async function takeSmallJpeg(video: HTMLVideoElement): Promise<string> {
+async function takeSmallJpeg(video: HTMLVideoElement): Promise<string> {
   const canvas = document.createElement('canvas');
   try {
     await firstFrame(video);
-    canvas.width = pictureWidth;
-    canvas.height = Math.round((video.videoHeight * pictureWidth) / video.videoWidth);
+    canvas.width = still.width;
+    canvas.height = Math.round((video.videoHeight * still.width) / video.videoWidth);
     const context = canvas.getContext('2d', { alpha: false });
     if (!context) throw new Error(noPicture);
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
-    const base64 = canvas.toDataURL('image/jpeg', pictureQuality).split(',')[1] ?? '';
+    const base64 = canvas.toDataURL('image/jpeg', still.quality).split(',')[1] ?? '';
     // A browser that cannot write JPEG answers with PNG.
     if (!base64.startsWith('/9j/')) throw new Error(noPicture);
     return base64;

@@ -54,14 +54,12 @@ export type CameraPreviewComponent = ForwardRefExoticComponent<
 type LensProps = Omit<CameraPreviewProps, 'refusedView'>;
 export type LensComponent = ForwardRefExoticComponent<LensProps & RefAttributes<CameraHandle>>;
 
-/** The still every form of the camera hands over: this wide, at this JPEG quality. */
-export const pictureWidth = 500;
-export const pictureQuality = 0.5;
-
-// A camera can answer as ready before its first frame arrives; the still waits
-// that long, up to a limit.
-export const firstFrameWaitMs = 3000;
-export const firstFrameStepMs = 100;
+/**
+ * The still every form of the camera hands over (this wide, at this JPEG
+ * quality), and how long it waits for a first frame: a camera can answer as
+ * ready before its first frame arrives.
+ */
+export const still = { width: 500, quality: 0.5, firstFrameWaitMs: 3000, firstFrameStepMs: 100 } as const;
 
 /** The message of every failed picture: the libraries' own can quote the picture's data. */
 export const noPicture = 'the camera took no picture';

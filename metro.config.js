@@ -1,5 +1,5 @@
 // The bundler's settings: Expo's defaults, with the schema library cut down to
-// what the app uses.
+// what the app uses and no shared chunk loaded at start.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -56,6 +56,30 @@ function slimValibot() {
   return outfile;
 }
 const slimSchemas = slimValibot();
+
+// Expo's export moves every module that two lazily loaded chunks share into one
+// `__common` chunk, and index.html loads that chunk at start: the code the later
+// screens share would arrive before any of them is opened. Here each chunk keeps
+// its own copy instead; the module system defines a module once, from whichever
+// chunk arrives first, so a copy costs only its bytes. The step is replaced in
+// Expo's chunking code as it is loaded; should a new version of it read
+// differently, the bundler stops here rather than quietly load more at start.
+function keepSharedCodeInLazyChunks() {
+  const file = require.resolve('@expo/metro-config/build/serializer/serializeChunks');
+  const step = 'const commonChunk = extractCommonChunk(chunks, graph, options);';
+  const source = fs.readFileSync(file, 'utf8');
+  if (!source.includes(step)) {
+    throw new Error(`metro.config.js: ${file} no longer makes its common chunk in one known step`);
+  }
+  const Module = require('node:module');
+  const chunking = new Module(file, module);
+  chunking.filename = file;
+  chunking.paths = Module._nodeModulePaths(path.dirname(file));
+  chunking._compile(source.replace(step, 'const commonChunk = undefined;'), file);
+  // Expo's serializer calls it through the module's exports.
+  require(file).graphToSerialAssetsAsync = chunking.exports.graphToSerialAssetsAsync;
+}
+keepSharedCodeInLazyChunks();
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -3,12 +3,30 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { agreementParagraphs, agreementTitle, indented } from '@/core/agreement';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { notices } from '@/core/notices';
+import { persist, startPersisting } from '@/core/persist';
+import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { exitApp } from '@/platform/exitApp';
 
-import { agree, refuse } from './consent';
+// What the two buttons do; a start with the agreement accepted never loads them.
+function agree(): void {
+  startPersisting(persist.write('one', '1'));
+  appStore.setone(1);
+}
+
+const REFUSAL_NOTICE = '同意协议后才能使用本应用';
+
+/**
+ * A refusal records nothing; the app closes where a program can close itself,
+ * and a page, which cannot, says why it stays on the agreement.
+ */
+function refuse(): void {
+  if (!exitApp()) notices.toast('plain', REFUSAL_NOTICE);
+}
 
 /** The user agreement and privacy statement, shown on first launch. */
-export function ConsentScreen() {
+export default function ConsentScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

@@ -13,15 +13,18 @@ import { GestureRoot } from '@/platform/gestures';
 import { setStatusBarStyle } from '@/platform/statusBar';
 
 import { readConsent } from './consent';
-import { ConsentScreen } from './ConsentScreen';
 import { boundedCard } from './headers';
 import { webLinking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { MainStack } from './MainStack';
+import { lazyScreen } from './screens';
 import { SignStack } from './SignStack';
 
 const Stack = createStackNavigator<RootRoutes>();
 const rootOptions = { ...boundedCard, headerShown: false };
+
+// Only a first start shows the agreement: its text and screen load then.
+const ConsentScreen = lazyScreen(() => import('./ConsentScreen'));
 
 // Only the web build has addresses and a history; Android keeps its back key's rules.
 const linking =

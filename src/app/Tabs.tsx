@@ -4,9 +4,9 @@ import type { ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { images, personPicture } from '@/core/images';
 import { autoWidth, setSpText } from '@/core/layout';
 import { type TabRoutes, tabs } from '@/core/routes';
+import { personPicture, startImages as images } from '@/core/startImages';
 import { colors } from '@/core/theme';
 
 import { boundedCard, primaryHeader } from './headers';

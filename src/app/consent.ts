@@ -1,8 +1,6 @@
 import { log } from '@/core/log';
-import { notices } from '@/core/notices';
-import { persist, startPersisting } from '@/core/persist';
+import { persist } from '@/core/persist';
 import { appStore } from '@/core/store';
-import { exitApp } from '@/platform/exitApp';
 
 /** Reads the consent mark; any stored value counts as accepted, and so does a failed read. */
 export async function readConsent(): Promise<void> {
@@ -15,19 +13,4 @@ export async function readConsent(): Promise<void> {
   }
   const value = accepted ? 1 : 0;
   if (appStore.one !== value) appStore.setone(value);
-}
-
-export function agree(): void {
-  startPersisting(persist.write('one', '1'));
-  appStore.setone(1);
-}
-
-export const REFUSAL_NOTICE = '同意协议后才能使用本应用';
-
-/**
- * A refusal records nothing; the app closes where a program can close itself,
- * and a page, which cannot, says why it stays on the agreement.
- */
-export function refuse(): void {
-  if (!exitApp()) notices.toast('plain', REFUSAL_NOTICE);
 }

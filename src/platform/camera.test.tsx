@@ -2,7 +2,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Linking, PermissionsAndroid } from 'react-native';
 
 import type * as CameraModule from './camera';
-import type * as LensModule from './cameraLens';
 import { setAppState } from './doubles/appState';
 import { discardPicture } from './pictureCache';
 
@@ -13,8 +12,7 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 // The shared setup puts the camera double in place; this file checks the real one.
-const { useCameraPermission } = jest.requireActual<typeof CameraModule>('./camera');
-const { takeSmallJpeg } = jest.requireActual<typeof LensModule>('./cameraLens');
+const { useCameraPermission, takeSmallJpeg } = jest.requireActual<typeof CameraModule>('./camera');
 const { ImageManipulator } = jest.requireMock<{
   ImageManipulator: { manipulate: jest.Mock };
 }>('expo-image-manipulator');

@@ -1,8 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Linking, PermissionsAndroid, type Rationale } from 'react-native';
+import { CameraView } from 'expo-camera';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Linking, PermissionsAndroid, type Rationale, StyleSheet, View } from 'react-native';
 
 import { onAppStateChange } from './appState';
-import { type CameraPermission, type CameraPreviewComponent, Lens, withCameraAccess } from './cameraLens';
+import type { CameraHandle, CameraPermission, CameraPreviewComponent, LensComponent } from './cameraLens';
+import { noPicture, still, withCameraAccess } from './cameraLens';
+import { discardPicture } from './pictureCache';
 
 export type { CameraFacing, CameraHandle, CameraPermission, CameraRefusal } from './cameraLens';
 
@@ -67,6 +71,71 @@ export const useCameraPermission = function useAndroidPermission(): CameraPermis
   const openSettings = useCallback(() => void Linking.openSettings().catch(() => undefined), []);
   return { ...answer, request, openSettings };
 } satisfies CameraFacility['useCameraPermission'];
+
+async function stillOnceLive(camera: Pick<CameraView, 'takePictureAsync'>) {
+  for (let waited = 0; ; waited += still.firstFrameStepMs) {
+    try {
+      return await camera.takePictureAsync({ quality: still.quality, imageType: 'jpg' });
+    } catch (error) {
+      const notYet = (error as { code?: unknown } | null)?.code === 'ERR_CAMERA_NOT_READY';
+      if (!notYet || waited >= still.firstFrameWaitMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, still.firstFrameStepMs));
+    }
+  }
+}
+
+/**
+ * The one way a picture is taken. The rejection carries no detail on purpose:
+ * the libraries' messages can quote the picture's data: address.
+ */
+export async function takeSmallJpeg(camera: Pick<CameraView, 'takePictureAsync'>): Promise<string> {
+  const files: string[] = [];
+  const natives: { release(): void }[] = [];
+  try {
+    // No base64 from the camera: the full-size text would only be thrown away.
+    const shot = await stillOnceLive(camera);
+    files.push(shot.uri);
+    const context = ImageManipulator.manipulate(shot.uri);
+    natives.push(context);
+    const image = await context.resize({ width: still.width }).renderAsync();
+    natives.push(image);
+    const saved = await image.saveAsync({ base64: true, compress: still.quality, format: SaveFormat.JPEG });
+    files.push(saved.uri);
+    if (!saved.base64) throw new Error('no picture data');
+    return saved.base64;
+  } catch {
+    throw new Error(noPicture);
+  } finally {
+    natives.forEach((native) => native.release());
+    files.forEach(discardPicture);
+  }
+}
+
+const Lens: LensComponent = forwardRef(function Lens({ facing, style, onReady }, ref) {
+  const camera = useRef<CameraView>(null);
+  useImperativeHandle(
+    ref,
+    (): CameraHandle => ({
+      takePicture() {
+        const view = camera.current;
+        return view ? takeSmallJpeg(view) : Promise.reject(new Error('the camera is not shown'));
+      },
+    }),
+    [],
+  );
+  // The caller's style sizes a frame the camera fills.
+  return (
+    <View style={style}>
+      <CameraView
+        ref={camera}
+        facing={facing}
+        flash="off"
+        style={StyleSheet.absoluteFill}
+        onCameraReady={onReady}
+      />
+    </View>
+  );
+});
 
 export const CameraPreview = withCameraAccess(
   Lens,

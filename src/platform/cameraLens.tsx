@@ -1,15 +1,12 @@
-import { CameraView } from 'expo-camera';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ComponentType, ForwardRefExoticComponent, RefAttributes } from 'react';
-import { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useEffectEvent } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { discardPicture } from './pictureCache';
-
-// The parts of the camera that Android and the browser share: the lens, the
-// small JPEG, and the permission gate in front of the lens. Each form of the
-// facility (camera.tsx, camera.web.tsx) brings its own way of asking.
+// The parts of the camera that Android and the browser share: the types, the
+// size of the small JPEG, and the permission gate in front of the lens. Each
+// form of the facility (camera.tsx, camera.web.tsx) brings its own lens and
+// its own way of asking.
 
 export type CameraFacing = 'front' | 'back';
 
@@ -57,83 +54,15 @@ export type CameraPreviewComponent = ForwardRefExoticComponent<
 type LensProps = Omit<CameraPreviewProps, 'refusedView'>;
 export type LensComponent = ForwardRefExoticComponent<LensProps & RefAttributes<CameraHandle>>;
 
-const pictureWidth = 500;
-const pictureQuality = 0.5;
-
-// A browser's camera answers as ready once its stream is open, which can be
-// before its first frame arrives; the still waits that long, up to a limit.
-const firstFrameWaitMs = 3000;
-const firstFrameStepMs = 100;
-
-async function stillOnceLive(camera: Pick<CameraView, 'takePictureAsync'>) {
-  for (let waited = 0; ; waited += firstFrameStepMs) {
-    try {
-      // imageType matters on the web alone, where the still is PNG by default.
-      return await camera.takePictureAsync({ quality: pictureQuality, imageType: 'jpg' });
-    } catch (error) {
-      const notYet = (error as { code?: unknown } | null)?.code === 'ERR_CAMERA_NOT_READY';
-      if (!notYet || waited >= firstFrameWaitMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, firstFrameStepMs));
-    }
-  }
-}
-
 /**
- * The one way a picture is taken. The rejection carries no detail on purpose:
- * the libraries' messages can quote the picture's data: address.
+ * The still every form of the camera hands over (this wide, at this JPEG
+ * quality), and how long it waits for a first frame: a camera can answer as
+ * ready before its first frame arrives.
  */
-export async function takeSmallJpeg(camera: Pick<CameraView, 'takePictureAsync'>): Promise<string> {
-  const files: string[] = [];
-  const natives: { release(): void }[] = [];
-  try {
-    // No base64 from the camera: the full-size text would only be thrown away.
-    const shot = await stillOnceLive(camera);
-    files.push(shot.uri);
-    const context = ImageManipulator.manipulate(shot.uri);
-    natives.push(context);
-    const image = await context.resize({ width: pictureWidth }).renderAsync();
-    natives.push(image);
-    const saved = await image.saveAsync({ base64: true, compress: pictureQuality, format: SaveFormat.JPEG });
-    files.push(saved.uri);
-    if (!saved.base64) throw new Error('no picture data');
-    return saved.base64;
-  } catch {
-    throw new Error('the camera took no picture');
-  } finally {
-    natives.forEach((native) => native.release());
-    files.forEach(discardPicture);
-  }
-}
+export const still = { width: 500, quality: 0.5, firstFrameWaitMs: 3000, firstFrameStepMs: 100 } as const;
 
-export const Lens: LensComponent = forwardRef<CameraHandle, LensProps>(function Lens(
-  { facing, style, onReady },
-  ref,
-) {
-  const camera = useRef<CameraView>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
-      takePicture() {
-        const view = camera.current;
-        return view ? takeSmallJpeg(view) : Promise.reject(new Error('the camera is not shown'));
-      },
-    }),
-    [],
-  );
-  // The caller's style sizes a frame the camera fills: on the web the camera's own
-  // view also takes flex 1, which would share the height with its siblings.
-  return (
-    <View style={style}>
-      <CameraView
-        ref={camera}
-        facing={facing}
-        flash="off"
-        style={StyleSheet.absoluteFill}
-        onCameraReady={onReady}
-      />
-    </View>
-  );
-});
+/** The message of every failed picture: the libraries' own can quote the picture's data. */
+export const noPicture = 'the camera took no picture';
 
 /**
  * Puts the permission in front of a lens: asked each time the preview is

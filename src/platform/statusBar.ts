@@ -7,7 +7,7 @@ export type StatusBarFacility = {
   setStatusBarStyle(style: StatusBarStyle): void;
 };
 
-// expo-status-bar's web build is already a no-op, so one form serves both.
+// The web form (statusBar.web.ts) does nothing: a page has no status bar.
 export const setStatusBarHidden = ((hidden) =>
   StatusBar.setStatusBarHidden(hidden, 'none')) satisfies StatusBarFacility['setStatusBarHidden'];
 

@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { PagedList, type PagedListState } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
+import { startImages as images } from '@/core/startImages';
 import { colors } from '@/core/theme';
-import { Picture } from '@/core/ui';
+import { Picture } from '@/core/ui/Picture';
 
 import type { ClassRow } from './api';
 import { classPicture } from './pictures';

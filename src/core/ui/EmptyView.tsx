@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../images';
 import { autoheight, autoWidth, setSpText } from '../layout';
+import { startImages as images } from '../startImages';
 import { colors } from '../theme';
 
 /** Where a list has nothing to show: the empty box and a line under it ("暂无数据" unless told). */

@@ -2,7 +2,7 @@ import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 import { RemotePicture } from '@/platform/remotePicture';
 
-import { images, personPicture } from '../images';
+import { personPicture, startImages as images } from '../startImages';
 
 /**
  * What stands in for each kind of picture from the service, while it loads,

@@ -12,7 +12,7 @@ import { appStore } from '@/core/store';
 import { GestureRoot } from '@/platform/gestures';
 import { setStatusBarStyle } from '@/platform/statusBar';
 
-import { readConsent } from './consent';
+import { readConsent, readConsentAtStart } from './consent';
 import { ConsentScreen } from './ConsentScreen';
 import { boundedCard } from './headers';
 import { webLinking } from './linking';
@@ -26,6 +26,8 @@ const rootOptions = { ...boundedCard, headerShown: false };
 // Only the web build has addresses and a history; Android keeps its back key's rules.
 const linking =
   Platform.OS === 'web' ? webLinking(() => window.location.pathname + window.location.search) : undefined;
+
+readConsentAtStart();
 
 /** Loading, consent or the main area, by the consent mark. */
 export const Root = observer(function Root() {

@@ -3,6 +3,7 @@ import { notices } from '@/core/notices';
 import { persist, startPersisting } from '@/core/persist';
 import { appStore } from '@/core/store';
 import { exitApp } from '@/platform/exitApp';
+import { readAtStart } from '@/platform/storageAtStart';
 
 /** Reads the consent mark; any stored value counts as accepted, and so does a failed read. */
 export async function readConsent(): Promise<void> {
@@ -15,6 +16,16 @@ export async function readConsent(): Promise<void> {
   }
   const value = accepted ? 1 : 0;
   if (appStore.one !== value) appStore.setone(value);
+}
+
+/**
+ * Takes the consent mark before the first drawing where the store answers at
+ * once (the web build), so that the app opens on the main area or the consent
+ * screen without a blank step between. Elsewhere the mark stays unread here.
+ */
+export function readConsentAtStart(): void {
+  const stored = readAtStart('one');
+  if (stored !== undefined) appStore.setone(stored !== null ? 1 : 0);
 }
 
 export function agree(): void {

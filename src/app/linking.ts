@@ -126,6 +126,19 @@ function withoutPrivate(state: State): State {
   return { ...state, routes } as State;
 }
 
+/**
+ * The state of the bare address, the home tab: the same as the table gives
+ * for it, without building the table's matchers on the way to the first drawing.
+ */
+const homeState = () => ({
+  routes: [
+    {
+      name: 'Tab',
+      state: { routes: [{ name: 'MyCenter', state: { routes: [{ name: '首页', path: '' }] } }] },
+    },
+  ],
+});
+
 const gateRoutes = new Set(['Loading', 'Tiaoli']);
 
 /**
@@ -138,6 +151,7 @@ export function webLinking(currentPath: () => string): LinkingOptions<AllRoutes>
     prefixes: [],
     config: linkingConfig as LinkingOptions<AllRoutes>['config'],
     getStateFromPath(path, options) {
+      if (path === '/' || path === '') return homeState() as ReturnType<typeof stateFromPath>;
       const state = stateFromPath(path, options);
       if (!state) return undefined;
       const reached = withinReach(state as State);

@@ -139,6 +139,22 @@ const homeState = () => ({
   ],
 });
 
+const homeChain = ['Tab', 'MyCenter', '首页'];
+
+/** Whether the state shows the home tab alone, without parameters: its address is the bare one. */
+function atHome(state: State): boolean {
+  let level: State | undefined = state;
+  for (const name of homeChain) {
+    const routes: Route[] = (level?.routes ?? []) as Route[];
+    const route: Route | undefined = routes[level?.index ?? routes.length - 1];
+    // Every route of the two stacks is open in the address; a tab area holds all its tabs.
+    if (!route || route.name !== name || (name !== '首页' && routes.length !== 1)) return false;
+    if (name === '首页') return route.params === undefined && route.state === undefined;
+    level = route.state;
+  }
+  return false;
+}
+
 const gateRoutes = new Set(['Loading', 'Tiaoli']);
 
 /**
@@ -160,6 +176,7 @@ export function webLinking(currentPath: () => string): LinkingOptions<AllRoutes>
     getPathFromState(state, options) {
       const top = state.routes[state.index ?? state.routes.length - 1];
       if (top && gateRoutes.has(top.name)) return currentPath();
+      if (atHome(state as State)) return '/';
       return pathFromState(withoutPrivate(state as State), options);
     },
   };

@@ -11,7 +11,7 @@ import {
 
 import { autoheight, autoWidth } from '@/core/layout';
 import { colors } from '@/core/theme';
-import { Picture } from '@/core/ui';
+import { Picture } from '@/core/ui/Picture';
 
 import type { Banner } from './api';
 import { openInBrowser } from './links';

@@ -6,7 +6,7 @@ import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { PagedList, type PagedListState } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { Picture } from '@/core/ui';
+import { Picture } from '@/core/ui/Picture';
 
 import type { ClassRow } from './api';
 import { classPicture } from './pictures';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useFocus } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { standIns } from '@/core/ui';
+import { standIns } from '@/core/ui/Picture';
 
 import { type Banner, loadPlans, type Plan, type Post, type UnreadNotice } from './api';
 import { BannerCarousel } from './BannerCarousel';

@@ -4,7 +4,7 @@ import { autoWidth, setSpText } from '@/core/layout';
 import { useNavigator } from '@/core/navigation';
 import { Overlay } from '@/core/notices';
 import { colors } from '@/core/theme';
-import { dialogStyles } from '@/core/ui';
+import { dialogStyles } from '@/core/ui/sheet';
 
 import type { UnreadNotice } from './api';
 import { shown } from './texts';

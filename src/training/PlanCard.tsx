@@ -4,7 +4,8 @@ import { sameValue } from '@/core/http';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { notices, Overlay, type ToastKind } from '@/core/notices';
 import { colors } from '@/core/theme';
-import { BusyButton, Picture } from '@/core/ui';
+import { BusyButton } from '@/core/ui/BusyButton';
+import { Picture } from '@/core/ui/Picture';
 
 import { type Plan, signUp } from './api';
 import { consultationPicture } from './pictures';

@@ -6,4 +6,4 @@
 export type ReadAtStart = (key: string) => string | null | undefined;
 
 // Android's store answers asynchronously only.
-export const readAtStart = ((_key: string) => undefined) satisfies ReadAtStart;
+export const readAtStart: ReadAtStart = () => undefined;

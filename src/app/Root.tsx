@@ -10,9 +10,10 @@ import { NoticeHost } from '@/core/notices';
 import type { RootRoutes } from '@/core/routes';
 import { appStore } from '@/core/store';
 import { GestureRoot } from '@/platform/gestures';
+import { metricsAtStart } from '@/platform/safeAreaAtStart';
 import { setStatusBarStyle } from '@/platform/statusBar';
 
-import { readConsent } from './consent';
+import { readConsent, readConsentAtStart } from './consent';
 import { boundedCard } from './headers';
 import { webLinking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
@@ -29,6 +30,10 @@ const ConsentScreen = lazyScreen(() => import('./ConsentScreen'));
 // Only the web build has addresses and a history; Android keeps its back key's rules.
 const linking =
   Platform.OS === 'web' ? webLinking(() => window.location.pathname + window.location.search) : undefined;
+
+readConsentAtStart();
+// Known before the first drawing on the web, so that the app draws at once, not after a measuring pass.
+const startMetrics = metricsAtStart();
 
 /** Loading, consent or the main area, by the consent mark. */
 export const Root = observer(function Root() {
@@ -47,7 +52,7 @@ export const Root = observer(function Root() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         {/* A new container for the main area: it opens the route that the address names, once the
             start-up rules have let the trainee in. */}
         <NavigationContainer key={one === 1 ? 'main' : 'gate'} ref={navigationRef} linking={linking}>

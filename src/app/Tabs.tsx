@@ -59,7 +59,7 @@ export function Tabs() {
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.muted,
@@ -68,7 +68,11 @@ export function Tabs() {
         // The icon's frame takes the icon's height: its own fixed one would not shrink
         // with a small screen, and the label below it would fall out of the bar.
         tabBarIconStyle: { height: iconSize() },
+        // The bar draws a tab's icon twice, its focused and its plain form, and hides one of
+        // them; only the one it shows is made, so a start loads five pictures and not ten.
         tabBarIcon: ({ focused }) => {
+          const state = navigation.getState();
+          if (focused !== (state.routes[state.index]?.key === route.key)) return null;
           const [on, off] = icons[route.name];
           return <Image source={focused ? on : off} style={{ width: iconSize(), height: iconSize() }} />;
         },

@@ -1,3 +1,5 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
 import { mainTitles, signTitles } from '@/core/routes';
 
 import { linkingConfig, webLinking } from './linking';
@@ -116,5 +118,54 @@ describe('addresses of the web build', () => {
     const paths = [...Object.values(screens.Tab!.screens), ...Object.values(screens.SignStack!.screens)];
     const own = paths.filter((path): path is string => typeof path === 'string');
     expect(new Set(own).size).toBe(own.length);
+  });
+});
+
+describe('the bare address, answered without the table', () => {
+  // The state as the navigators hold it once mounted: keys, indexes and every tab.
+  const tabArea = { index: 0, routes: ['首页', '班级', '考试', '消息', '我的'].map((name) => ({ name })) };
+  const held = (home: Route) => ({
+    index: 0,
+    routes: [
+      {
+        name: 'Tab',
+        state: {
+          index: 0,
+          routes: [{ name: 'MyCenter', state: { ...tabArea, routes: [home, ...tabArea.routes.slice(1)] } }],
+        },
+      },
+    ],
+  });
+
+  it.each(['/', ''])('%j opens the same state as the table gives', (path) => {
+    expect(stateOf(path)).toEqual(getStateFromPath(path, options as never));
+  });
+
+  it.each([
+    { name: 'the home tab', state: held({ name: '首页' }) },
+    { name: 'the home tab with query values', state: held({ name: '首页', params: { a: '1' } }) },
+    {
+      name: 'another tab',
+      state: {
+        ...held({ name: '首页' }),
+        routes: [{ name: 'Tab', state: { routes: [{ name: 'MyCenter', state: { ...tabArea, index: 4 } }] } }],
+      },
+    },
+    {
+      name: 'a detail route over the home tab',
+      state: mainState({ name: 'CourseDetails', params: { id: 7 } }),
+    },
+    {
+      name: 'the sign-in over the home tab',
+      state: {
+        index: 1,
+        routes: [
+          ...held({ name: '首页' }).routes,
+          { name: 'SignStack', state: { routes: [{ name: 'Login' }] } },
+        ],
+      },
+    },
+  ])('$name has the address the table gives', ({ state }) => {
+    expect(pathOf(state as State)).toBe(getPathFromState(state as never, options as never));
   });
 });

@@ -126,6 +126,35 @@ function withoutPrivate(state: State): State {
   return { ...state, routes } as State;
 }
 
+/**
+ * The state of the bare address, the home tab: the same as the table gives
+ * for it, without building the table's matchers on the way to the first drawing.
+ */
+const homeState = () => ({
+  routes: [
+    {
+      name: 'Tab',
+      state: { routes: [{ name: 'MyCenter', state: { routes: [{ name: '首页', path: '' }] } }] },
+    },
+  ],
+});
+
+const homeChain = ['Tab', 'MyCenter', '首页'];
+
+/** Whether the state shows the home tab alone, without parameters: its address is the bare one. */
+function atHome(state: State): boolean {
+  let level: State | undefined = state;
+  for (const name of homeChain) {
+    const routes: Route[] = (level?.routes ?? []) as Route[];
+    const route: Route | undefined = routes[level?.index ?? routes.length - 1];
+    // Every route of the two stacks is open in the address; a tab area holds all its tabs.
+    if (!route || route.name !== name || (name !== '首页' && routes.length !== 1)) return false;
+    if (name === '首页') return route.params === undefined && route.state === undefined;
+    level = route.state;
+  }
+  return false;
+}
+
 const gateRoutes = new Set(['Loading', 'Tiaoli']);
 
 /**
@@ -138,6 +167,7 @@ export function webLinking(currentPath: () => string): LinkingOptions<AllRoutes>
     prefixes: [],
     config: linkingConfig as LinkingOptions<AllRoutes>['config'],
     getStateFromPath(path, options) {
+      if (path === '/' || path === '') return homeState() as ReturnType<typeof stateFromPath>;
       const state = stateFromPath(path, options);
       if (!state) return undefined;
       const reached = withinReach(state as State);
@@ -146,6 +176,7 @@ export function webLinking(currentPath: () => string): LinkingOptions<AllRoutes>
     getPathFromState(state, options) {
       const top = state.routes[state.index ?? state.routes.length - 1];
       if (top && gateRoutes.has(top.name)) return currentPath();
+      if (atHome(state as State)) return '/';
       return pathFromState(withoutPrivate(state as State), options);
     },
   };

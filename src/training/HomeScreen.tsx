@@ -9,10 +9,10 @@ import { standIns } from '@/core/ui/Picture';
 
 import { type Banner, loadPlans, type Plan, type Post, type UnreadNotice } from './api';
 import { BannerCarousel } from './BannerCarousel';
-import { rowStyles, TimeLine } from './ClassRowView';
 import { NoticePrompt } from './NoticePrompt';
 import { PlanCard } from './PlanCard';
 import { PostBlocks } from './PostBlocks';
+import { rowStyles, TimeLine } from './RowLook';
 import { startBanners, startUp } from './startup';
 import { rowKeys, shown } from './texts';
 

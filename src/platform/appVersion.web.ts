@@ -1,4 +1,5 @@
-import appConfig from '../../app.json';
+import appConfig from '@app-config';
+
 import type { AppVersionFacility } from './appVersion';
 
 export type { AppVersionFacility } from './appVersion';

@@ -66,7 +66,10 @@ type Step = [PlayerState, PlayerEffect[]];
 const videoPlays = (state: PlayerState) => state.load === 1 && !state.hold.paused;
 
 function react(state: PlayerState, input: PlayerInput, setup: PlayerSetup): Step {
-  const hold = (reason: PauseReason, active: boolean) => ({ ...state, hold: setReason(state.hold, reason, active) });
+  const hold = (reason: PauseReason, active: boolean) => ({
+    ...state,
+    hold: setReason(state.hold, reason, active),
+  });
   switch (input.on) {
     case 'shown':
       return [state, [{ do: 'report', report: state.hold.paused ? 'end' : 'start' }]];
@@ -75,8 +78,19 @@ function react(state: PlayerState, input: PlayerInput, setup: PlayerSetup): Step
     case 'loaded': {
       const duration = Number.isFinite(input.duration) && input.duration > 0 ? input.duration : 0;
       const resume = Number.isFinite(setup.currtime) && setup.currtime > 0 ? Math.floor(setup.currtime) : 0;
-      const next = { ...hold('reset', false), load: 1 as const, duration, durationText: minutesSeconds(duration) };
-      return [next, [{ do: 'tell', event: 1 }, { do: 'seek', seconds: resume }]];
+      const next = {
+        ...hold('reset', false),
+        load: 1 as const,
+        duration,
+        durationText: minutesSeconds(duration),
+      };
+      return [
+        next,
+        [
+          { do: 'tell', event: 1 },
+          { do: 'seek', seconds: resume },
+        ],
+      ];
     }
     case 'failed':
       return [{ ...state, load: 2 }, []];
@@ -87,7 +101,13 @@ function react(state: PlayerState, input: PlayerInput, setup: PlayerSetup): Step
         [{ do: 'keepPosition', seconds: input.position }],
       ];
     case 'ended':
-      return [hold('reset', true), [{ do: 'seek', seconds: 0 }, { do: 'tell', event: 3 }]];
+      return [
+        hold('reset', true),
+        [
+          { do: 'seek', seconds: 0 },
+          { do: 'tell', event: 3 },
+        ],
+      ];
     case 'tap':
       return [state.load === 0 ? state : { ...state, controls: !state.controls }, []];
     case 'playPause':
@@ -117,6 +137,7 @@ export function stepPlayer(state: PlayerState, input: PlayerInput, setup: Player
   }
   if (videoPlays(next) !== videoPlays(state)) out.push({ do: 'video', playing: videoPlays(next) });
   // Reports go out only inside the teaching window of the day.
-  const open = out.some((effect) => effect.do === 'report') && inTeachingWindow(setup.teaching, setup.today());
+  const open =
+    out.some((effect) => effect.do === 'report') && inTeachingWindow(setup.teaching, setup.today());
   return [next, open ? out : out.filter((effect) => effect.do !== 'report')];
 }

@@ -26,13 +26,25 @@ const studyEnd: Endpoint<unknown> = { key: 'ENDSTUDY', reply: anyReply };
 export async function reportStudy(report: 'start' | 'end', ids: Loose, perids: Loose): Promise<void> {
   const outcome =
     report === 'start'
-      ? await send(studyStart, { fields: [['couid', ids], ['perid', perids]], handling: quiet })
+      ? await send(studyStart, {
+          fields: [
+            ['couid', ids],
+            ['perid', perids],
+          ],
+          handling: quiet,
+        })
       : await send(studyEnd, { handling: quiet });
   if (outcome.tag === 'success') log.debug(report === 'start' ? 'begin' : 'end');
 }
 
 // The checks' requests tell nobody of a failure; only the console hears of it.
-const silent: Handling = { expired: 'alert', otherStatus: 'none', checkCode: true, refused: 'none', failed: 'none' };
+const silent: Handling = {
+  expired: 'alert',
+  otherStatus: 'none',
+  checkCode: true,
+  refused: 'none',
+  failed: 'none',
+};
 
 function noted<T>(outcome: Outcome<T>, what: 'roll call' | 'photo check'): Outcome<T> {
   if (outcome.tag === 'status') log.debug('supervision request failed', `${what} ${outcome.status}`);
@@ -63,7 +75,10 @@ const rollCallAnswer: Endpoint<unknown> = { key: 'UPDATECALL', reply: anyReply }
 
 /** Answers the roll call; a refusal shows its message, a failure the network toast. */
 export async function answerRollCall(id: Loose): Promise<void> {
-  const outcome = await send(rollCallAnswer, { fields: [['id', id]], handling: { ...standard, refused: 'plain' } });
+  const outcome = await send(rollCallAnswer, {
+    fields: [['id', id]],
+    handling: { ...standard, refused: 'plain' },
+  });
   if (outcome.tag === 'success') notices.toast('plain', '点名成功');
 }
 

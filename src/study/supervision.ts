@@ -85,7 +85,11 @@ export function homeworkSecond(totaltime: number, random: () => number): number 
   return Math.floor(random() * (total - 59) + 60);
 }
 
-const reasonOf: Record<PromptKind, CheckReason> = { antiSkip: 'antiSkip', rollCall: 'rollCall', photo: 'photo' };
+const reasonOf: Record<PromptKind, CheckReason> = {
+  antiSkip: 'antiSkip',
+  rollCall: 'rollCall',
+  photo: 'photo',
+};
 
 /** Holds the video, takes down the prompt of that kind, and shows a fresh one after the show delay. */
 function prompt(state: Supervision, kind: PromptKind): Step {
@@ -119,7 +123,11 @@ function setUp({ plan, random, today }: SupervisionSetup): SupervisionEffect[] {
     }
   }
   plan.homework.forEach((_entry, page) => {
-    effects.push({ do: 'after', timer: `homework:${page}`, ms: homeworkSecond(plan.totaltime, random) * 1000 });
+    effects.push({
+      do: 'after',
+      timer: `homework:${page}`,
+      ms: homeworkSecond(plan.totaltime, random) * 1000,
+    });
   });
   return effects;
 }
@@ -180,7 +188,10 @@ export function stepSupervision(state: Supervision, input: SupervisionInput, set
       if (!state.pages.includes(input.page)) return [state, []];
       const pages = state.pages.filter((page) => page !== input.page);
       // The video stays held while any page is still open.
-      return [{ ...state, pages }, pages.length === 0 ? [{ do: 'hold', reason: 'homework', active: false }] : []];
+      return [
+        { ...state, pages },
+        pages.length === 0 ? [{ do: 'hold', reason: 'homework', active: false }] : [],
+      ];
     }
     case 'leave':
       return [{ ...state, left: true }, [{ do: 'cancelAll' }]];

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useFocus } from '@/core/navigation';
 import { appStore } from '@/core/store';
@@ -22,6 +22,15 @@ export type PlayerOptions = {
 
 /** The player step wired to the video, the study reports, the store, the app state and the screen's focus. */
 export function usePlayer({ video, currtime, ids, perids, rule, success }: PlayerOptions) {
+  // The video's notices reach the step once it exists.
+  const take = useRef<(input: PlayerInput) => void>(() => undefined);
+  const player = useVideo(video, {
+    onLoad: (duration) => take.current({ on: 'loaded', duration }),
+    onError: () => take.current({ on: 'failed' }),
+    onProgress: (position) => take.current({ on: 'progress', position }),
+    onEnd: () => take.current({ on: 'ended' }),
+  });
+
   const [state, dispatch] = useMachine<typeof initialPlayer, PlayerInput, PlayerEffect>(
     initialPlayer,
     (current, input) => stepPlayer(current, input, { currtime, teaching: rule.teaching, today }),
@@ -47,14 +56,9 @@ export function usePlayer({ video, currtime, ids, perids, rule, success }: Playe
     },
   );
 
-  const player = useVideo(video, {
-    onLoad: (duration) => dispatch({ on: 'loaded', duration }),
-    onError: () => dispatch({ on: 'failed' }),
-    onProgress: (position) => dispatch({ on: 'progress', position }),
-    onEnd: () => dispatch({ on: 'ended' }),
-  });
-
   useEffect(() => {
+    take.current = dispatch;
+    dispatch({ on: 'shown' });
     dispatch({ on: 'shown' });
     return onAppStateChange((app) => {
       if (app !== 'inactive') dispatch({ on: 'app', state: app });

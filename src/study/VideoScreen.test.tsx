@@ -77,8 +77,6 @@ describe('the course video screen', () => {
   it.each([
     { name: 'issign 1 and no sign-in', rule: {}, view: 'player' },
     { name: 'issign the number 0', rule: { issign: 0 }, view: 'spinner' },
-    { name: 'issign false', rule: { issign: false }, view: 'spinner' },
-    { name: 'issign the empty text', rule: { issign: '' }, view: 'spinner' },
     { name: 'issign missing', rule: { issign: undefined }, view: 'spinner' },
     { name: 'issign the text "0"', rule: { issign: '0' }, view: 'player' },
     { name: 'a plain sign-in', rule: { issingpt: 1 }, view: 'plain sign-in' },

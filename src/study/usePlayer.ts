@@ -59,7 +59,6 @@ export function usePlayer({ video, currtime, ids, perids, rule, success }: Playe
   useEffect(() => {
     take.current = dispatch;
     dispatch({ on: 'shown' });
-    dispatch({ on: 'shown' });
     return onAppStateChange((app) => {
       if (app !== 'inactive') dispatch({ on: 'app', state: app });
     });

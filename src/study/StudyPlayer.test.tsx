@@ -31,10 +31,8 @@ type RuleFields = Record<string, unknown>;
 async function open(rule: RuleFields = {}, reply: Parameters<typeof aVideoRule>[0] = {}) {
   fakeService.ok('STUDY', null);
   fakeService.ok('ENDSTUDY', null);
-  const base = aVideoRule();
-  fakeService.answer('SEARCHRULE', envelope(aVideoRule({ bsRule: { ...base.bsRule, ...rule }, ...reply })), {
-    once: true,
-  });
+  const bsRule = { ...(aVideoRule().bsRule as RuleFields), ...rule };
+  fakeService.answer('SEARCHRULE', envelope(aVideoRule({ bsRule, ...reply })), { once: true });
   await renderApp({ at: 'Video', params: aVideoOpening(), sessionid: 'S1' });
   await settle();
 }

@@ -130,7 +130,7 @@ describe('the course video screen', () => {
   });
 
   it('reports the stored position every five minutes, fraction kept, after two slashes', async () => {
-    fakeService.answer('UPDATEVIDEO', 'offline');
+    fakeService.answer('UPDATEVIDEO', envelope(null));
     await open();
     appStore.chanowwritetime(75.32);
     await wait(FIVE_MINUTES - 1);
@@ -140,8 +140,20 @@ describe('the course video screen', () => {
     await wait(FIVE_MINUTES);
     expect(bodies('UPDATEVIDEO')).toEqual(['currtime=75.32', 'currtime=375.5']);
     expect(fakeService.requestsTo('UPDATEVIDEO')[0]?.url).toBe(`${Global.url}/bslearnlog/updatevideo`);
-    // A failed report is only logged.
+  });
+
+  it.each<{ name: string; reply: ScriptedReply; alert: boolean }>([
+    { name: 'no connection', reply: 'offline', alert: false },
+    { name: 'a body that is not JSON', reply: { body: '<html>维护中</html>' }, alert: false },
+    { name: 'status 500', reply: { status: 500, body: '' }, alert: false },
+    { name: 'status 403', reply: { status: 403, body: '' }, alert: true },
+  ])('shows nothing for a failed report but the expiry alert: $name', async ({ reply, alert }) => {
+    fakeService.answer('UPDATEVIDEO', reply);
+    await open();
+    await wait(2 * FIVE_MINUTES);
+    expect(bodies('UPDATEVIDEO')).toHaveLength(2);
     expect(shownToast()).toBeNull();
+    expect(screen.queryAllByText('登录信息已过期').length > 0).toBe(alert);
   });
 
   it('goes full screen and back to portrait with its own header, which closes the screen', async () => {

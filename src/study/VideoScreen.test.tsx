@@ -200,16 +200,8 @@ describe('the course video screen', () => {
     expect(frame?.uri).toBe(
       `${liveRoom.address}/web/room/prepare?room_id=R1%26urlType%3Dx&code=a+b%23c&urlType=w4pq9znx3e&enterH5=true&dsp=1&disable_ppt_animate=1`,
     );
-    const query = new URL(frame?.uri ?? '').searchParams;
-    expect([...query.keys()]).toEqual([
-      'room_id',
-      'code',
-      'urlType',
-      'enterH5',
-      'dsp',
-      'disable_ppt_animate',
-    ]);
-    expect(query.get('room_id')).toBe('R1&urlType=x');
+    // The identifier stays one value: its "&" adds no key.
+    expect(new URL(frame?.uri ?? '').searchParams.get('room_id')).toBe('R1&urlType=x');
     expect(frame).toMatchObject({ allowed: true, allowedOrigin: liveRoom.address, receivesMessages: false });
     await wait(FIVE_MINUTES);
     expect(bodies('UPDATEVIDEO')).toEqual(['currtime=0']);

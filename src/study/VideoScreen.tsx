@@ -48,8 +48,12 @@ export default function VideoScreen() {
   const report = useRef<Cancel | null>(null);
   const focused = useRef(false);
 
-  const startReport = () => {
+  const stopReport = () => {
     report.current?.();
+    report.current = null;
+  };
+  const startReport = () => {
+    stopReport();
     report.current = every(REPORT_MS, () => void updateVideo(appStore.writetime, navigator));
   };
 
@@ -57,8 +61,7 @@ export default function VideoScreen() {
     focused.current = true;
     return () => {
       focused.current = false;
-      report.current?.();
-      report.current = null;
+      stopReport();
       void lockPortrait();
       // A full screen left by the back key must not leave the status bar hidden.
       setStatusBarHidden(false);

@@ -263,6 +263,20 @@ describe('the supervision checks', () => {
     expect(lastVideoPlayer().playing).toBe(true);
   });
 
+  it('a page that never answers keeps the video held; the back key then leaves the video screen', async () => {
+    setRandomValues(0);
+    await open({}, { homeworkList: [{ pid: 5, id: 1 }] });
+    await load();
+    await wait(MINUTE);
+    await wait(10 * MINUTE);
+    expect(lastWebFrame()?.uri).toMatch(/hid=1$/);
+    expect(lastVideoPlayer().playing).toBe(false);
+    // Android hands the back key to the overlay on top.
+    await fireEvent(screen.getByTestId('overlay'), 'requestClose');
+    await settle();
+    expect(focusedRoute()?.name).not.toBe('Video');
+  });
+
   it('two pages due at once each close on their own message; the video waits for the last', async () => {
     setRandomValues(0, 0);
     await open(

@@ -165,7 +165,8 @@ describe('the course video screen', () => {
     expect(statusBarState().hidden).toBe(true);
     expect(screen.queryByText('安全用电')).toBeNull();
 
-    await fireEvent.press(screen.getByLabelText('全屏'));
+    // The second press through the handler the player was first given.
+    await act(async () => mockPlayers[0]?.success(2));
     expect(orientationLocks()).toEqual(['landscape', 'portrait']);
     expect(statusBarState().hidden).toBe(false);
     expect(within(screen.getByTestId('video-header')).getByText('安全用电')).toBeTruthy();

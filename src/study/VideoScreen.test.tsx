@@ -4,18 +4,10 @@ import type * as ReactNative from 'react-native';
 import { Global, liveRoom } from '@/core/config';
 import { appStore } from '@/core/store';
 import { lastWebFrame, orientationLocks, setPicture, statusBarState } from '@/platform/doubles';
-import type { ScriptedReply } from '@/platform/doubles/transport';
+import { fakeService, type ScriptedReply } from '@/platform/doubles/transport';
 import { aVideoOpening, aVideoRule, envelope, refusal } from '@/testing/examples';
-import {
-  consoleLines,
-  fakeService,
-  focusedRoute,
-  pressBack,
-  renderApp,
-  settle,
-  shownToast,
-  wait,
-} from '@/testing/harness';
+import { consoleLines, focusedRoute, pressBack, renderApp } from '@/testing/harness';
+import { settle, shownToast, wait } from '@/testing/harness';
 
 import type { StudyPlayerProps } from './StudyPlayer';
 

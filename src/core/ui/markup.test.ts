@@ -8,10 +8,25 @@ describe('reading markup', () => {
   it.each([
     {
       name: 'plain text, spaces collapsed',
-      markup: '  安全  用电\n须知 ',
+      markup: '  安全  用电\t须知 ',
       blocks: [line([text('安全 用电 须知')])],
     },
+    {
+      name: 'plain text keeps its line ends, a blank line parts paragraphs',
+      markup: '各位学员：\n\n一、按时学习。\n二、如有疑问 &amp; 建议\n\n\n特此通知。',
+      blocks: [
+        line([text('各位学员：')]),
+        line([text('一、按时学习。'), { kind: 'break' }, text('二、如有疑问 & 建议')]),
+        line([text('特此通知。')]),
+      ],
+    },
     { name: 'nothing at all', markup: ' <p> </p> ', blocks: [] },
+    { name: 'no text at all', markup: ' \n\n ', blocks: [] },
+    {
+      name: 'line ends inside markup are spaces',
+      markup: '<p>安全\n\n用电</p>',
+      blocks: [line([text('安全 用电')])],
+    },
     {
       name: 'a script with its content goes, the text around it stays',
       markup: '<p>停电<script>window.hacked = "<b>x</b>"</script>通知</p>',

@@ -157,11 +157,9 @@ const TAG = /<!--[\s\S]*?(?:-->|$)|<([/!?]?)([a-zA-Z][a-zA-Z0-9-]*)?((?:[^>"']|"
 /** The markup as blocks of text and pictures, in the order it shows them. */
 export function parseMarkup(markup: string): Block[] {
   const blocks: Block[] = [];
-  // Plain text (the usual exam stem) needs no tag reading.
-  if (!markup.includes('<')) {
-    const text = collapse(decodeEntities(markup)).trim();
-    return text ? [{ kind: 'text', runs: [{ kind: 'text', text }], depth: 0 }] : [];
-  }
+  // Text without a tag (the usual exam stem) is shown as written: its line
+  // ends stay, a blank line parts paragraphs.
+  if (!markup.includes('<')) return plainBlocks(decodeEntities(markup));
 
   const lists: ListFrame[] = [];
   // The open inline elements, each with the style it set.
@@ -316,6 +314,19 @@ function runOf(text: string, style: Style): Run {
 
 function sized(width: number | undefined, height: number | undefined) {
   return { ...(width ? { width } : {}), ...(height ? { height } : {}) };
+}
+
+function plainBlocks(text: string): Block[] {
+  return text.split(/\r?\n[ \t\f\r]*\n\s*/).flatMap((paragraph): Block[] => {
+    const runs = paragraph
+      .trim()
+      .split(/[ \t\f]*\r?\n[ \t\f]*/)
+      .flatMap((part, index): Run[] => {
+        const shown: Run[] = part ? [{ kind: 'text', text: collapse(part) }] : [];
+        return index === 0 ? shown : [{ kind: 'break' }, ...shown];
+      });
+    return runs.length > 0 ? [{ kind: 'text', runs, depth: 0 }] : [];
+  });
 }
 
 // Runs of spaces, tabs and line ends show as one space (a no-break space stays).

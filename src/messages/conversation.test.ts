@@ -1,42 +1,28 @@
 import { aChatRecord } from '@/testing/examples';
 
-import { afterFailedSend, loadedConversation, restoredUnsent } from './conversation';
+import { afterFailedSend, type Draft, loadedConversation, restoredUnsent } from './conversation';
 
 describe('the text of a failed message', () => {
+  const failed = (draft: Draft) => afterFailedSend(draft, '甲');
   it.each([
+    { name: 'goes into an empty field', step: failed, draft: ['', ''], after: ['甲', ''] },
+    { name: 'waits above a field with text', step: failed, draft: ['乙', ''], after: ['乙', '甲'] },
+    { name: 'joins the text already waiting', step: failed, draft: ['乙', '丙'], after: ['乙', '丙\n甲'] },
+    { name: 'taken back, fills an empty field', step: restoredUnsent, draft: ['', '甲'], after: ['甲', ''] },
     {
-      name: 'goes into an empty field',
-      draft: { input: '', unsent: '' },
-      after: { input: '甲', unsent: '' },
+      name: 'taken back, stands before new text',
+      step: restoredUnsent,
+      draft: ['乙', '甲'],
+      after: ['甲\n乙', ''],
     },
     {
-      name: 'waits above a field with text',
-      draft: { input: '乙', unsent: '' },
-      after: { input: '乙', unsent: '甲' },
+      name: 'taken back when none waits, changes nothing',
+      step: restoredUnsent,
+      draft: ['乙', ''],
+      after: ['乙', ''],
     },
-    {
-      name: 'joins the text already waiting',
-      draft: { input: '乙', unsent: '丙' },
-      after: { input: '乙', unsent: '丙\n甲' },
-    },
-  ])('$name', ({ draft, after }) => {
-    expect(afterFailedSend(draft, '甲')).toEqual(after);
-  });
-
-  it.each([
-    { name: 'fills an empty field', draft: { input: '', unsent: '甲' }, after: { input: '甲', unsent: '' } },
-    {
-      name: 'stands before new text',
-      draft: { input: '乙', unsent: '甲' },
-      after: { input: '甲\n乙', unsent: '' },
-    },
-    {
-      name: 'changes nothing when none waits',
-      draft: { input: '乙', unsent: '' },
-      after: { input: '乙', unsent: '' },
-    },
-  ])('taken back, $name', ({ draft, after }) => {
-    expect(restoredUnsent(draft)).toEqual(after);
+  ])('$name', ({ step, draft: [input, unsent], after: [afterInput, afterUnsent] }) => {
+    expect(step({ input: input!, unsent: unsent! })).toEqual({ input: afterInput, unsent: afterUnsent });
   });
 });
 

@@ -13,7 +13,7 @@ export const standIns = {
   person: personPicture,
   /** The picture of a class (or plan) in a list row. */
   row: images['images/lesson_pic.png'],
-  /** The large picture of a class's details. */
+  /** The large picture of a class's details, and a picture inside markup. */
   class: images['images/tuceng.png'],
   /** A plan's consultation code. */
   code: images['images/tuceng.png'],

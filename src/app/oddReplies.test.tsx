@@ -10,9 +10,11 @@ import {
   aCourseDetails,
   anUnreadNotice,
   aPage,
+  aPaper,
   aPlan,
   aPost,
   aProfile,
+  aQuestion,
   aSignIn,
   aStudyRecord,
   aVerdict,
@@ -45,6 +47,17 @@ const samples: Partial<Record<EndpointKey, Sample>> = {
   TODETAIL: { data: aCourseDetails() },
   SHOWLOGINUSER: { data: { sysuser: aProfile() } },
   UPFILESTU: { data: aCardReading() },
+  NEWSTARTMYTEST: {
+    own: aPaper({
+      newexams: [
+        aQuestion(),
+        aQuestion({ id: 2, extype: '0205', excontent: '___', exopcontent: null }),
+        aQuestion({ id: 3, extype: '0203', exopcontent: null }),
+      ],
+      childexams: [aQuestion({ id: 4, expid: 3, extype: '0202' })],
+    }),
+  },
+  NEWSUBPAPER: { own: { state: 1 } },
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -307,6 +320,27 @@ const profileRoutes: RouteCase[] = [
   { at: 'About', keys: [] },
 ];
 
+const examRoutes: RouteCase[] = [
+  {
+    at: 'StartTi',
+    params: { pid: 1, planid: 2, planname: '期末考试' },
+    keys: ['NEWSTARTMYTEST', 'NEWSUBPAPER'],
+    drive: async () => {
+      await pressFirst(/^A /);
+      await pressFirst('下一页');
+      const [blank] = screen.queryAllByLabelText('第1空');
+      if (blank) await fireEvent.changeText(blank, 'x');
+      await pressFirst('下一页');
+      await pressFirst(/^B /);
+      await pressFirst('答题卡');
+      await pressFirst('第1题');
+      await wait(3000);
+      await pressFirst('结束考试');
+      await pressFirst('确定');
+    },
+  },
+];
+
 type Case = { route: RouteCase; odd: Odd | null; title: string };
 
 /** Each route with each odd reply; a route that calls no endpoint opens once. */
@@ -326,6 +360,7 @@ describe.each([
   ['the account screens', accountRoutes],
   ['the training screens', trainingRoutes],
   ['the profile screens', profileRoutes],
+  ['the exam screens', examRoutes],
 ])('%s', (_group, routes) => {
   it.each(casesOf(routes))('$title', async ({ route, odd }) => {
     const reported = jest.spyOn(console, 'error');

@@ -18,6 +18,7 @@ import {
 
 import type { PaperReply } from './paper';
 
+
 const params = { pid: 31, planid: 41, planname: '低压电工期末考试' };
 const COPY_KEY = 'exam-answers:31:41';
 
@@ -56,7 +57,7 @@ function everyType(saved: Record<number, string | null> = {}, overrides: Partial
   return aPaper({ newexams, childexams: children, answers, ...overrides });
 }
 
-async function openExam(paper: ScriptedReply | PaperReply = everyType()) {
+async function openExam(paper: ScriptedReply | ReturnType<typeof aPaper> = everyType()) {
   const isPaper = typeof paper === 'object' && 'bsPaperTypes' in paper;
   fakeService.answer('NEWSTARTMYTEST', isPaper ? { json: paper } : paper);
   await renderApp({ at: 'StartTi', params, sessionid: 'S1' });

@@ -18,7 +18,6 @@ import {
 
 import type { PaperReply } from './paper';
 
-
 const params = { pid: 31, planid: 41, planname: '低压电工期末考试' };
 const COPY_KEY = 'exam-answers:31:41';
 
@@ -101,8 +100,7 @@ describe('loading and restoring the paper', () => {
     expect(screen.getByText('1/7')).toBeTruthy();
     expect(screen.getByText('1、安全电压的上限是多少？')).toBeTruthy();
     expect(screen.getByText('30:0')).toBeTruthy();
-    expect(appStore.pid).toBe(31);
-    expect(appStore.planid).toBe(41);
+    expect([appStore.pid, appStore.planid]).toEqual([31, 41]);
   });
 
   it('restores the saved answer of each type', async () => {

@@ -15,6 +15,7 @@ import {
   wait,
 } from '@/testing/harness';
 
+import { answerField } from './answers';
 import {
   chosen,
   COPY_KEY,
@@ -124,15 +125,13 @@ describe('saving', () => {
     await wait(600_000);
     expect(saves()).toHaveLength(0);
     await wait(1000);
-    const [body] = saves();
-    expect(body?.map(([name]) => name)).toEqual(['pid', 'answer', 'state', 'resttime', 'planid']);
-    expect(body?.filter(([name]) => name !== 'answer')).toEqual([
-      ['pid', '31'],
-      ['state', '0'],
-      ['resttime', '1:0'],
-      ['planid', '41'],
-    ]);
-    expect(sentAnswers(body)[0]).toEqual({ exid: 1, extype: '0201', answer: '2', expid: '' });
+    // The answer field goes into the body as its own encoder wrote it; everything else is form-encoded.
+    const [request] = fakeService.requestsTo('NEWSUBPAPER');
+    expect(request?.body).toBe(
+      `pid=31&answer=${answerField(appStore.nowAnswers)}&state=0&resttime=1%3A0&planid=41`,
+    );
+    expect(request?.headers.Cookie).toBe('JSESSIONID=S1');
+    expect(sentAnswers(saves()[0])[0]).toEqual({ exid: 1, extype: '0201', answer: '2', expid: '' });
     expect(screen.getByText('00:59')).toBeTruthy();
   });
 });

@@ -72,7 +72,6 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
       saved.current = minutes * 60 + seconds;
       writeCopy();
     },
-
     [pid, planid, navigator, writeCopy],
   );
 

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { setAppState } from '@/platform/doubles/appState';
 import { fakeService, settle, storage, wait } from '@/testing/harness';
 
+import { deviceCopyOf } from './deviceCopy';
 import { chosen, COPY_KEY, everyType, openExam, press, saves } from './sessionTesting';
 
 beforeEach(() => jest.useFakeTimers());
@@ -61,10 +62,40 @@ describe('the device copy', () => {
     await settle();
     expect(JSON.parse(storage.values.get(COPY_KEY) ?? 'null')).toMatchObject({ rest: 59, saved: 60 });
   });
+});
 
-  it('a damaged copy is ignored', async () => {
-    storage.values.set(COPY_KEY, '{"rest":');
-    await openExam(everyType({ 1: '1' }));
-    expect(chosen('A 36V')).toBe(true);
+describe('the stored copy', () => {
+  beforeEach(() => jest.useRealTimers());
+  const copyWith = (answer: string) => ({
+    rest: 10,
+    saved: 20,
+    answers: [[1, answer]] as [number, string][],
+  });
+
+  it('keeps the latest of writes that overlap, and a read waits for them', async () => {
+    const store = deviceCopyOf(31, 41);
+    storage.delays = [5, 5, 5];
+    store.write(copyWith('1'));
+    store.write(copyWith('2'));
+    store.write(copyWith('3'));
+    expect(await store.read()).toEqual(copyWith('3'));
+    expect(storage.values.get(COPY_KEY)).toBe(JSON.stringify(copyWith('3')));
+  });
+
+  it('a removal after a write leaves nothing', async () => {
+    const store = deviceCopyOf(31, 41);
+    storage.delays = [5];
+    store.write(copyWith('1'));
+    store.remove();
+    expect(await store.read()).toBeNull();
+  });
+
+  it.each([
+    { name: 'not JSON', text: '{"rest":' },
+    { name: 'a list', text: '[1, 2]' },
+    { name: 'without its times', text: '{"answers":[]}' },
+  ])('reads a stored text that is $name as no copy', async ({ text }) => {
+    storage.values.set(COPY_KEY, text);
+    expect(await deviceCopyOf(31, 41).read()).toBeNull();
   });
 });

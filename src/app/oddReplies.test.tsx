@@ -13,9 +13,11 @@ import {
   aNotice,
   anUnreadNotice,
   aPage,
+  aPaper,
   aPlan,
   aPost,
   aProfile,
+  aQuestion,
   aSignIn,
   aStudyRecord,
   aUser,
@@ -62,6 +64,17 @@ const samples: Partial<Record<EndpointKey, Sample>> = {
   FINDALLUSER: { data: aPage(1, 2, (userid) => aUser({ userid })) },
   CHAT: { data: { datalist: [aChatRecord(), aChatRecord({ fromid: 1, toid: 4 })], user: me() } },
   ADDBSMESSAGE: { data: null },
+  NEWSTARTMYTEST: {
+    own: aPaper({
+      newexams: [
+        aQuestion(),
+        aQuestion({ id: 2, extype: '0205', excontent: '___', exopcontent: null }),
+        aQuestion({ id: 3, extype: '0203', exopcontent: null }),
+      ],
+      childexams: [aQuestion({ id: 4, expid: 3, extype: '0202' })],
+    }),
+  },
+  NEWSUBPAPER: { own: { state: 1 } },
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -373,6 +386,27 @@ const messageRoutes: RouteCase[] = [
   },
 ];
 
+const examRoutes: RouteCase[] = [
+  {
+    at: 'StartTi',
+    params: { pid: 1, planid: 2, planname: '期末考试' },
+    keys: ['NEWSTARTMYTEST', 'NEWSUBPAPER'],
+    drive: async () => {
+      await pressFirst(/^A /);
+      await pressFirst('下一页');
+      const [blank] = screen.queryAllByLabelText('第1空');
+      if (blank) await fireEvent.changeText(blank, 'x');
+      await pressFirst('下一页');
+      await pressFirst(/^B /);
+      await pressFirst('答题卡');
+      await pressFirst('第1题');
+      await wait(3000);
+      await pressFirst('结束考试');
+      await pressFirst('确定');
+    },
+  },
+];
+
 type Case = { route: RouteCase; odd: Odd | null; title: string };
 
 /** Each route with each odd reply; a route that calls no endpoint opens once. */
@@ -393,6 +427,7 @@ describe.each([
   ['the training screens', trainingRoutes],
   ['the profile screens', profileRoutes],
   ['the message screens', messageRoutes],
+  ['the exam screens', examRoutes],
 ])('%s', (_group, routes) => {
   it.each(casesOf(routes))('$title', async ({ route, odd }) => {
     const reported = jest.spyOn(console, 'error');

@@ -20,7 +20,7 @@ export const colors = {
   nested: '#fafafa',
   /** The picked entry of a picker. */
   picked: '#eef5fe',
-  /** A dangerous action (the deletion of a conversation). */
+  /** A choice that cannot be undone (deleting a conversation, handing in a paper). */
   danger: '#e54d42',
   white: '#ffffff',
   black: '#000000',
@@ -30,6 +30,10 @@ export const colors = {
   notice: 'rgba(0, 0, 0, 0.75)',
   /** The page dots of the banners, except the current one (white). */
   dot: 'rgba(255, 255, 255, 0.5)',
+  /** The exam's remaining time. */
+  countdown: '#FF8C00',
+  /** Behind the exam's submit confirmation. */
+  dimDeep: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 /** The home tab's four post shortcuts, one colour each. */

@@ -2,9 +2,9 @@ import type { Profile as SignInProfile, SignedIn, Verdict } from '@/account/api'
 import type { Loose } from '@/core/http';
 import type { Page } from '@/core/list';
 import type { MainRoutes } from '@/core/routes';
-import type { ChatRecord, Message, Notice, Person, User } from '@/messages/api';
 import type { AnswerRow } from '@/exam/answers';
 import type { PaperReply, QuestionRecord } from '@/exam/paper';
+import type { ChatRecord, Message, Notice, Person, User } from '@/messages/api';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import type { VideoRule } from '@/study/api';
 import type {

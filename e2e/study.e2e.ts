@@ -28,6 +28,22 @@ const roomFrame = (page: Page) => page.locator('iframe[src*="/web/room/prepare"]
 
 const minute = 60_000;
 
+/** Approved members of the course's class, one for each journey. */
+const trainees = {
+  antiSkip: '13800000012',
+  rollCall: '13800000013',
+  photo: '13800000014',
+  homework: '13800000016',
+  live: '13800000017',
+};
+
+/** The trainee's rows of a table of the service, oldest first. */
+const rowsOf = <T>(trainee: string, table: string, columns = '1') =>
+  serviceRows<T>(
+    `SELECT ${columns} FROM ${table} t JOIN users u ON u.id = t.user_id WHERE u.loginname = ? ORDER BY t.id`,
+    trainee,
+  );
+
 type Course = { name: string; chapter: string; video: string };
 const practice = { name: '安全用电实操', chapter: '第一章 实操准备' };
 /** The video without homework: only the timed checks. */
@@ -81,6 +97,19 @@ async function answerAllBut(page: Page, kept: Prompt | null): Promise<Prompt[]> 
   throw new Error(`prompts keep coming: ${answered.join(', ')}`);
 }
 
+/**
+ * Clears what covers `prompt`, answers it (then `check` looks at what the
+ * answer did), answers whatever else still holds the video, and sees it play on.
+ */
+async function answerAndPlayOn(page: Page, prompt: Prompt, check: () => Promise<void>): Promise<void> {
+  await answerAllBut(page, prompt);
+  await answer(page, prompt);
+  await expect(prompts[prompt](page)).toHaveCount(0);
+  await check();
+  await answerAllBut(page, null);
+  await expectPlaying(page);
+}
+
 async function expectPlaying(page: Page): Promise<void> {
   await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
 }
@@ -129,18 +158,24 @@ async function signInToCourse(page: Page): Promise<void> {
   await expect(toast(page, '签到成功')).toBeVisible();
 }
 
-/** Opens the video without homework, signed in to the course and playing. */
-async function studyEarthing(page: Page, request: APIRequestContext, trainee: string) {
-  await openVideo(page, request, trainee, earthing);
+/** Opens the course's video as the trainee and signs in to the course; `playing` waits for the video. */
+async function signedInTo(
+  page: Page,
+  request: APIRequestContext,
+  trainee: string,
+  course: Course,
+  { playing = true } = {},
+) {
+  await openVideo(page, request, trainee, course);
   await signInToCourse(page);
-  await expectPlaying(page);
+  if (playing) await expectPlaying(page);
 }
 
 test('a trainee opens the supervised course, signs in, studies; an anti-skip prompt holds the video and "是" resumes it', async ({
   page,
   request,
 }) => {
-  const trainee = '13800000012';
+  const trainee = trainees.antiSkip;
   await test.step('home, class, course, chapter and video, then the course sign-in', async () => {
     await openVideo(page, request, trainee, earthing);
     await snapshot(page, 'study-sign-in');
@@ -150,12 +185,7 @@ test('a trainee opens the supervised course, signs in, studies; an anti-skip pro
   await test.step('the video plays and the service records a study start', async () => {
     await expectPlaying(page);
     await expect.poll(() => openPeriods(trainee, earthing.name)).toBe(1);
-    expect(
-      serviceRows(
-        'SELECT 1 FROM course_signins s JOIN users u ON u.id = s.user_id WHERE u.loginname = ?',
-        trainee,
-      ),
-    ).toHaveLength(1);
+    expect(rowsOf(trainee, 'course_signins')).toHaveLength(1);
     await snapshot(page, 'study-playing');
   });
 
@@ -169,10 +199,9 @@ test('a trainee opens the supervised course, signs in, studies; an anti-skip pro
   });
 
   await test.step('"是" resumes it, once nothing else holds it, and a new period starts', async () => {
-    await answerAllBut(page, 'antiSkip');
-    await answer(page, 'antiSkip');
-    await expect(text(page, '防刷课提示,请点击"是"后学习')).toHaveCount(0);
-    await expectPlaying(page);
+    await answerAndPlayOn(page, 'antiSkip', async () => {
+      await expect(text(page, '防刷课提示,请点击"是"后学习')).toHaveCount(0);
+    });
     await expect.poll(() => openPeriods(trainee, earthing.name)).toBe(1);
     expect(periods(trainee, earthing.name)).toHaveLength(2);
   });
@@ -182,13 +211,8 @@ test('the teacher\'s roll call at the third poll holds the video until "确定" 
   page,
   request,
 }) => {
-  const trainee = '13800000013';
-  await studyEarthing(page, request, trainee);
-  const calls = () =>
-    serviceRows<{ answered_at: number | null }>(
-      'SELECT answered_at FROM roll_calls r JOIN users u ON u.id = r.user_id WHERE u.loginname = ?',
-      trainee,
-    );
+  await signedInTo(page, request, trainees.rollCall, earthing);
+  const calls = () => rowsOf<{ answered_at: number | null }>(trainees.rollCall, 'roll_calls', 'answered_at');
 
   await test.step('the first two polls find no call', async () => {
     for (let poll = 1; poll <= 2; poll += 1) {
@@ -208,12 +232,10 @@ test('the teacher\'s roll call at the third poll holds the video until "确定" 
   });
 
   await test.step('"确定" answers it; the video plays once the anti-skip prompt of the same minute is answered too', async () => {
-    await answerAllBut(page, 'rollCall');
-    await answer(page, 'rollCall');
-    await expect(toast(page, '点名成功')).toBeVisible();
-    await expect.poll(() => calls().map((call) => typeof call.answered_at)).toEqual(['number']);
-    await answerAllBut(page, null);
-    await expectPlaying(page);
+    await answerAndPlayOn(page, 'rollCall', async () => {
+      await expect(toast(page, '点名成功')).toBeVisible();
+      await expect.poll(() => calls().map((call) => typeof call.answered_at)).toEqual(['number']);
+    });
   });
 });
 
@@ -222,13 +244,7 @@ test('a photo check at a random minute takes a picture with the camera, and the 
   request,
 }) => {
   test.setTimeout(90_000);
-  const trainee = '13800000014';
-  await studyEarthing(page, request, trainee);
-  const photos = () =>
-    serviceRows(
-      'SELECT 1 FROM check_photos p JOIN users u ON u.id = p.user_id WHERE u.loginname = ?',
-      trainee,
-    );
+  await signedInTo(page, request, trainees.photo, earthing);
 
   await test.step('within fifteen minutes the photo prompt holds the video', async () => {
     for (let turn = 0; turn < 15 && !(await prompts.photo(page).isVisible()); turn += 1) {
@@ -244,12 +260,9 @@ test('a photo check at a random minute takes a picture with the camera, and the 
   });
 
   await test.step('"拍照验证" sends the picture; accepted, it closes the prompt and the video plays on', async () => {
-    await answerAllBut(page, 'photo');
-    await answer(page, 'photo');
-    await expect(prompts.photo(page)).toHaveCount(0);
-    expect(photos()).toHaveLength(1);
-    await answerAllBut(page, null);
-    await expectPlaying(page);
+    await answerAndPlayOn(page, 'photo', async () => {
+      expect(rowsOf(trainees.photo, 'check_photos')).toHaveLength(1);
+    });
   });
 });
 
@@ -257,10 +270,7 @@ test('a homework page opens within the video\'s length; its "完成" closes it a
   page,
   request,
 }) => {
-  const trainee = '13800000016';
-  await openVideo(page, request, trainee, tools);
-  await signInToCourse(page);
-  await expectPlaying(page);
+  await signedInTo(page, request, trainees.homework, tools);
 
   await test.step("by the end of the video's four minutes its homework page covers the screen", async () => {
     await page.clock.fastForward(4 * minute);
@@ -273,11 +283,9 @@ test('a homework page opens within the video\'s length; its "完成" closes it a
   });
 
   await test.step('"完成" closes the page and the video plays on', async () => {
-    await answerAllBut(page, 'homework');
-    await answer(page, 'homework');
-    await expect(homeworkFrame(page)).toHaveCount(0);
-    await answerAllBut(page, null);
-    await expectPlaying(page);
+    await answerAndPlayOn(page, 'homework', async () => {
+      await expect(homeworkFrame(page)).toHaveCount(0);
+    });
   });
 });
 
@@ -285,14 +293,12 @@ test('a live course, after its sign-in, opens the room page with the room, the s
   page,
   request,
 }) => {
-  const trainee = '13800000017';
-  await openVideo(page, request, trainee, live);
-  await signInToCourse(page);
+  await signedInTo(page, request, trainees.live, live, { playing: false });
   const room = roomFrame(page).contentFrame();
   await expect(room.getByText('直播课堂', { exact: true })).toBeVisible();
   await expect(room.locator('#query li')).toHaveText([
     'room_id：580193',
-    `code：XY${trainee.slice(-6)}`,
+    `code：XY${trainees.live.slice(-6)}`,
     'urlType：w4pq9znx3e',
     'enterH5：true',
     'dsp：1',

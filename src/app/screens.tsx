@@ -32,7 +32,7 @@ export const mainScreens: ScreenTable<Exclude<keyof MainRoutes, 'MyCenter'>> = {
   DanBanji: lazyScreen(() => import('@/training/DanBanjiScreen')),
   UserList: later(mainTitles.UserList),
   Conversation: later('会话'),
-  Video: later('视频'),
+  Video: lazyScreen(() => import('@/study/VideoScreen')),
   Notice: later(mainTitles.Notice),
   NoticeXq: later(mainTitles.NoticeXq),
   Score: later(mainTitles.Score),

@@ -52,3 +52,13 @@ export function escapedSegment(name: string): string | null {
 export function personPhoto(fileName: string | null | undefined): string {
   return fileAddress('upload/photo/userphoto/', (fileName && escapedSegment(fileName)) || 'default.png');
 }
+
+/**
+ * The live-classroom provider: the address its room pages are served from
+ * (compiled in from EXPO_PUBLIC_LIVE_ROOM_URL, else the service's own origin,
+ * which serves a stand-in room page) and the access value it gave us.
+ */
+export const liveRoom = {
+  address: (process.env.EXPO_PUBLIC_LIVE_ROOM_URL || Global.url).replace(/\/+$/, ''),
+  access: 'w4pq9znx3e',
+} as const;

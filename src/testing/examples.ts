@@ -1,7 +1,9 @@
 import type { Profile as SignInProfile, SignedIn, Verdict } from '@/account/api';
 import type { Loose } from '@/core/http';
 import type { Page } from '@/core/list';
+import type { MainRoutes } from '@/core/routes';
 import type { ScriptedReply } from '@/platform/doubles/transport';
+import type { VideoRule } from '@/study/api';
 import type {
   Banner,
   ClassCourse,
@@ -245,3 +247,40 @@ export const aCardReading = (overrides: CardReading = {}) =>
     address: '北京市西城区',
     ...overrides,
   } satisfies CardReading);
+
+/** A video's rule as SEARCHRULE sends it: taken up, no sign-in asked for, resumed at 75.5 s. */
+export const aVideoRule = (overrides: Partial<VideoRule> = {}) =>
+  frozen({
+    issign: 1,
+    issingface: 0,
+    issingpt: 0,
+    bsRule: {
+      claid: 3,
+      teachweek: '1,2,3,4,5',
+      teachtime:
+        '08:00:00 - 18:00:00,08:00:00 - 18:00:00,08:00:00 - 18:00:00,08:00:00 - 18:00:00,08:00:00 - 18:00:00',
+      photoweek: '1,2,3',
+      intervaltc: 0,
+      calltype: 2,
+      calltime: 30,
+      isphoto: 0,
+      phototime: 0,
+    },
+    bsPeriod: { id: 21, totaltime: 600 },
+    homeworkList: [],
+    currtime: 75.5,
+    ...overrides,
+  } satisfies VideoRule);
+
+/** The parameters with which the chapter list opens an on-demand video. */
+export const aVideoOpening = (overrides: Partial<MainRoutes['Video']> = {}) =>
+  frozen({
+    id: 8,
+    title: '安全用电',
+    perid: 21,
+    ferfile: 'v21.mp4',
+    coutype: 1,
+    roomid: '',
+    studentcode: '',
+    ...overrides,
+  } satisfies MainRoutes['Video']);

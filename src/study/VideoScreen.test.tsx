@@ -1,0 +1,230 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
+
+import { Global, liveRoom } from '@/core/config';
+import { appStore } from '@/core/store';
+import { lastWebFrame, orientationLocks, setPicture, statusBarState } from '@/platform/doubles';
+import type { ScriptedReply } from '@/platform/doubles/transport';
+import { aVideoOpening, aVideoRule, envelope, refusal } from '@/testing/examples';
+import { fakeService, focusedRoute, pressBack, renderApp, settle, shownToast, wait } from '@/testing/harness';
+
+import type { StudyPlayerProps } from './StudyPlayer';
+
+// The player is built on its own; here it keeps what it was given and offers
+// the full-screen press by which it reports event 2.
+const mockPlayers: StudyPlayerProps[] = [];
+jest.mock('./StudyPlayer', () => ({
+  StudyPlayer: (props: StudyPlayerProps) => {
+    const { Pressable } = jest.requireActual<typeof ReactNative>('react-native');
+    mockPlayers.push(props);
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="全屏" onPress={() => props.success(2)} />
+    );
+  },
+}));
+const lastPlayer = () => mockPlayers[mockPlayers.length - 1];
+
+const FIVE_MINUTES = 300_000;
+
+async function open(rule: object = aVideoRule(), opening = aVideoOpening()) {
+  fakeService.answer('SEARCHRULE', envelope(rule), { once: true });
+  await renderApp({ at: 'Video', params: opening, sessionid: 'S1' });
+  await settle();
+}
+
+/** Which of the four things the screen shows. */
+function shown(): 'spinner' | 'plain sign-in' | 'photo sign-in' | 'player' | 'room' | 'nothing' {
+  if (screen.queryByLabelText('加载中')) return 'spinner';
+  if (screen.queryByText('课 程 签 到') && screen.queryByLabelText('签到')) return 'plain sign-in';
+  if (screen.queryByTestId('camera-preview') && screen.queryByLabelText(' 拍照签到 ')) return 'photo sign-in';
+  if (screen.queryByLabelText('全屏')) return 'player';
+  if (lastWebFrame()) return 'room';
+  return 'nothing';
+}
+
+const bodies = (key: 'SEARCHRULE' | 'ADDSIGN' | 'UPDATEVIDEO') =>
+  fakeService.requestsTo(key).map((request) => request.body);
+
+beforeEach(() => {
+  mockPlayers.length = 0;
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the course video screen', () => {
+  it('asks for the rule once and hands the player exactly what it needs', async () => {
+    await open();
+    expect(bodies('SEARCHRULE')).toEqual(['couid=8&perid=21']);
+    const rule = aVideoRule();
+    expect(lastPlayer()).toEqual({
+      video: `${Global.url}upload/video/8/v21.mp4`,
+      pertitle: '安全用电',
+      currtime: 75.5,
+      ids: 8,
+      perids: 21,
+      bsRule: rule.bsRule,
+      period: rule.bsPeriod,
+      coutypes: 1,
+      homework: [],
+      success: expect.any(Function),
+      close: expect.any(Function),
+    });
+    expect(screen.getByText('安全用电')).toBeTruthy();
+    await wait(FIVE_MINUTES);
+    expect(bodies('SEARCHRULE')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'issign 1 and no sign-in', rule: {}, view: 'player' },
+    { name: 'issign the number 0', rule: { issign: 0 }, view: 'spinner' },
+    { name: 'issign false', rule: { issign: false }, view: 'spinner' },
+    { name: 'issign the empty text', rule: { issign: '' }, view: 'spinner' },
+    { name: 'issign missing', rule: { issign: undefined }, view: 'spinner' },
+    { name: 'issign the text "0"', rule: { issign: '0' }, view: 'player' },
+    { name: 'a plain sign-in', rule: { issingpt: 1 }, view: 'plain sign-in' },
+    { name: 'both sign-ins', rule: { issingpt: '0', issingface: 1 }, view: 'plain sign-in' },
+    { name: 'a photo sign-in', rule: { issingface: true }, view: 'photo sign-in' },
+    { name: 'sign-ins 0 and false', rule: { issingpt: 0, issingface: false }, view: 'player' },
+  ])('shows what the rule asks for: $name', async ({ rule, view }) => {
+    await open(aVideoRule(rule));
+    expect(shown()).toBe(view);
+  });
+
+  it.each([
+    { name: 'missing', currtime: undefined, resume: 0 },
+    { name: 'the number 0', currtime: 0, resume: 0 },
+    { name: 'the empty text', currtime: '', resume: 0 },
+    { name: 'a text', currtime: '754.9', resume: 754.9 },
+  ])('resumes at the right place when currtime is $name', async ({ currtime, resume }) => {
+    await open(aVideoRule({ currtime }));
+    expect(lastPlayer()?.currtime).toBe(resume);
+  });
+
+  it('signs in plainly when both sign-ins are asked for, and never shows the camera', async () => {
+    fakeService.answer('ADDSIGN', refusal('未到签到时间'), { once: true });
+    fakeService.answer('ADDSIGN', envelope(null));
+    await open(aVideoRule({ issingpt: 1, issingface: 1 }));
+
+    await fireEvent.press(screen.getByLabelText('签到'));
+    await settle();
+    expect(shownToast()).toEqual({ kind: 'fail', text: '未到签到时间' });
+    expect(shown()).toBe('plain sign-in');
+
+    await fireEvent.press(screen.getByLabelText('签到'));
+    await settle();
+    expect(bodies('ADDSIGN')).toEqual(['couid=8&claid=3&type=1', 'couid=8&claid=3&type=1']);
+    expect(shownToast()).toEqual({ kind: 'success', text: '签到成功' });
+    expect(shown()).toBe('player');
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+  });
+
+  it('signs in with a photograph, its "+" escaped in the body only', async () => {
+    fakeService.ok('ADDSIGN', null);
+    setPicture('/9j/a+b');
+    await open(aVideoRule({ issingface: 1 }));
+
+    await fireEvent.press(screen.getByLabelText(' 拍照签到 '));
+    await settle();
+    expect(bodies('ADDSIGN')).toEqual(['couid=8&claid=3&type=2&imgData=data:image/jpg;base64,/9j/a%2Bb']);
+    expect(appStore.age).toBe('data:image/jpg;base64,/9j/a+b');
+    expect(shownToast()).toEqual({ kind: 'success', text: '签到成功' });
+    expect(shown()).toBe('player');
+  });
+
+  it('reports the stored position every five minutes, fraction kept, after two slashes', async () => {
+    fakeService.answer('UPDATEVIDEO', 'offline');
+    await open();
+    appStore.chanowwritetime(75.32);
+    await wait(FIVE_MINUTES - 1);
+    expect(bodies('UPDATEVIDEO')).toEqual([]);
+    await wait(1);
+    appStore.chanowwritetime(375.5);
+    await wait(FIVE_MINUTES);
+    expect(bodies('UPDATEVIDEO')).toEqual(['currtime=75.32', 'currtime=375.5']);
+    expect(fakeService.requestsTo('UPDATEVIDEO')[0]?.url).toBe(`${Global.url}/bslearnlog/updatevideo`);
+    // A failed report is only logged.
+    expect(shownToast()).toBeNull();
+  });
+
+  it('goes full screen and back to portrait with its own header, which closes the screen', async () => {
+    await open();
+    expect(screen.queryByTestId('video-header')).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('全屏'));
+    expect(orientationLocks()).toEqual(['landscape']);
+    expect(statusBarState().hidden).toBe(true);
+    expect(screen.queryByText('安全用电')).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('全屏'));
+    expect(orientationLocks()).toEqual(['landscape', 'portrait']);
+    expect(statusBarState().hidden).toBe(false);
+    expect(within(screen.getByTestId('video-header')).getByText('安全用电')).toBeTruthy();
+
+    await fireEvent.press(within(screen.getByTestId('video-header')).getByLabelText('返回 首页'));
+    await settle();
+    expect(focusedRoute()?.name).not.toBe('Video');
+  });
+
+  it('closes the screen when the player asks', async () => {
+    await open();
+    await act(async () => lastPlayer()?.close());
+    await settle();
+    expect(focusedRoute()?.name).not.toBe('Video');
+  });
+
+  it('stops the report and turns back to portrait when the screen is left in full screen', async () => {
+    await open();
+    await fireEvent.press(screen.getByLabelText('全屏'));
+    await pressBack();
+    await settle();
+    expect(orientationLocks()).toEqual(['landscape', 'portrait']);
+    expect(statusBarState().hidden).toBe(false);
+    await wait(3 * FIVE_MINUTES);
+    expect(bodies('UPDATEVIDEO')).toEqual([]);
+  });
+
+  it('shows a live course in the room with every value escaped, and still reports', async () => {
+    fakeService.answer('UPDATEVIDEO', envelope(null));
+    await open(aVideoRule(), aVideoOpening({ coutype: 2, roomid: 'R1&urlType=x', studentcode: 'a b#c' }));
+    const frame = lastWebFrame();
+    expect(frame?.uri).toBe(
+      `${liveRoom.address}/web/room/prepare?room_id=R1%26urlType%3Dx&code=a+b%23c&urlType=w4pq9znx3e&enterH5=true&dsp=1&disable_ppt_animate=1`,
+    );
+    const query = new URL(frame?.uri ?? '').searchParams;
+    expect([...query.keys()]).toEqual([
+      'room_id',
+      'code',
+      'urlType',
+      'enterH5',
+      'dsp',
+      'disable_ppt_animate',
+    ]);
+    expect(query.get('room_id')).toBe('R1&urlType=x');
+    expect(frame).toMatchObject({ allowed: true, allowedOrigin: liveRoom.address, receivesMessages: false });
+    await wait(FIVE_MINUTES);
+    expect(bodies('UPDATEVIDEO')).toEqual(['currtime=0']);
+  });
+
+  it.each<{ name: string; reply: ScriptedReply; toast: string | null; alert: boolean }>([
+    { name: 'a reply without data', reply: { json: { code: '200' } }, toast: '网络异常', alert: false },
+    { name: 'no connection', reply: 'offline', toast: '网络异常', alert: false },
+    { name: 'status 500', reply: { status: 500, body: '' }, toast: null, alert: false },
+    { name: 'status 403', reply: { status: 403, body: '' }, toast: null, alert: true },
+  ])('keeps the spinner after $name', async ({ reply, toast, alert }) => {
+    fakeService.answer('SEARCHRULE', reply);
+    await renderApp({ at: 'Video', params: aVideoOpening(), sessionid: 'S1' });
+    await settle();
+    expect(shown()).toBe('spinner');
+    expect(shownToast()?.text ?? null).toBe(toast);
+    expect(screen.queryByText('登录信息已过期') !== null).toBe(alert);
+    await wait(FIVE_MINUTES);
+    expect(bodies('UPDATEVIDEO')).toEqual([]);
+  });
+
+  it('takes up a rule whose code is not 200', async () => {
+    fakeService.answer('SEARCHRULE', envelope(aVideoRule(), { code: '500' }));
+    await renderApp({ at: 'Video', params: aVideoOpening(), sessionid: 'S1' });
+    await settle();
+    expect(shown()).toBe('player');
+  });
+});

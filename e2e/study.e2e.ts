@@ -178,6 +178,7 @@ test('a trainee opens the supervised course, signs in, studies; an anti-skip pro
   const trainee = trainees.antiSkip;
   await test.step('home, class, course, chapter and video, then the course sign-in', async () => {
     await openVideo(page, request, trainee, earthing);
+    await expect(button(page, '签到')).toBeVisible();
     await snapshot(page, 'study-sign-in');
     await signInToCourse(page);
   });

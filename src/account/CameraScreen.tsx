@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { CameraRefused } from '@/core/CameraRefused';
+import { FrontCamera } from '@/core/FrontCamera';
 import { isSuccessCode, sameValue } from '@/core/http';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useBackKey, useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
-import { type CameraHandle, CameraPreview } from '@/platform/camera';
+import type { CameraHandle } from '@/platform/camera';
 import { after, type Cancel } from '@/platform/timers';
 
 import { loginVerify } from './api';
@@ -56,27 +56,15 @@ export default function CameraScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <CameraPreview
-        ref={camera}
-        facing="front"
-        style={styles.preview}
-        onReady={() => setReady(true)}
-        refusedView={CameraRefused}
-      />
-      <View style={styles.below}>
-        <Pressable accessibilityRole="button" onPress={() => void verify()} style={styles.button}>
-          <Text style={styles.buttonText}>人脸验证</Text>
-        </Pressable>
-      </View>
-    </View>
+    <FrontCamera ref={camera} onReady={() => setReady(true)}>
+      <Pressable accessibilityRole="button" onPress={() => void verify()} style={styles.button}>
+        <Text style={styles.buttonText}>人脸验证</Text>
+      </Pressable>
+    </FrontCamera>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.text },
-  preview: { width: '100%', height: '90%' },
-  below: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: {
     paddingHorizontal: autoWidth(28),
     height: autoheight(38),

@@ -17,6 +17,8 @@ import {
   aStudyRecord,
   aVerdict,
   aVersionFile,
+  aVideoOpening,
+  aVideoRule,
 } from '@/testing/examples';
 import { fakeService, type Opening, renderApp, settle, wait } from '@/testing/harness';
 
@@ -45,6 +47,7 @@ const samples: Partial<Record<EndpointKey, Sample>> = {
   TODETAIL: { data: aCourseDetails() },
   SHOWLOGINUSER: { data: { sysuser: aProfile() } },
   UPFILESTU: { data: aCardReading() },
+  SEARCHRULE: { data: aVideoRule({ issingpt: 1 }) },
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -268,6 +271,15 @@ const trainingRoutes: RouteCase[] = [
     },
   },
   { at: 'Studyjl', params: { id: 8 }, keys: ['LISRSTUDY'], drive: () => scrollList('record-list') },
+  {
+    at: 'Video',
+    params: aVideoOpening(),
+    keys: ['SEARCHRULE', 'ADDSIGN', 'UPDATEVIDEO'],
+    drive: async () => {
+      await pressFirst('签到');
+      await wait(300_000);
+    },
+  },
 ];
 
 const profileRoutes: RouteCase[] = [

@@ -58,7 +58,7 @@ export function personPhoto(fileName: string | null | undefined): string {
  * (compiled in from EXPO_PUBLIC_LIVE_ROOM_URL, else the service's own origin,
  * which serves a stand-in room page) and the access value it gave us.
  */
-export const liveRoom = {
+export const liveRoom: { readonly address: string; readonly access: string } = {
   address: (process.env.EXPO_PUBLIC_LIVE_ROOM_URL || Global.url).replace(/\/+$/, ''),
   access: 'w4pq9znx3e',
-} as const;
+};

@@ -13,7 +13,10 @@ export type LogEvent =
   | '页面出错'
   | '出错了'
   | '未登录'
-  | 'not a web address, not opened';
+  | 'not a web address, not opened'
+  | 'begin'
+  | 'end'
+  | 'supervision request failed';
 
 export type Log = {
   /** Development builds only: a release build writes nothing. */

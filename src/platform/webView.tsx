@@ -4,7 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { isAllowedAddress } from './webOrigin';
+import { openAddress } from './linking';
+import { isAllowedAddress, originOf } from './webOrigin';
 
 export type WebFrameProps = {
   uri: string;
@@ -23,6 +24,8 @@ export type WebFrameFacility = {
 
 const blank = { uri: 'about:blank' };
 
+const isWebAddress = (url: string) => originOf(url)?.startsWith('http') === true;
+
 export const WebFrame = function WebFrame({ uri, headers, onMessage, allowedOrigin, style }: WebFrameProps) {
   // The first load does not pass through onShouldStartLoadWithRequest on
   // Android, so the address itself is checked here, before any header leaves.
@@ -35,7 +38,13 @@ export const WebFrame = function WebFrame({ uri, headers, onMessage, allowedOrig
     [allowed, uri, headerKey],
   );
 
-  const shouldStart = (request: ShouldStartLoadRequest) => isAllowedAddress(request.url, allowedOrigin);
+  // A page that leads elsewhere leads out of the app: the system browser
+  // shows that address, without the app's frame around it.
+  const shouldStart = (request: ShouldStartLoadRequest) => {
+    if (isAllowedAddress(request.url, allowedOrigin)) return true;
+    if (request.isTopFrame && isWebAddress(request.url)) void openAddress(request.url);
+    return false;
+  };
 
   // Without a handler react-native-webview leaves the page no channel at all.
   const receive = onMessage

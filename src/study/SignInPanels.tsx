@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CameraRefused } from '@/core/CameraRefused';
+import { FrontCamera } from '@/core/FrontCamera';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { notices } from '@/core/notices';
 import { colors } from '@/core/theme';
 import { BusyButton } from '@/core/ui';
-import { type CameraHandle, CameraPreview } from '@/platform/camera';
+import type { CameraHandle } from '@/platform/camera';
 
 export const PLAIN_SIGN_IN = '签到';
 export const PHOTO_SIGN_IN = ' 拍照签到 ';
@@ -48,18 +48,9 @@ export function PhotoSignIn({ onSign }: { onSign: (base64: string) => Promise<un
   };
 
   return (
-    <View style={styles.camera}>
-      <CameraPreview
-        ref={camera}
-        facing="front"
-        style={styles.preview}
-        onReady={() => setReady(true)}
-        refusedView={CameraRefused}
-      />
-      <View style={styles.below}>
-        <SignButton label={PHOTO_SIGN_IN} onPress={sign} />
-      </View>
-    </View>
+    <FrontCamera ref={camera} onReady={() => setReady(true)}>
+      <SignButton label={PHOTO_SIGN_IN} onPress={sign} />
+    </FrontCamera>
   );
 }
 

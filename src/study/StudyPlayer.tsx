@@ -1,33 +1,134 @@
+import { useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sameValue } from '@/core/http';
+import { setSpText } from '@/core/layout';
+import { notices } from '@/core/notices';
 import type { Id, PlainRecord } from '@/core/routes';
+import { appStore } from '@/core/store';
+import { VideoSurface } from '@/platform/video';
 
-/** What the video screen reports: 1 loaded, 2 full screen pressed, 3 ended. */
-export type PlayerEvent = 1 | 2 | 3;
+import { CheckDialog } from './CheckDialog';
+import { HomeworkPages } from './HomeworkPages';
+import { PhotoPrompt } from './PhotoPrompt';
+import type { PlayerEvent } from './player';
+import { sendPhoto } from './playerApi';
+import { PlayerControls } from './PlayerControls';
+import { readRule } from './studyRule';
+import { usePlayer } from './usePlayer';
+import { useSupervision } from './useSupervision';
 
-/** The video screen's inputs to the supervised player. */
+export type { PlayerEvent } from './player';
+
+/**
+ * The video screen's inputs to the supervised player. They are read when the
+ * player is first shown: the schedule of checks is set up once from them.
+ */
 export type StudyPlayerProps = {
   /** The video address. */
   video: string;
   /** The video's title, shown in the controls. */
   pertitle: string;
-  /** The resume position in seconds, 0 from the beginning. */
+  /** The resume position in seconds, 0 from the beginning; its fraction is dropped. */
   currtime: number;
-  /** The course identifier. */
+  /** The course identifier (`couid` of the requests). */
   ids: Id;
-  /** The video identifier. */
+  /** The video identifier (`perid` of the study start). */
   perids: Id;
   /** The study rule record as the service sent it (the empty text before the reply). */
   bsRule: PlainRecord | string;
-  /** The period record as the service sent it (the empty text before the reply). */
+  /** The period record as the service sent it (the empty text before the reply); its `totaltime` places the homework pages. */
   period: PlainRecord | string;
+  /** The course type: roll calls and photo checks run only for 1. */
   coutypes: Id;
-  /** The homework list as the service sent it. */
+  /** The homework list as the service sent it: entries with `pid` and `id`. */
   homework: unknown;
+  /** 1 when the video has loaded, 2 when the full-screen button is pressed, 3 when the video has ended. */
   success: (event: PlayerEvent) => void;
   /** Closes the video screen (the chevron of the top bar). */
   close: () => void;
 };
 
-// Stands in until the supervised player is built: the screen can be wired to it.
-export function StudyPlayer(_props: StudyPlayerProps) {
-  return null;
+/** Plays one video of a course under supervision: study reports, and the checks that hold the video. */
+export function StudyPlayer(props: StudyPlayerProps) {
+  const { bsRule, ids, close } = props;
+  const rule = useMemo(() => readRule(bsRule), [bsRule]);
+  const { state, dispatch, player } = usePlayer({ ...props, rule });
+  const checks = useSupervision({
+    rule,
+    ids,
+    period: props.period,
+    homework: props.homework,
+    coutypes: props.coutypes,
+    hold: (reason, active) => dispatch({ on: 'reason', reason, active }),
+  });
+  const shown = checks.state.shown;
+
+  const takePhoto = async (base64: string) => {
+    appStore.setAge(`data:image/jpg;base64,${base64}`);
+    const outcome = await sendPhoto(ids, rule.claid, base64);
+    if (outcome.tag !== 'success') return;
+    const { errmsg, state: verdict } = outcome.data;
+    if (errmsg !== undefined && errmsg !== null && errmsg !== '') notices.toast('plain', String(errmsg));
+    if (sameValue(verdict, 1)) checks.dispatch({ on: 'photoAccepted' });
+  };
+
+  return (
+    <View style={styles.player}>
+      <Pressable
+        accessibilityLabel="视频画面"
+        style={StyleSheet.absoluteFill}
+        onPress={() => dispatch({ on: 'tap' })}
+      >
+        <VideoSurface player={player} style={StyleSheet.absoluteFill} contentFit="fill" />
+      </Pressable>
+      {state.load === 0 ? <ActivityIndicator style={styles.centre} color="#ffffff" /> : null}
+      {state.load === 2 ? (
+        <View style={styles.centre} pointerEvents="none">
+          <Text style={styles.failure}>视频加载失败请检查网络是否正常</Text>
+        </View>
+      ) : null}
+      {state.controls ? (
+        <PlayerControls
+          state={state}
+          title={props.pertitle}
+          onBack={close}
+          onHide={() => dispatch({ on: 'tap' })}
+          onPlayPause={() => dispatch({ on: 'playPause' })}
+          onSlide={(value) => dispatch({ on: 'slide', value })}
+          onRelease={(value) => dispatch({ on: 'release', value })}
+          onFullScreen={() => dispatch({ on: 'fullScreen' })}
+        />
+      ) : null}
+      <CheckDialog
+        visible={shown.antiSkip > 0}
+        heading="信息"
+        text={'防刷课提示,请点击"是"后学习'}
+        button="是"
+        onPress={() => checks.dispatch({ on: 'answer', kind: 'antiSkip' })}
+        onLeave={close}
+      />
+      <CheckDialog
+        visible={shown.rollCall > 0}
+        heading="老师点名"
+        text="请点击确认回应点名"
+        button="确定"
+        onPress={() => checks.dispatch({ on: 'answer', kind: 'rollCall' })}
+        onLeave={close}
+      />
+      <PhotoPrompt shown={shown.photo} onPicture={takePhoto} onLeave={close} />
+      <HomeworkPages
+        entries={checks.entries}
+        open={checks.state.pages}
+        onDone={(page) => checks.dispatch({ on: 'pageDone', page })}
+        onLeave={close}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  player: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failure: { color: '#ffffff', fontSize: setSpText(14) },
+});

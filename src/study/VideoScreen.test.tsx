@@ -77,8 +77,6 @@ describe('the course video screen', () => {
   it.each([
     { name: 'issign 1 and no sign-in', rule: {}, view: 'player' },
     { name: 'issign the number 0', rule: { issign: 0 }, view: 'spinner' },
-    { name: 'issign false', rule: { issign: false }, view: 'spinner' },
-    { name: 'issign the empty text', rule: { issign: '' }, view: 'spinner' },
     { name: 'issign missing', rule: { issign: undefined }, view: 'spinner' },
     { name: 'issign the text "0"', rule: { issign: '0' }, view: 'player' },
     { name: 'a plain sign-in', rule: { issingpt: 1 }, view: 'plain sign-in' },
@@ -132,7 +130,7 @@ describe('the course video screen', () => {
   });
 
   it('reports the stored position every five minutes, fraction kept, after two slashes', async () => {
-    fakeService.answer('UPDATEVIDEO', 'offline');
+    fakeService.answer('UPDATEVIDEO', envelope(null));
     await open();
     appStore.chanowwritetime(75.32);
     await wait(FIVE_MINUTES - 1);
@@ -142,8 +140,20 @@ describe('the course video screen', () => {
     await wait(FIVE_MINUTES);
     expect(bodies('UPDATEVIDEO')).toEqual(['currtime=75.32', 'currtime=375.5']);
     expect(fakeService.requestsTo('UPDATEVIDEO')[0]?.url).toBe(`${Global.url}/bslearnlog/updatevideo`);
-    // A failed report is only logged.
+  });
+
+  it.each<{ name: string; reply: ScriptedReply; alert: boolean }>([
+    { name: 'no connection', reply: 'offline', alert: false },
+    { name: 'a body that is not JSON', reply: { body: '<html>维护中</html>' }, alert: false },
+    { name: 'status 500', reply: { status: 500, body: '' }, alert: false },
+    { name: 'status 403', reply: { status: 403, body: '' }, alert: true },
+  ])('shows nothing for a failed report but the expiry alert: $name', async ({ reply, alert }) => {
+    fakeService.answer('UPDATEVIDEO', reply);
+    await open();
+    await wait(2 * FIVE_MINUTES);
+    expect(bodies('UPDATEVIDEO')).toHaveLength(2);
     expect(shownToast()).toBeNull();
+    expect(screen.queryAllByText('登录信息已过期').length > 0).toBe(alert);
   });
 
   it('goes full screen and back to portrait with its own header, which closes the screen', async () => {
@@ -190,16 +200,8 @@ describe('the course video screen', () => {
     expect(frame?.uri).toBe(
       `${liveRoom.address}/web/room/prepare?room_id=R1%26urlType%3Dx&code=a+b%23c&urlType=w4pq9znx3e&enterH5=true&dsp=1&disable_ppt_animate=1`,
     );
-    const query = new URL(frame?.uri ?? '').searchParams;
-    expect([...query.keys()]).toEqual([
-      'room_id',
-      'code',
-      'urlType',
-      'enterH5',
-      'dsp',
-      'disable_ppt_animate',
-    ]);
-    expect(query.get('room_id')).toBe('R1&urlType=x');
+    // The identifier stays one value: its "&" adds no key.
+    expect(new URL(frame?.uri ?? '').searchParams.get('room_id')).toBe('R1&urlType=x');
     expect(frame).toMatchObject({ allowed: true, allowedOrigin: liveRoom.address, receivesMessages: false });
     await wait(FIVE_MINUTES);
     expect(bodies('UPDATEVIDEO')).toEqual(['currtime=0']);

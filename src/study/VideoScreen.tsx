@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { liveRoom } from '@/core/config';
 import { type Loose, sameValue } from '@/core/http';
-import { autoheight, autoWidth } from '@/core/layout';
+import { autoWidth } from '@/core/layout';
 import { useFocus, useNavigator, useParams, useTitleBehind } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import type { PlainRecord } from '@/core/routes';
@@ -48,8 +48,12 @@ export default function VideoScreen() {
   const report = useRef<Cancel | null>(null);
   const focused = useRef(false);
 
-  const startReport = () => {
+  const stopReport = () => {
     report.current?.();
+    report.current = null;
+  };
+  const startReport = () => {
+    stopReport();
     report.current = every(REPORT_MS, () => void updateVideo(appStore.writetime, navigator));
   };
 
@@ -57,8 +61,7 @@ export default function VideoScreen() {
     focused.current = true;
     return () => {
       focused.current = false;
-      report.current?.();
-      report.current = null;
+      stopReport();
       void lockPortrait();
       // A full screen left by the back key must not leave the status bar hidden.
       setStatusBarHidden(false);
@@ -170,5 +173,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   box: { width: '100%', marginTop: 5, backgroundColor: colors.black },
   whole: { flex: 1, backgroundColor: colors.black },
-  room: { width: autoWidth(375), height: autoheight(667) },
+  // The design area, less the header above it: none of the room page is cut off below.
+  room: { width: autoWidth(375), flex: 1 },
 });

@@ -1,0 +1,31 @@
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { type CameraHandle, CameraPreview } from '@/platform/camera';
+
+import { CameraRefused } from './CameraRefused';
+import { colors } from './theme';
+
+type Props = { ref?: Ref<CameraHandle>; onReady: () => void; children: ReactNode };
+
+/** The front camera over the upper 90% of the screen, and below it the control that takes the picture. */
+export function FrontCamera({ ref, onReady, children }: Props) {
+  return (
+    <View style={styles.page}>
+      <CameraPreview
+        ref={ref}
+        facing="front"
+        style={styles.preview}
+        onReady={onReady}
+        refusedView={CameraRefused}
+      />
+      <View style={styles.below}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.text },
+  preview: { width: '100%', height: '90%' },
+  below: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

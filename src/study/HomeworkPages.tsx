@@ -1,0 +1,48 @@
+import { StyleSheet } from 'react-native';
+
+import { Global } from '@/core/config';
+import { autoheight, autoWidth } from '@/core/layout';
+import { Overlay } from '@/core/notices';
+import { appStore } from '@/core/store';
+import { originOf } from '@/platform/webOrigin';
+import { WebFrame } from '@/platform/webView';
+
+import { homeworkAddress } from './playerApi';
+import type { HomeworkEntry } from './supervision';
+
+type Props = {
+  entries: readonly HomeworkEntry[];
+  /** The pages open, by their place in `entries`. */
+  open: readonly number[];
+  onDone(page: number): void;
+  onLeave(): void;
+};
+
+// Only the service's own origin: a link elsewhere opens in the system browser.
+const serviceOrigin = originOf(Global.url) ?? Global.url;
+
+/** Each homework page due gets an overlay of its own, closed by its own page's message. */
+export function HomeworkPages({ entries, open, onDone, onLeave }: Props) {
+  return open.map((page) => {
+    const entry = entries[page];
+    if (!entry) return null;
+    return (
+      <Overlay key={page} visible onClose={onLeave}>
+        <WebFrame
+          uri={homeworkAddress(entry.pid, entry.id)}
+          headers={{
+            'Content-Type': 'application/x-www-form-urlencoded',
+            Cookie: `JSESSIONID=${appStore.sessionid}`,
+          }}
+          allowedOrigin={serviceOrigin}
+          onMessage={() => onDone(page)}
+          style={styles.page}
+        />
+      </Overlay>
+    );
+  });
+}
+
+const styles = StyleSheet.create({
+  page: { width: autoWidth(375), height: autoheight(667), backgroundColor: '#ffffff' },
+});

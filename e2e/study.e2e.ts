@@ -22,7 +22,9 @@ import {
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const toast = (page: Page, value: string) => page.getByTestId(/^toast-/).filter({ hasText: value });
-const video = (page: Page) => page.locator('video');
+const video = (page: Page) => page.getByTestId('player-box').locator('video');
+/** The front camera's preview of a photo prompt. */
+const camera = (page: Page) => page.locator('xpath=//video[not(ancestor::*[@data-testid="player-box"])]');
 const homeworkFrame = (page: Page) => page.locator('iframe[src*="startmyhomework"]');
 const roomFrame = (page: Page) => page.locator('iframe[src*="/web/room/prepare"]');
 
@@ -70,6 +72,8 @@ async function answerable(page: Page, prompt: Prompt): Promise<boolean> {
 }
 
 async function answer(page: Page, prompt: Prompt): Promise<void> {
+  // A person takes the picture once the camera shows them.
+  if (prompt === 'photo') await expect.poll(() => cameraShows(page)).toBe(true);
   await press(prompts[prompt](page));
   if (prompt === 'photo') await expect(toast(page, '验证成功')).toBeVisible();
 }
@@ -108,6 +112,12 @@ async function answerAndPlayOn(page: Page, prompt: Prompt, check: () => Promise<
   await check();
   await answerAllBut(page, null);
   await expectPlaying(page);
+}
+
+function cameraShows(page: Page): Promise<boolean> {
+  return camera(page).evaluate(
+    (element: HTMLVideoElement) => element.readyState >= 2 && element.videoWidth > 0,
+  );
 }
 
 async function expectPlaying(page: Page): Promise<void> {
@@ -255,8 +265,7 @@ test('a photo check at a random minute takes a picture with the camera, and the 
     }
     await expect(prompts.photo(page)).toBeVisible();
     await expectHeld(page);
-    // The camera's preview is drawn before the picture is taken.
-    await expect(page.locator('video').nth(1)).toBeVisible();
+    await expect.poll(() => cameraShows(page)).toBe(true);
     await snapshot(page, 'study-photo');
   });
 

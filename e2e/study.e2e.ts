@@ -42,7 +42,7 @@ const trainees = {
 /** The trainee's rows of a table of the service, oldest first. */
 const rowsOf = <T>(trainee: string, table: string, columns = '1') =>
   serviceRows<T>(
-    `SELECT ${columns} FROM ${table} t JOIN users u ON u.id = t.user_id WHERE u.loginname = ? ORDER BY t.id`,
+    `SELECT ${columns} FROM ${table} t JOIN users u ON u.id = t.user_id WHERE u.loginname = ? ORDER BY t.rowid`,
     trainee,
   );
 
@@ -240,6 +240,13 @@ test('the teacher\'s roll call at the third poll holds the video until "确定" 
     await expect(text(page, '老师点名')).toBeVisible();
     await expectHeld(page);
     await snapshot(page, 'study-roll-call');
+  });
+
+  await test.step('the position reported at the fifth minute is where the video had got to', async () => {
+    const [kept] = rowsOf<{ currtime: number }>(trainees.rollCall, 'video_positions', 'currtime');
+    const shown = await video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
+    expect(kept?.currtime).toBeGreaterThan(0);
+    expect(kept?.currtime).toBeLessThanOrEqual(shown);
   });
 
   await test.step('"确定" answers it; the video plays once the anti-skip prompt of the same minute is answered too', async () => {

@@ -80,10 +80,14 @@ async function answer(page: Page, prompt: Prompt): Promise<void> {
 
 /**
  * Answers, top first, every prompt on the screen but `kept`, as a person clears
- * what covers the one they came for; the video stays held while `kept` waits.
- * Returns what it answered.
+ * what covers the one they came for; the video stays held while `kept` waits
+ * (`held` false: `kept` may not have come yet). Returns what it answered.
  */
-async function answerAllBut(page: Page, kept: Prompt | null): Promise<Prompt[]> {
+async function answerAllBut(
+  page: Page,
+  kept: Prompt | null,
+  { held = kept !== null } = {},
+): Promise<Prompt[]> {
   const answered: Prompt[] = [];
   // The show delay: a prompt is drawn a tenth of a second after its timer.
   await page.waitForTimeout(300);
@@ -95,7 +99,7 @@ async function answerAllBut(page: Page, kept: Prompt | null): Promise<Prompt[]> 
     if (next === null) return answered;
     await answer(page, next);
     answered.push(next);
-    if (kept !== null) await expectHeld(page);
+    if (held) await expectHeld(page);
     await page.waitForTimeout(300);
   }
   throw new Error(`prompts keep coming: ${answered.join(', ')}`);
@@ -267,8 +271,7 @@ test('a photo check at a random minute takes a picture with the camera, and the 
   await test.step('within fifteen minutes the photo prompt holds the video', async () => {
     for (let turn = 0; turn < 15 && !(await prompts.photo(page).isVisible()); turn += 1) {
       await page.clock.fastForward(minute);
-      await page.waitForTimeout(300);
-      if (!(await prompts.photo(page).isVisible())) await answerAllBut(page, null);
+      await answerAllBut(page, 'photo', { held: false });
     }
     await expect(prompts.photo(page)).toBeVisible();
     await expectHeld(page);

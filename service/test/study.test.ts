@@ -380,10 +380,19 @@ describe('live-classroom room page', () => {
     assert.ok(!reply.text.includes('<i>'));
   });
 
-  it('says when it has no room', async () => {
-    const reply = await service.client().get('web/room/prepare?code=1');
-    assert.match(reply.text, /房间号不能为空/);
-  });
+  const unusable: [string, string, RegExp][] = [
+    ['no room', 'code=1', /房间号不能为空/],
+    ['more values than a room takes', `room_id=1&${'a=1&'.repeat(20)}`, /参数过多/],
+    ['a value too long to show', `room_id=1&code=1&x=${'y'.repeat(201)}`, /参数过长/],
+  ];
+  for (const [name, query, message] of unusable) {
+    it(`says why it shows no room for ${name}`, async () => {
+      const reply = await service.client().get(`web/room/prepare?${query}`);
+      assert.equal(reply.status, 200);
+      assert.match(reply.text, message);
+      assert.ok(!reply.text.includes('id="query"'));
+    });
+  }
 });
 
 describe('without a session', () => {

@@ -1,12 +1,8 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { CameraRefused } from '@/core/CameraRefused';
-import { autoheight, setSpText } from '@/core/layout';
-import { notices, Overlay } from '@/core/notices';
-import { colors } from '@/core/theme';
-import { BusyButton } from '@/core/ui';
-import { type CameraHandle, CameraPreview } from '@/platform/camera';
+import { Overlay } from '@/core/notices';
+
+import { PhotoSignIn } from './SignInPanels';
 
 type Props = {
   /** The prompt on show, a new number for each fresh prompt; 0 for none. */
@@ -20,57 +16,11 @@ type Props = {
 export function PhotoPrompt({ shown, onPicture, onLeave }: Props) {
   return (
     <Overlay visible={shown > 0} onClose={onLeave}>
-      {shown > 0 ? <PhotoPanel key={shown} onPicture={onPicture} /> : null}
+      {shown > 0 ? (
+        <View key={shown} style={StyleSheet.absoluteFill}>
+          <PhotoSignIn label="拍照验证" onSign={onPicture} />
+        </View>
+      ) : null}
     </Overlay>
   );
 }
-
-function PhotoPanel({ onPicture }: Pick<Props, 'onPicture'>) {
-  const camera = useRef<CameraHandle>(null);
-  const [ready, setReady] = useState(false);
-
-  const shoot = async () => {
-    if (!ready || !camera.current) return;
-    let picture: string;
-    try {
-      picture = await camera.current.takePicture();
-    } catch {
-      notices.toast('plain', '拍摄失败，请重试');
-      return;
-    }
-    await onPicture(picture);
-  };
-
-  return (
-    <View style={styles.panel}>
-      <CameraPreview
-        ref={camera}
-        facing="front"
-        onReady={() => setReady(true)}
-        style={styles.preview}
-        refusedView={CameraRefused}
-      />
-      <View style={styles.bar}>
-        <BusyButton accessibilityLabel="拍照验证" onPress={shoot} style={styles.button}>
-          <Text style={styles.text}>拍照验证</Text>
-        </BusyButton>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
-  preview: { height: '90%' },
-  bar: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  button: {
-    paddingHorizontal: 32,
-    height: autoheight(40),
-    minHeight: 36,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  text: { color: colors.white, fontSize: setSpText(16) },
-});

@@ -45,7 +45,7 @@ export function PlayerControls({
         <View style={styles.line}>
           <Text style={styles.time}>{state.positionText}</Text>
           <PositionSlider
-            accessibilityLabel="播放进度"
+            accessibilityLabel="进度"
             style={styles.slider}
             value={state.position}
             maximum={state.duration}

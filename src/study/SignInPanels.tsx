@@ -31,8 +31,14 @@ export function PlainSignIn({ onSign }: { onSign: () => Promise<unknown> }) {
   );
 }
 
-/** The front camera over most of the screen and the button that signs in with its picture. */
-export function PhotoSignIn({ onSign }: { onSign: (base64: string) => Promise<unknown> }) {
+/** The front camera over most of the screen and the button that signs in (or answers a photo check) with its picture. */
+export function PhotoSignIn({
+  onSign,
+  label = PHOTO_SIGN_IN,
+}: {
+  onSign: (base64: string) => Promise<unknown>;
+  label?: string;
+}) {
   const camera = useRef<CameraHandle>(null);
   const [ready, setReady] = useState(false);
 
@@ -49,7 +55,7 @@ export function PhotoSignIn({ onSign }: { onSign: (base64: string) => Promise<un
 
   return (
     <FrontCamera ref={camera} onReady={() => setReady(true)}>
-      <SignButton label={PHOTO_SIGN_IN} onPress={sign} />
+      <SignButton label={label} onPress={sign} />
     </FrontCamera>
   );
 }

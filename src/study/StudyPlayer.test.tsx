@@ -29,12 +29,8 @@ const MINUTE = 60_000;
 type RuleFields = Record<string, unknown>;
 
 async function open(rule: RuleFields = {}, reply: Parameters<typeof aVideoRule>[0] = {}) {
-  fakeService.ok('STUDY', null);
-  fakeService.ok('ENDSTUDY', null);
-  const base = aVideoRule();
-  fakeService.answer('SEARCHRULE', envelope(aVideoRule({ bsRule: { ...base.bsRule, ...rule }, ...reply })), {
-    once: true,
-  });
+  const bsRule = { ...(aVideoRule().bsRule as RuleFields), ...rule };
+  fakeService.answer('SEARCHRULE', envelope(aVideoRule({ bsRule, ...reply })), { once: true });
   await renderApp({ at: 'Video', params: aVideoOpening(), sessionid: 'S1' });
   await settle();
 }
@@ -58,7 +54,11 @@ async function load(duration = 600) {
   await happen(() => lastVideoPlayer().fireLoad(duration));
 }
 
-beforeEach(() => jest.useFakeTimers({ now: WEDNESDAY }));
+beforeEach(() => {
+  jest.useFakeTimers({ now: WEDNESDAY });
+  fakeService.ok('STUDY', null);
+  fakeService.ok('ENDSTUDY', null);
+});
 afterEach(() => jest.useRealTimers());
 
 describe('the supervised player', () => {
@@ -263,6 +263,20 @@ describe('the supervision checks', () => {
     expect(lastVideoPlayer().playing).toBe(true);
   });
 
+  it('a page that never answers keeps the video held; the back key then leaves the video screen', async () => {
+    setRandomValues(0);
+    await open({}, { homeworkList: [{ pid: 5, id: 1 }] });
+    await load();
+    await wait(MINUTE);
+    await wait(10 * MINUTE);
+    expect(lastWebFrame()?.uri).toMatch(/hid=1$/);
+    expect(lastVideoPlayer().playing).toBe(false);
+    // Android hands the back key to the overlay on top.
+    await fireEvent(screen.getByTestId('overlay'), 'requestClose');
+    await settle();
+    expect(focusedRoute()?.name).not.toBe('Video');
+  });
+
   it('two pages due at once each close on their own message; the video waits for the last', async () => {
     setRandomValues(0, 0);
     await open(
@@ -320,5 +334,48 @@ describe('the supervision checks', () => {
     expect(screen.getByText('信息')).toBeTruthy();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(reports()).toEqual([]);
+  });
+});
+
+describe('odd replies to the player’s requests', () => {
+  const sample = { id: 77, errmsg: '验证通过', state: 1 };
+  it.each([
+    { name: 'a body that is not JSON', reply: { body: '<html>系统维护中</html>' } },
+    { name: '{}', reply: { json: {} } },
+    { name: 'code 200 without data', reply: { json: { code: 200 } } },
+    { name: 'data as a string', reply: { json: { code: 200, data: 'data' } } },
+    {
+      name: 'fields of the other type',
+      reply: { json: { code: '200', data: { id: {} }, errmsg: [], state: '七' } },
+    },
+    { name: 'a good envelope', reply: envelope(sample) },
+    { name: 'the photo check’s own object', reply: { json: sample } },
+    { name: 'status 500', reply: { status: 500, body: 'Internal Server Error' } },
+    { name: 'status 403', reply: { status: 403, body: '' } },
+  ])('$name: nothing breaks, and no prompt waits over a playing video', async ({ reply }) => {
+    const reported = jest.spyOn(console, 'error');
+    for (const key of ['STUDY', 'ENDSTUDY', 'INSERTCALL', 'UPDATECALL', 'ADDPHOTO'] as const) {
+      fakeService.answer(key, reply);
+    }
+    fakeService.answer('LOGOUT', { json: {} });
+    const held = () =>
+      ['老师点名', '信息'].some((heading) => screen.queryByText(heading)) ||
+      screen.queryByTestId('camera-preview');
+    const pressIfShown = async (label: string) => {
+      const [control] = screen.queryAllByLabelText(label);
+      if (control) await fireEvent.press(control);
+      await settle();
+    };
+    await open({ intervaltc: 1, calltype: 2, calltime: 0, isphoto: 1, phototime: 1 });
+    await load();
+    await wait(100);
+    for (const step of [100, MINUTE, 100]) {
+      if (held()) expect(lastVideoPlayer().playing).toBe(false);
+      await pressIfShown('确定');
+      await pressIfShown('拍照验证');
+      await pressIfShown('是');
+      await wait(step);
+    }
+    expect(reported).not.toHaveBeenCalled();
   });
 });

@@ -80,7 +80,7 @@ export function StudyPlayer(props: StudyPlayerProps) {
         style={StyleSheet.absoluteFill}
         onPress={() => dispatch({ on: 'tap' })}
       >
-        <VideoSurface player={player} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <VideoSurface player={player} style={styles.surface} contentFit="fill" />
       </Pressable>
       {state.load === 0 ? <ActivityIndicator style={styles.centre} color="#ffffff" /> : null}
       {state.load === 2 ? (
@@ -129,6 +129,8 @@ export function StudyPlayer(props: StudyPlayerProps) {
 
 const styles = StyleSheet.create({
   player: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  // A <video> takes its own size unless told the box's: offsets alone do not stretch it.
+  surface: { width: '100%', height: '100%' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   failure: { color: '#ffffff', fontSize: setSpText(14) },
 });

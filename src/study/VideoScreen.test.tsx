@@ -4,9 +4,10 @@ import type * as ReactNative from 'react-native';
 import { Global, liveRoom } from '@/core/config';
 import { appStore } from '@/core/store';
 import { lastWebFrame, orientationLocks, setPicture, statusBarState } from '@/platform/doubles';
-import type { ScriptedReply } from '@/platform/doubles/transport';
+import { fakeService, type ScriptedReply } from '@/platform/doubles/transport';
 import { aVideoOpening, aVideoRule, envelope, refusal } from '@/testing/examples';
-import { fakeService, focusedRoute, pressBack, renderApp, settle, shownToast, wait } from '@/testing/harness';
+import { consoleLines, focusedRoute, pressBack, renderApp } from '@/testing/harness';
+import { settle, shownToast, wait } from '@/testing/harness';
 
 import type { StudyPlayerProps } from './StudyPlayer';
 
@@ -117,16 +118,26 @@ describe('the course video screen', () => {
   });
 
   it('signs in with a photograph, its "+" escaped in the body only', async () => {
+    fakeService.answer('ADDSIGN', 'offline', { once: true });
     fakeService.ok('ADDSIGN', null);
     setPicture('/9j/a+b');
+    const lines = consoleLines();
     await open(aVideoRule({ issingface: 1 }));
 
     await fireEvent.press(screen.getByLabelText(' 拍照签到 '));
     await settle();
-    expect(bodies('ADDSIGN')).toEqual(['couid=8&claid=3&type=2&imgData=data:image/jpg;base64,/9j/a%2Bb']);
+    expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' });
+    expect(shown()).toBe('photo sign-in');
+
+    await wait(3000);
+    await fireEvent.press(screen.getByLabelText(' 拍照签到 '));
+    await settle();
+    const photoBody = 'couid=8&claid=3&type=2&imgData=data:image/jpg;base64,/9j/a%2Bb';
+    expect(bodies('ADDSIGN')).toEqual([photoBody, photoBody]);
     expect(appStore.age).toBe('data:image/jpg;base64,/9j/a+b');
     expect(shownToast()).toEqual({ kind: 'success', text: '签到成功' });
     expect(shown()).toBe('player');
+    expect(lines()).not.toMatch(/9j|S1/);
   });
 
   it('reports the stored position every five minutes, fraction kept, after two slashes', async () => {
@@ -165,7 +176,8 @@ describe('the course video screen', () => {
     expect(statusBarState().hidden).toBe(true);
     expect(screen.queryByText('安全用电')).toBeNull();
 
-    await fireEvent.press(screen.getByLabelText('全屏'));
+    // The second press through the handler the player was first given.
+    await act(async () => mockPlayers[0]?.success(2));
     expect(orientationLocks()).toEqual(['landscape', 'portrait']);
     expect(statusBarState().hidden).toBe(false);
     expect(within(screen.getByTestId('video-header')).getByText('安全用电')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { liveRoom } from '@/core/config';
@@ -9,6 +9,7 @@ import { notices } from '@/core/notices';
 import type { PlainRecord } from '@/core/routes';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { useLatest } from '@/core/useLatest';
 import { lockLandscape, lockPortrait } from '@/platform/orientation';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { type Cancel, every } from '@/platform/timers';
@@ -120,9 +121,15 @@ export default function VideoScreen() {
     }
   };
 
-  const onPlayerEvent = (event: PlayerEvent) => {
-    if (event === 2) toggleFullScreen();
-  };
+  // One function for the player's whole life: a handler it keeps from an
+  // early drawing still acts on the orientation of the latest one.
+  const latestToggle = useLatest(toggleFullScreen);
+  const onPlayerEvent = useCallback(
+    (event: PlayerEvent) => {
+      if (event === 2) latestToggle()();
+    },
+    [latestToggle],
+  );
 
   if (!taken || !isSet(taken.issign)) {
     return (

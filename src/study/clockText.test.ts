@@ -4,32 +4,27 @@ import { format, minutesSeconds } from './clockText';
 const moment = new Date(2026, 2, 4, 9, 5, 7, 45);
 
 describe('format', () => {
-  it.each([
-    { name: 'the player pattern pads every part', pattern: 'HH:mm:ss', out: '09:05:07' },
-    { name: 'single letters give plain numbers', pattern: 'H:m:s', out: '9:5:7' },
-    { name: 'year runs give the last n digits', pattern: 'y|yy|yyy|yyyy', out: '6|yy|yyy|yyyy' },
-    { name: 'two-digit year', pattern: 'yy-M-d', out: '26-3-4' },
-    { name: 'full date', pattern: 'yyyy-MM-dd', out: '2026-03-04' },
-    { name: 'only the first run of a letter is replaced', pattern: 'MM MM', out: '03 MM' },
-    { name: 'a long run still gives two digits', pattern: 'dddd', out: '04' },
-    { name: 'case tells month from minute', pattern: 'M m', out: '3 5' },
-    { name: 'quarter', pattern: 'q qq', out: '1 qq' },
-    { name: 'milliseconds as a plain number', pattern: 'ss.S', out: '07.45' },
-    { name: 'other characters stay', pattern: '时间 HH点', out: '时间 09点' },
-  ])('$name', ({ pattern, out }) => {
+  it.each(
+    Object.entries({
+      'HH:mm:ss': '09:05:07', // the player's pattern: every part two digits
+      'H:m:s': '9:5:7', // one letter: the plain number
+      'y|yy|yyy|yyyy': '6|yy|yyy|yyyy', // only the first run of a letter
+      yyy: '026', // a year run: the last n digits
+      'yy-M-d': '26-3-4',
+      'yyyy-MM-dd': '2026-03-04',
+      dddd: '04', // a long run still gives two digits
+      'M m': '3 5', // case tells the month from the minute
+      'q qq': '1 qq', // the quarter
+      'ss.S': '07.45', // milliseconds, plain
+      '时间 HH点': '时间 09点', // other characters stay
+    }),
+  )('%s gives %s', (pattern, out) => {
     expect(format(pattern, moment)).toBe(out);
   });
 
-  it.each([
-    {
-      name: 'afternoon hour',
-      at: new Date(2026, 11, 31, 23, 59, 59),
-      pattern: 'HH:mm:ss q',
-      out: '23:59:59 4',
-    },
-    { name: 'midnight', at: new Date(2026, 6, 1, 0, 0, 0), pattern: 'HH:mm:ss', out: '00:00:00' },
-  ])('$name', ({ at, pattern, out }) => {
-    expect(format(pattern, at)).toBe(out);
+  it('late in the year and at midnight', () => {
+    expect(format('HH:mm:ss q', new Date(2026, 11, 31, 23, 59, 59))).toBe('23:59:59 4');
+    expect(format('HH:mm:ss', new Date(2026, 6, 1, 0, 0, 0))).toBe('00:00:00');
   });
 });
 

@@ -21,52 +21,37 @@ describe('inTeachingWindow', () => {
     expect(inTeachingWindow(threeDays, at)).toBe(open);
   });
 
+  const all = '00:00:00 - 23:59:59';
+  const early = '08:00:00 - 09:00:00';
+  const late = '14:00:00 - 18:00:00';
+  // Weekday n (0 for Sunday) of the week that begins on Sunday 2026-03-01, at an hour.
+  const on = (day: number, hour: string) => new Date(`2026-03-0${day + 1}T${hour}:00:00`);
+
   it.each([
     {
       name: 'a doubled weekday uses its first window only',
-      rule: { teachweek: '3,3', teachtime: '08:00:00 - 09:00:00,14:00:00 - 18:00:00' },
-      at: wednesday('15:00:00'),
+      week: '3,3',
+      time: `${early},${late}`,
       open: false,
     },
-    {
-      name: 'an entry with a space matches its number',
-      rule: { teachweek: '1, 3', teachtime: '00:00:00 - 01:00:00,14:00:00 - 18:00:00' },
-      at: wednesday('15:00:00'),
-      open: true,
-    },
-    {
-      name: 'Sunday is 0',
-      rule: { teachweek: '0', teachtime: '00:00:00 - 23:59:59' },
-      at: new Date('2026-03-08T12:00:00'),
-      open: true,
-    },
-    {
-      name: 'an empty entry is no Sunday',
-      rule: { teachweek: '', teachtime: '00:00:00 - 23:59:59' },
-      at: new Date('2026-03-08T12:00:00'),
-      open: false,
-    },
-    {
-      name: 'a weekday without its window',
-      rule: { teachweek: '1,3', teachtime: '00:00:00 - 23:59:59' },
-      at: wednesday('12:00:00'),
-      open: false,
-    },
-    {
-      name: 'a window without " - "',
-      rule: { teachweek: '3', teachtime: '00:00:00-23:59:59' },
-      at: wednesday('12:00:00'),
-      open: false,
-    },
-    {
-      name: 'no teachweek text',
-      rule: { teachweek: 3, teachtime: '00:00:00 - 23:59:59' },
-      at: wednesday('12:00:00'),
-      open: false,
-    },
-    { name: 'no rule at all', rule: '', at: wednesday('12:00:00'), open: false },
-  ])('$name', ({ rule, at, open }) => {
-    expect(inTeachingWindow(readRule(rule).teaching, at)).toBe(open);
+    { name: 'an entry with a space matches its number', week: '1, 3', time: `${early},${late}`, open: true },
+    { name: 'a weekday without its window', week: '1,3', time: all, open: false },
+    { name: 'a window without " - "', week: '3', time: '00:00:00-23:59:59', open: false },
+    { name: 'teachweek that is no text', week: 3, time: all, open: false },
+    { name: 'teachtime that is no text', week: '3', time: null, open: false },
+  ])('$name', ({ week, time, open }) => {
+    expect(inTeachingWindow(readRule({ teachweek: week, teachtime: time }).teaching, on(3, '15'))).toBe(open);
+  });
+
+  it.each([
+    { name: 'Sunday is 0', week: '0', open: true },
+    { name: 'an empty entry is no Sunday', week: '', open: false },
+  ])('$name', ({ week, open }) => {
+    expect(inTeachingWindow(readRule({ teachweek: week, teachtime: all }).teaching, on(0, '12'))).toBe(open);
+  });
+
+  it('a rule that is no record has no window', () => {
+    expect(inTeachingWindow(readRule('').teaching, on(3, '12'))).toBe(false);
   });
 });
 

@@ -199,6 +199,9 @@ test('a trainee opens the supervised course, signs in, studies; an anti-skip pro
 
   await test.step('the video plays and the service records a study start', async () => {
     await expectPlaying(page);
+    await expect
+      .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.currentTime))
+      .toBeGreaterThan(0);
     await expect.poll(() => openPeriods(trainee, earthing.name)).toBe(1);
     expect(rowsOf(trainee, 'course_signins')).toHaveLength(1);
     await snapshot(page, 'study-playing');

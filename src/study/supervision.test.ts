@@ -1,7 +1,13 @@
 import * as timers from '@/platform/timers';
 
 import { readRule } from './studyRule';
-import { homeworkSecond, MINUTE, photoGapMinutes, type SupervisionPlan } from './supervision';
+import {
+  homeworkEntries,
+  homeworkSecond,
+  MINUTE,
+  photoGapMinutes,
+  type SupervisionPlan,
+} from './supervision';
 import { createSupervisor, type OutwardEffect } from './supervisor';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-04T09:00:00') })); // a Wednesday
@@ -65,6 +71,25 @@ describe('the random draws', () => {
 
   it('a period without a length puts the page at the first minute', () => {
     expect(homeworkSecond(Number.NaN, () => 0.7)).toBe(60);
+  });
+});
+
+describe('the homework list', () => {
+  it.each([
+    {
+      name: 'entries with their keys',
+      list: [{ pid: 1, id: 'h2', title: 'x' }],
+      entries: [{ pid: 1, id: 'h2' }],
+    },
+    { name: 'no list', list: null, entries: [] },
+    { name: 'a list as a record', list: { 0: { pid: 1, id: 2 } }, entries: [] },
+    {
+      name: 'entries without a key are passed over',
+      list: [{ pid: 1 }, 'x', { pid: {}, id: 2 }, { pid: 3, id: 4 }],
+      entries: [{ pid: 3, id: 4 }],
+    },
+  ])('$name', ({ list, entries }) => {
+    expect(homeworkEntries(list)).toEqual(entries);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { CheckReason } from './pauseReasons';
-import type { StudyRule } from './studyRule';
+import { isRecord, type StudyRule } from './studyRule';
 
 // The supervision checks as a step: from the schedule's state and one event
 // (a timer, a reply, a press) to the next state and the effects to run. The
@@ -30,6 +30,17 @@ export type Supervision = {
   left: boolean;
   serial: number;
 };
+
+const isKey = (value: unknown): value is string | number =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+/** The homework entries that name a page; anything else in the list is passed over. */
+export function homeworkEntries(homework: unknown): HomeworkEntry[] {
+  if (!Array.isArray(homework)) return [];
+  return homework.flatMap((entry) =>
+    isRecord(entry) && isKey(entry.pid) && isKey(entry.id) ? [{ pid: entry.pid, id: entry.id }] : [],
+  );
+}
 
 export const initialSupervision: Supervision = {
   rollCallId: 0,

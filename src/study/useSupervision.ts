@@ -7,8 +7,8 @@ import * as timers from '@/platform/timers';
 
 import type { CheckReason } from './pauseReasons';
 import { answerRollCall, findRollCall } from './playerApi';
-import { readNumber, type StudyRule } from './studyRule';
-import { type HomeworkEntry, initialSupervision, type SupervisionInput } from './supervision';
+import { isRecord, readNumber, type StudyRule } from './studyRule';
+import { homeworkEntries, initialSupervision, type SupervisionInput } from './supervision';
 import { createSupervisor, type OutwardEffect } from './supervisor';
 
 export type SupervisionOptions = {
@@ -19,20 +19,6 @@ export type SupervisionOptions = {
   coutypes: unknown;
   hold(reason: CheckReason, active: boolean): void;
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isKey = (value: unknown): value is string | number =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-
-/** The homework entries that name a page; anything else in the list is passed over. */
-export function homeworkEntries(homework: unknown): HomeworkEntry[] {
-  if (!Array.isArray(homework)) return [];
-  return homework.flatMap((entry) =>
-    isRecord(entry) && isKey(entry.pid) && isKey(entry.id) ? [{ pid: entry.pid, id: entry.id }] : [],
-  );
-}
 
 /** The schedule of checks for as long as the player is shown; every timer stops when the screen is left. */
 export function useSupervision({ rule, ids, period, homework, coutypes, hold }: SupervisionOptions) {

@@ -36,7 +36,7 @@ const trainees = {
   rollCall: '13800000013',
   photo: '13800000014',
   homework: '13800000016',
-  live: '13800000017',
+  live: '13800000018',
 };
 
 /** The trainee's rows of a table of the service, oldest first. */

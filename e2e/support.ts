@@ -8,6 +8,7 @@ import {
   type Page,
   test,
 } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 /** The seeded people; every one has the demo password. */
 export const people = {
@@ -396,4 +397,28 @@ export function requestsTo(page: Page, path: string): string[] {
     if (new URL(request.url()).pathname.endsWith(path)) sent.push(request.url());
   });
   return sent;
+}
+
+/** Rows from the database of the journey's own service, read-only: what the service has recorded. */
+export function serviceRows<T>(sql: string, ...params: unknown[]): T[] {
+  const file = path.join(String(test.info().project.metadata.dataDir ?? ''), 'training.sqlite');
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Whether `target` is the control a finger at its middle would meet: drawn,
+ * and not covered by anything drawn over it (another overlay, say).
+ */
+export async function onTop(target: Locator): Promise<boolean> {
+  if (!(await target.isVisible())) return false;
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
 }

@@ -50,13 +50,13 @@ ${body(nonce)}
 }
 
 // The page tells the program it is finished: through the native web view's
-// channel where it exists, else to the frame's parent (the web build). The
-// message says only that the page is done, so any parent may read it.
+// channel where it exists, else to the frame's parent (the web build, served
+// from this same origin; a parent of any other origin is not told).
 const finishScript = (nonce: string) => `<script nonce="${nonce}">
 document.getElementById('finish').addEventListener('click', function () {
   var message = JSON.stringify({ type: 'homework', finished: true });
   if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) window.ReactNativeWebView.postMessage(message);
-  else if (window.parent && window.parent !== window) window.parent.postMessage(message, '*');
+  else if (window.parent && window.parent !== window) window.parent.postMessage(message, window.location.origin);
   this.disabled = true;
 });
 </script>`;
@@ -74,8 +74,13 @@ ${finishScript(nonce)}`,
   );
 }
 
-/** The stand-in of the live-classroom room page: the room and code it was given, or why it has none. */
-export function roomPage(reply: FastifyReply, room: { room: string; code: string } | { problem: string }) {
+export type RoomQuery = { room: string; code: string; received: [string, string][] };
+
+/**
+ * The stand-in of the live-classroom room page: the room and code it was
+ * given and every value of its query, decoded, in the order received; or why it has none.
+ */
+export function roomPage(reply: FastifyReply, room: RoomQuery | { problem: string }) {
   const body =
     'problem' in room
       ? `<header>直播课堂</header><main><div class="card">${escapeHtml(room.problem)}</div></main>`
@@ -84,6 +89,9 @@ export function roomPage(reply: FastifyReply, room: { room: string; code: string
 <div class="card"><span class="label">房间号：</span><span id="room">${escapeHtml(room.room)}</span><br>
 <span class="label">学员码：</span><span id="code">${escapeHtml(room.code)}</span></div>
 <div class="card">直播尚未开始，请在上课时间进入。</div>
+<div class="card"><span class="label">收到的参数</span><ul id="query">
+${room.received.map(([key, value]) => `<li>${escapeHtml(key)}：${escapeHtml(value)}</li>`).join('\n')}
+</ul></div>
 </main>`;
   return sendPage(reply, '直播课堂', () => body);
 }

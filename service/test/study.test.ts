@@ -60,16 +60,16 @@ describe('opening a video', () => {
       { issingpt: 0, issingface: 0, intervaltc: 0, isphoto: 0 },
     ],
     [
-      'a plain sign-in, anti-skip prompts, polled roll calls and timed photos',
+      'a plain sign-in, anti-skip prompts, polled roll calls and random photos',
       102,
       '1.2 验电与挂接地线',
-      { issingpt: 1, issingface: 0, intervaltc: 2, calltype: 1, isphoto: 1, phototime: 3 },
+      { issingpt: 1, issingface: 0, intervaltc: 2, calltype: 1, isphoto: 3 },
     ],
     [
-      'a photo sign-in, one roll call and random photos',
+      'a photo sign-in, one roll call and timed photos',
       201,
       '2.1 气割安全操作',
-      { issingpt: 0, issingface: 1, calltype: 2, calltime: 1, isphoto: 3 },
+      { issingpt: 0, issingface: 1, calltype: 2, calltime: 1, isphoto: 1, phototime: 4 },
     ],
     ['a plain sign-in before the live room', 103, '第1次直播：电工基础答疑', { issingpt: 1, issingface: 0 }],
   ];
@@ -187,6 +187,53 @@ describe('study periods', () => {
   });
 });
 
+describe("a trainee's study", () => {
+  it('is kept in rows of their own, which another trainee cannot end, move or answer', async () => {
+    const [a, b] = [await as('13800000011'), await as('13800000012')];
+    const [aId, bId] = [userId('13800000011'), userId('13800000012')];
+    const perid = videoId('1.2 验电与挂接地线');
+    const mine = <T>(sql: string, user: number) => row<T>(`${sql} WHERE user_id = ?`, user);
+    await a.post('SEARCHRULE', { couid: 102, perid });
+    for (const [key, body] of [
+      ['ADDSIGN', { couid: 102, claid: electric(), type: 1 }],
+      ['STUDY', { couid: 102, perid }],
+      ['UPDATEVIDEO', { currtime: '30.5' }],
+      ['ADDPHOTO', { couid: 102, claid: electric(), imgData: jpeg }],
+    ] as const) {
+      const reply = await a.post(key, body);
+      assert.ok(reply.json.code === '200' || reply.json.state === 1, `${key}: ${reply.text}`);
+    }
+    for (let i = 0; i < 2; i++) await a.post('INSERTCALLING', { couid: 102, claid: electric() });
+    const call = (await a.post('INSERTCALLING', { couid: 102, claid: electric() })).json.data.id;
+
+    await b.post('SEARCHRULE', { couid: 101, perid: videoId('1.2 欧姆定律与电功率') });
+    await b.post('UPDATEVIDEO', { currtime: '99' });
+    refused(await b.post('ENDSTUDY'));
+    refused(await b.post('UPDATECALL', { id: call }));
+
+    assert.deepEqual(mine('SELECT type, course_id FROM course_signins', aId), { type: 1, course_id: 102 });
+    assert.deepEqual(mine('SELECT ended_at FROM learn_logs', aId), { ended_at: null });
+    assert.deepEqual(mine('SELECT period_id, currtime FROM video_positions', aId), {
+      period_id: perid,
+      currtime: 30.5,
+    });
+    assert.deepEqual(mine('SELECT course_id FROM check_photos', aId), { course_id: 102 });
+    assert.deepEqual(mine('SELECT id, answered_at FROM roll_calls', aId), { id: call, answered_at: null });
+    assert.equal(mine<{ currtime: number }>('SELECT currtime FROM video_positions', bId).currtime, 99);
+
+    assert.equal((await a.post('UPDATECALL', { id: call })).json.code, '200');
+    assert.equal((await a.post('ENDSTUDY')).json.code, '200');
+    assert.equal(
+      typeof mine<{ answered_at: number }>('SELECT answered_at FROM roll_calls', aId).answered_at,
+      'number',
+    );
+    assert.equal(
+      typeof mine<{ ended_at: number }>('SELECT ended_at FROM learn_logs', aId).ended_at,
+      'number',
+    );
+  });
+});
+
 describe('roll calls', () => {
   it('are created once when due, answered once, and belong to their trainee', async () => {
     const client = await as('13800000008');
@@ -203,15 +250,33 @@ describe('roll calls', () => {
     assert.notEqual((await client.post('UPDATECALL', { id: call.json.data.id })).json.code, '200');
   });
 
-  it('when polled, stand until answered, then none is called again for a while', async () => {
+  it('when polled, are called at every third poll of an opening and stand until answered', async () => {
     const client = await as('13800000008');
     const body = { couid: 102, claid: electric() };
-    const first = await client.post('INSERTCALLING', body);
-    assert.equal(first.json.code, '200', first.text);
-    assert.equal((await client.post('INSERTCALLING', body)).json.data.id, first.json.data.id);
-    await client.post('UPDATECALL', { id: first.json.data.id });
-    const after = await client.post('INSERTCALLING', body);
-    assert.notEqual(after.json.code, '200');
+    const poll = async () => (await client.post('INSERTCALLING', body)).json;
+    const codes = async (times: number) => {
+      const seen: string[] = [];
+      for (let i = 0; i < times; i++) seen.push((await poll()).code);
+      return seen;
+    };
+    await client.post('SEARCHRULE', { couid: 102, perid: videoId('1.2 验电与挂接地线') });
+    assert.deepEqual(await codes(2), ['404', '404']);
+    const called = await poll();
+    assert.equal(called.code, '200');
+    assert.equal((await poll()).data.id, called.data.id, 'an unanswered call stands');
+    assert.equal((await client.post('UPDATECALL', { id: called.data.id })).json.code, '200');
+    const answered = row<{ answered_at: number | null }>(
+      'SELECT answered_at FROM roll_calls WHERE id = ?',
+      called.data.id,
+    );
+    assert.equal(typeof answered.answered_at, 'number');
+    assert.deepEqual(await codes(3), ['404', '404', '200']);
+
+    // A new opening counts from its own first poll.
+    await client.post('UPDATECALL', { id: (await poll()).data.id });
+    await poll();
+    await client.post('SEARCHRULE', { couid: 102, perid: videoId('1.2 验电与挂接地线') });
+    assert.deepEqual(await codes(3), ['404', '404', '200']);
   });
 });
 
@@ -258,8 +323,10 @@ describe('homework page', () => {
     const nonce = /script-src 'nonce-([^']+)'/.exec(reply.headers.get('content-security-policy') ?? '')?.[1];
     assert.ok(nonce);
     assert.deepEqual(reply.text.match(/<script[^>]*>/g), [`<script nonce="${nonce}">`]);
+    assert.match(reply.text, /<button id="finish" type="button">完成<\/button>/);
     assert.match(reply.text, /window\.ReactNativeWebView\.postMessage\(/);
-    assert.match(reply.text, /window\.parent\.postMessage\(/);
+    // The web build's frame tells only a parent of the service's own origin.
+    assert.match(reply.text, /window\.parent\.postMessage\(message, window\.location\.origin\)/);
   });
 
   const refused: [string, string, () => [number | string, number | string], RegExp][] = [
@@ -285,6 +352,23 @@ describe('homework page', () => {
 });
 
 describe('live-classroom room page', () => {
+  it('shows every value it received, decoded, in their order, and a value holding "&" as one', async () => {
+    const query = [
+      ['room_id', '580193'],
+      ['code', 'XY&code=1 二'],
+      ['urlType', 'w4pq9znx3e'],
+      ['enterH5', 'true'],
+      ['dsp', '1'],
+      ['disable_ppt_animate', '1'],
+    ];
+    const reply = await service.client().get(`web/room/prepare?${new URLSearchParams(query)}`);
+    const shown = [...reply.text.matchAll(/<li>([^<]*)<\/li>/g)].map((match) => match[1]);
+    assert.deepEqual(
+      shown,
+      query.map(([key, value]) => `${key}：${value?.replace('&', '&amp;')}`),
+    );
+  });
+
   it('shows its room and code escaped', async () => {
     const reply = await service
       .client()
@@ -296,10 +380,19 @@ describe('live-classroom room page', () => {
     assert.ok(!reply.text.includes('<i>'));
   });
 
-  it('says when it has no room', async () => {
-    const reply = await service.client().get('web/room/prepare?code=1');
-    assert.match(reply.text, /房间号不能为空/);
-  });
+  const unusable: [string, string, RegExp][] = [
+    ['no room', 'code=1', /房间号不能为空/],
+    ['more values than a room takes', `room_id=1&${'a=1&'.repeat(20)}`, /参数过多/],
+    ['a value too long to show', `room_id=1&code=1&x=${'y'.repeat(201)}`, /参数过长/],
+  ];
+  for (const [name, query, message] of unusable) {
+    it(`says why it shows no room for ${name}`, async () => {
+      const reply = await service.client().get(`web/room/prepare?${query}`);
+      assert.equal(reply.status, 200);
+      assert.match(reply.text, message);
+      assert.ok(!reply.text.includes('id="query"'));
+    });
+  }
 });
 
 describe('without a session', () => {

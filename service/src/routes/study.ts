@@ -15,8 +15,11 @@ import { photoStore } from '../uploads';
 const minute = 60_000;
 /** The video screen reports the position this often; a study period is alive at most this long after. */
 const positionReportMs = 5 * minute;
-/** A polled roll call is called again once the last one is this old. */
-const rollCallEveryMs = 10 * minute;
+/**
+ * The teacher calls the roll at every this many polls of an opening of the
+ * course's video (the player polls every 2 minutes: the sixth minute, the twelfth …).
+ */
+const pollsPerRollCall = 3;
 
 /** Without a rule of its own a course is studied any day, any time, without checks. */
 const openRule = {
@@ -183,9 +186,27 @@ function homeworkFor(db: Db, query: Fields, user: User): Homework {
   return homework;
 }
 
+/** Most pairs, and most characters of a key or a value, the room page shows. */
+const roomQueryLimits = { pairs: 20, length: 200 };
+
+/** The query of an address as its pairs, decoded, in their order (a key given twice shows twice). */
+function receivedQuery(url: string): [string, string][] {
+  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  const pairs = [...new URLSearchParams(query)];
+  if (pairs.length > roomQueryLimits.pairs) throw new Refusal('参数过多');
+  if (
+    pairs.some(([key, value]) => key.length > roomQueryLimits.length || value.length > roomQueryLimits.length)
+  )
+    throw new Refusal('参数过长');
+  return pairs;
+}
+
 export function register(service: Service): void {
   const { db, settings } = service;
   const times = timesIn(settings.timeZone);
+  // Roll-call polls since each person's last opening of a video, kept in memory:
+  // a restart only starts the count again.
+  const polls = new Map<number, { courseId: number; count: number }>();
 
   // Opening a video: its rule, the sign-in still owed today, its homework and where it was left.
   userEndpoint(service, 'SEARCHRULE', ({ fields, user }) => {
@@ -195,6 +216,7 @@ export function register(service: Service): void {
     const now = Date.now();
     const owesSignIn = rule.signtype !== 0 && !signedInOn(db, times, user.id, course.id, now);
     recordOpening(db, user.id, course, period, now);
+    polls.set(user.id, { courseId: course.id, count: 0 });
     const homeworkList = db
       .prepare('SELECT id, period_id AS pid, title FROM homework WHERE period_id = ? ORDER BY id')
       .all(period.id);
@@ -246,20 +268,17 @@ export function register(service: Service): void {
     'INSERT INTO roll_calls (user_id, course_id, class_id, kind, created_at) VALUES (?, ?, ?, ?, ?)',
   );
 
-  // Polled: the teacher's call stands until it is answered, and is made again
-  // once the last one is old enough. "404" tells the player there is none now.
+  // Polled: the teacher's call stands until it is answered, and is made at
+  // every third poll. "404" tells the player there is none now.
   userEndpoint(service, 'INSERTCALLING', ({ fields, user }) => {
     const course = checkedCourse(db, fields, user.id);
     const open = unansweredCall.get(user.id, course.id);
     if (open) return ok({ id: open.id });
-    const now = Date.now();
-    const last = db
-      .prepare<[number, number], { created_at: number }>(
-        'SELECT MAX(created_at) AS created_at FROM roll_calls WHERE user_id = ? AND course_id = ?',
-      )
-      .get(user.id, course.id);
-    if (last?.created_at && now - last.created_at < rollCallEveryMs) throw new Refusal('暂无点名', '404');
-    const { lastInsertRowid } = addCall.run(user.id, course.id, course.class_id, 1, now);
+    const known = polls.get(user.id);
+    const count = known?.courseId === course.id ? known.count + 1 : 1;
+    polls.set(user.id, { courseId: course.id, count });
+    if (count % pollsPerRollCall !== 0) throw new Refusal('暂无点名', '404');
+    const { lastInsertRowid } = addCall.run(user.id, course.id, course.class_id, 1, Date.now());
     return ok({ id: Number(lastInsertRowid) }, '老师点名');
   });
 
@@ -383,7 +402,7 @@ export function register(service: Service): void {
       const query = new Fields((request.query ?? {}) as Record<string, unknown>);
       const homework = refusalOf(() => homeworkFor(db, query, user));
       if (homework instanceof Refusal) return homeworkPage(reply, '作业', homework.message, '关　闭');
-      return homeworkPage(reply, homework.title, homework.content, '完成作业');
+      return homeworkPage(reply, homework.title, homework.content, '完成');
     },
     'GET',
   );
@@ -394,6 +413,7 @@ export function register(service: Service): void {
     const room = refusalOf(() => ({
       room: query.text('room_id', { label: '房间号', max: 64 }),
       code: query.optionalText('code', { label: '学员码', max: 64 }),
+      received: receivedQuery(request.url),
     }));
     return roomPage(reply, room instanceof Refusal ? { problem: room.message } : room);
   });

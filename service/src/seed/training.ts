@@ -235,17 +235,20 @@ export function seedTraining({ db, settings }: SeedContext): void {
     video(courseId, chapter(courseId, '理论课程'), '集中授课');
   }
 
-  // Rules: a calm course; one with a plain sign-in, anti-skip prompts, polled
-  // roll calls, timed photo checks and homework; a live one with a sign-in; one
-  // with a photo sign-in, a single roll call, random photo checks and two homework pages.
+  // Rules: a calm course; a brisk one, in which a few minutes of playing meet
+  // every kind of check (a plain sign-in, then an anti-skip prompt every 2
+  // minutes, a roll call at every third poll, photo checks at random minutes
+  // and a homework page within the video's 4 minutes); a live one with a
+  // sign-in; one with a photo sign-in, a single roll call, timed photo checks
+  // and two homework pages.
   const addRule = db.prepare(
     `INSERT INTO study_rules (course_id, signtype, teachweek, teachtime, photoweek, intervaltc, calltype, calltime,
        isphoto, phototime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   addRule.run(101, 0, allWeek, allDay, allWeek, 0, 2, 30, 0, 0);
-  addRule.run(102, 1, allWeek, allDay, allWeek, 2, 1, 0, 1, 3);
+  addRule.run(102, 1, allWeek, allDay, allWeek, 2, 1, 0, 3, 0);
   addRule.run(103, 1, allWeek, allDay, allWeek, 0, 2, 60, 0, 0);
-  addRule.run(201, 2, allWeek, allDay, allWeek, 0, 2, 1, 3, 0);
+  addRule.run(201, 2, allWeek, allDay, allWeek, 0, 2, 1, 1, 4);
 
   const addHomework = db.prepare('INSERT INTO homework (period_id, title, content) VALUES (?, ?, ?)');
   addHomework.run(tools, '安全用电小测验', '请简述低压验电器的正确使用步骤，并说明使用前需要检查哪些项目。');

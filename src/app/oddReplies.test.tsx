@@ -8,6 +8,8 @@ import {
   aClassDetails,
   aClassPage,
   aCourseDetails,
+  anExamPlan,
+  anExamRoom,
   anUnreadNotice,
   aPage,
   aPlan,
@@ -45,6 +47,11 @@ const samples: Partial<Record<EndpointKey, Sample>> = {
   TODETAIL: { data: aCourseDetails() },
   SHOWLOGINUSER: { data: { sysuser: aProfile() } },
   UPFILESTU: { data: aCardReading() },
+  KSLIST: {
+    data: aPage(1, 2, (id) => anExamPlan({ id, starttime: 0, endtime: 8.64e15 })),
+  },
+  ROOMLIST: { data: aPage(1, 2, (id) => anExamRoom({ id })) },
+  NEWCHECKPAPER: { own: { state: 0, msg: '考试次数已用完' } },
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -307,6 +314,19 @@ const profileRoutes: RouteCase[] = [
   { at: 'About', keys: [] },
 ];
 
+const examRoutes: RouteCase[] = [
+  {
+    at: 'Testlist',
+    keys: ['KSLIST', 'ROOMLIST', 'NEWCHECKPAPER'],
+    drive: async () => {
+      await scrollList('exam-list');
+      await pressFirst('开始考试');
+      await pressFirst('考场安排');
+      await scrollList('exam-list');
+    },
+  },
+];
+
 type Case = { route: RouteCase; odd: Odd | null; title: string };
 
 /** Each route with each odd reply; a route that calls no endpoint opens once. */
@@ -326,6 +346,7 @@ describe.each([
   ['the account screens', accountRoutes],
   ['the training screens', trainingRoutes],
   ['the profile screens', profileRoutes],
+  ['the exam screens', examRoutes],
 ])('%s', (_group, routes) => {
   it.each(casesOf(routes))('$title', async ({ route, odd }) => {
     const reported = jest.spyOn(console, 'error');

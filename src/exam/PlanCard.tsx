@@ -21,7 +21,7 @@ type Props = {
 /** An exam plan: name, class and times; an online one with its two buttons, an offline one with a note. */
 export const PlanCard = memo(function PlanCard({ plan, onStart, onRecords }: Props) {
   return (
-    <View style={cardStyles.card}>
+    <View testID="plan-card" style={cardStyles.card}>
       <Text style={cardStyles.name} numberOfLines={2}>
         {shown(plan.planname)}
       </Text>
@@ -58,6 +58,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: autoheight(10) },
   area: { flex: 1, minHeight: TOUCH_MIN, justifyContent: 'center', marginHorizontal: autoWidth(6) },
   button: {
+    alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     height: autoheight(34),

@@ -14,7 +14,7 @@ const FIFTEEN_SPACES = ' '.repeat(15);
 /** Where the trainee sits an offline exam: five lines, for reading only. */
 export const RoomCard = memo(function RoomCard({ room }: { room: RoomRow }) {
   return (
-    <View style={cardStyles.card}>
+    <View testID="room-card" style={cardStyles.card}>
       <Text style={cardStyles.name} numberOfLines={2}>
         {shown(room.testname)}
       </Text>

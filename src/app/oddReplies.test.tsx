@@ -12,9 +12,11 @@ import {
   anExamRoom,
   anUnreadNotice,
   aPage,
+  aPaper,
   aPlan,
   aPost,
   aProfile,
+  aQuestion,
   aSignIn,
   aStudyRecord,
   aVerdict,
@@ -52,6 +54,17 @@ const samples: Partial<Record<EndpointKey, Sample>> = {
   },
   ROOMLIST: { data: aPage(1, 2, (id) => anExamRoom({ id })) },
   NEWCHECKPAPER: { own: { state: 0, msg: '考试次数已用完' } },
+  NEWSTARTMYTEST: {
+    own: aPaper({
+      newexams: [
+        aQuestion(),
+        aQuestion({ id: 2, extype: '0205', excontent: '___', exopcontent: null }),
+        aQuestion({ id: 3, extype: '0203', exopcontent: null }),
+      ],
+      childexams: [aQuestion({ id: 4, expid: 3, extype: '0202' })],
+    }),
+  },
+  NEWSUBPAPER: { own: { state: 1 } },
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -323,6 +336,24 @@ const examRoutes: RouteCase[] = [
       await pressFirst('开始考试');
       await pressFirst('考场安排');
       await scrollList('exam-list');
+    },
+  },
+  {
+    at: 'StartTi',
+    params: { pid: 1, planid: 2, planname: '期末考试' },
+    keys: ['NEWSTARTMYTEST', 'NEWSUBPAPER'],
+    drive: async () => {
+      await pressFirst(/^A /);
+      await pressFirst('下一页');
+      const [blank] = screen.queryAllByLabelText('第1空');
+      if (blank) await fireEvent.changeText(blank, 'x');
+      await pressFirst('下一页');
+      await pressFirst(/^B /);
+      await pressFirst('答题卡');
+      await pressFirst('第1题');
+      await wait(3000);
+      await pressFirst('结束考试');
+      await pressFirst('确定');
     },
   },
 ];

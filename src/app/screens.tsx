@@ -27,7 +27,7 @@ export const mainScreens: ScreenTable<Exclude<keyof MainRoutes, 'MyCenter'>> = {
   Study: lazyScreen(() => import('@/training/StudyScreen')),
   TestRecords: later(mainTitles.TestRecords),
   Studyjl: lazyScreen(() => import('@/training/StudyjlScreen')),
-  StartTi: later('考试'),
+  StartTi: lazyScreen(() => import('@/exam/StartTiScreen')),
   TestFx: later('试卷分析'),
   DanBanji: lazyScreen(() => import('@/training/DanBanjiScreen')),
   UserList: later(mainTitles.UserList),

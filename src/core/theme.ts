@@ -28,6 +28,12 @@ export const colors = {
   notice: 'rgba(0, 0, 0, 0.75)',
   /** The page dots of the banners, except the current one (white). */
   dot: 'rgba(255, 255, 255, 0.5)',
+  /** The exam's remaining time. */
+  countdown: '#FF8C00',
+  /** A choice that cannot be undone, such as handing in a paper. */
+  danger: '#E53935',
+  /** Behind the exam's submit confirmation. */
+  dimDeep: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 /** The home tab's four post shortcuts, one colour each. */

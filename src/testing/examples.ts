@@ -1,7 +1,9 @@
 import type { Profile as SignInProfile, SignedIn, Verdict } from '@/account/api';
 import type { Loose } from '@/core/http';
-import type { PlanRow, RoomRow } from '@/exam/listApi';
 import type { Page } from '@/core/list';
+import type { AnswerRow } from '@/exam/answers';
+import type { PlanRow, RoomRow } from '@/exam/listApi';
+import type { PaperReply, QuestionRecord } from '@/exam/paper';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import type {
   Banner,
@@ -278,3 +280,46 @@ export const anExamRoom = (overrides: Partial<Omit<RoomRow, 'kind'>> = {}) =>
     seatnum: '12',
     ...overrides,
   } satisfies Omit<RoomRow, 'kind'>);
+
+// ---- exam session ----
+
+/** A question record as a paper reply sends it. */
+export const aQuestion = (overrides: Partial<QuestionRecord> = {}) =>
+  frozen({
+    id: 1,
+    extype: '0201',
+    excontent: '<p>安全电压的上限是多少？</p>',
+    exopcontent: '36V|%50V|%110V|%220V',
+    expid: null,
+    ...overrides,
+  } satisfies QuestionRecord);
+
+/** A saved answer row; `useranswer` null until the trainee answered. */
+export const anAnswerRow = (overrides: Partial<AnswerRow> = {}) =>
+  frozen({ exid: 1, extype: '0201', useranswer: null, expid: null, ...overrides } satisfies AnswerRow);
+
+/** A paper reply: the questions, each with its saved row, the section titles of their types and 30:0 left. */
+export function aPaper(overrides: Partial<PaperReply> = {}) {
+  const newexams = overrides.newexams ?? [aQuestion()];
+  const childexams = overrides.childexams ?? [];
+  const rowOf = (q: QuestionRecord) => anAnswerRow({ exid: q.id, extype: q.extype, expid: q.expid ?? null });
+  const titles: Record<string, string> = {
+    '0201': '单选题',
+    '0202': '多选题',
+    '0203': '案例题',
+    '0204': '判断题',
+    '0205': '填空题',
+    '0206': '简答题',
+  };
+  return frozen({
+    resttime: '30:0',
+    newexams,
+    childexams,
+    answers: [...newexams, ...childexams].map(rowOf),
+    bsPaperTypes: [...new Set([...newexams, ...childexams].map((q) => String(q.extype)))].map((extype) => ({
+      extype,
+      extitle: titles[extype.slice(0, 4)] ?? '其他题',
+    })),
+    ...overrides,
+  } satisfies PaperReply);
+}

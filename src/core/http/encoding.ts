@@ -20,7 +20,7 @@ export type BodyFields = ReadonlyArray<readonly [name: string, value: BodyValue]
 
 // Unpaired surrogates cannot be encoded as UTF-8; a typed text must never
 // throw on its way out, so they become U+FFFD.
-function wellFormed(value: string): string {
+export function wellFormed(value: string): string {
   let out = '';
   for (let i = 0; i < value.length; i += 1) {
     const unit = value.charCodeAt(i);

@@ -10,6 +10,8 @@ export type OverlayProps = {
   onClose?: () => void;
   closeOnBackdrop?: boolean;
   placement?: 'center' | 'bottom';
+  /** The colour that dims the screen behind. */
+  dim?: string;
   children: React.ReactNode;
 };
 
@@ -21,6 +23,7 @@ export function Overlay({
   onClose,
   closeOnBackdrop = false,
   placement = 'center',
+  dim = colors.dim,
   children,
 }: OverlayProps): React.JSX.Element | null {
   const [id] = useState(() => ++lastOverlayId);
@@ -46,7 +49,7 @@ export function Overlay({
       <View style={[styles.fill, placement === 'bottom' ? styles.bottom : styles.center]}>
         <Pressable
           testID="overlay-backdrop"
-          style={[StyleSheet.absoluteFill, styles.dim]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: dim }]}
           accessible={closeOnBackdrop}
           onPress={closeOnBackdrop ? onClose : undefined}
         />
@@ -76,6 +79,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
-  dim: { backgroundColor: colors.dim },
   drawer: { width: '100%' },
 });

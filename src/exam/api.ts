@@ -1,0 +1,79 @@
+import { type Endpoint, Escaped, loose, maybe, quiet, send, standard, z } from '@/core/http';
+import type { Navigator } from '@/core/navigation';
+import type { Id } from '@/core/routes';
+
+import { type AnswerEntry, answerField } from './answers';
+import type { PaperReply } from './paper';
+
+const field = maybe(loose);
+
+// Records keep the fields they came with (a review's right answer and analysis among them).
+const questionRecord = z.looseObject({
+  id: loose,
+  extype: loose,
+  excontent: field,
+  exopcontent: field,
+  expid: field,
+});
+
+const answerRow = z.object({ exid: loose, extype: loose, useranswer: field, expid: field });
+const paperType = z.object({ extype: field, extitle: field });
+
+// Lists that loading only walks through count as empty when they are missing or malformed;
+// without the questions or the saved answers there is no paper.
+const paperReply: Endpoint<PaperReply> = {
+  key: 'NEWSTARTMYTEST',
+  envelope: false,
+  reply: z.object({
+    resttime: loose,
+    newexams: z.array(questionRecord),
+    childexams: z.catch(z.array(questionRecord), []),
+    answers: z.array(answerRow),
+    bsPaperTypes: z.catch(z.array(paperType), []),
+  }),
+};
+
+/** The paper with the answers saved before; any status but 403 and 2xx shows nothing. */
+export function loadPaper(pid: Id, planid: Id, navigator: Navigator) {
+  return send(paperReply, {
+    fields: [
+      ['pid', pid],
+      ['planid', planid],
+    ],
+    handling: quiet,
+    navigator,
+  });
+}
+
+export type Saving = { pid: Id; answers: readonly AnswerEntry[]; resttime: string; planid: Id };
+
+const fieldsOf = ({ pid, answers, resttime, planid }: Saving, state: '0' | '1') =>
+  [
+    ['pid', pid],
+    ['answer', Escaped.answers(answerField(answers))],
+    ['state', state],
+    ['resttime', resttime],
+    ['planid', planid],
+  ] as const;
+
+// A save's reply is never read: only whether it arrived as JSON.
+const saveReply: Endpoint<unknown> = { key: 'NEWSUBPAPER', envelope: false, reply: z.unknown() };
+
+export function savePaper(saving: Saving, navigator: Navigator) {
+  return send(saveReply, { fields: fieldsOf(saving, '0'), handling: quiet, navigator });
+}
+
+const submitReply: Endpoint<{ state?: unknown }> = {
+  key: 'NEWSUBPAPER',
+  envelope: false,
+  reply: z.looseObject({ state: z.optional(z.unknown()) }),
+};
+
+export function submitPaper(saving: Saving, navigator: Navigator) {
+  return send(submitReply, {
+    fields: fieldsOf(saving, '1'),
+    handling: standard,
+    navigator,
+    progress: '提交中',
+  });
+}

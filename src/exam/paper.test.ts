@@ -1,0 +1,239 @@
+import { anAnswerRow,aPaper, aQuestion } from '@/testing/examples';
+
+import { Drafts } from './drafts';
+import { copyWins, type DeviceCopy, preparePaper, readRest, restoreRows } from './paper';
+import { isUnanswered } from './unanswered';
+
+const one = (question: object, row: object = {}, extra: object = {}) => {
+  const q = aQuestion(question);
+  const paper = preparePaper(
+    aPaper({ newexams: [q], answers: [anAnswerRow({ exid: q.id, extype: q.extype, ...row })], ...extra }),
+  );
+  if (!paper) throw new Error('no paper');
+  return paper.questions[0]!;
+};
+
+describe('preparing a question', () => {
+  it.each([
+    {
+      name: 'paragraph tags go, with their attributes, whatever their case; other tags stay',
+      question: { excontent: '<p class="a">甲</p><P>乙</P><pre>丙</pre><b>丁</b>' },
+      row: {},
+      field: 'excontent',
+      value: '甲乙丙<b>丁</b>',
+    },
+    {
+      name: 'the options of a choice question are split at "|%"',
+      question: { extype: '0202', exopcontent: 'A 项|%B|%含 | 和 %' },
+      row: {},
+      field: 'exopcontent',
+      value: ['A 项', 'B', '含 | 和 %'],
+    },
+    {
+      name: 'an option text with "|%" inside its markup is two options',
+      question: { exopcontent: '<b>a|%b</b>' },
+      row: {},
+      field: 'exopcontent',
+      value: ['<b>a', 'b</b>'],
+    },
+    {
+      name: 'a saved null answer is "" for a choice question',
+      question: { extype: '0201' },
+      row: { useranswer: null },
+      field: 'useranswer',
+      value: '',
+    },
+    {
+      name: 'a saved number answer keeps its type',
+      question: { extype: '0201' },
+      row: { useranswer: 3 },
+      field: 'useranswer',
+      value: 3,
+    },
+    {
+      name: 'a fill-in question with two blanks and a null answer starts with two empty blanks',
+      question: { extype: '0205', excontent: '电压___伏，电流___安', exopcontent: null },
+      row: { useranswer: null },
+      field: 'excontentarray',
+      value: ['', ''],
+    },
+    {
+      name: 'a fill-in question takes as many saved texts as it has blanks',
+      question: { extype: '0205', excontent: '___和___', exopcontent: null },
+      row: { useranswer: 'a|%b|%c' },
+      field: 'excontentarray',
+      value: ['a', 'b'],
+    },
+    {
+      name: 'a blank without a saved text starts empty',
+      question: { extype: '0205', excontent: '___、___、___', exopcontent: null },
+      row: { useranswer: 'x' },
+      field: 'excontentarray',
+      value: ['x', '', ''],
+    },
+    {
+      name: 'a fill-in answer is kept as its list of texts',
+      question: { extype: '0205', excontent: '___', exopcontent: null },
+      row: { useranswer: 'a|%b' },
+      field: 'useranswer',
+      value: ['a', 'b'],
+    },
+    {
+      name: 'a fill-in stem without a blank has no blank list',
+      question: { extype: '0205', excontent: '填空', exopcontent: null },
+      row: {},
+      field: 'excontentarray',
+      value: undefined,
+    },
+    {
+      name: 'a text question keeps no option list, even when one came',
+      question: { extype: '0206', exopcontent: 'a|%b' },
+      row: { useranswer: '第一行\n第二行' },
+      field: 'exopcontent',
+      value: undefined,
+    },
+  ])('$name', ({ question, row, field, value }) => {
+    expect(one(question, row)[field]).toEqual(value);
+  });
+
+  it('takes the section title of the whole extype, the last record that names it', () => {
+    const types = [
+      { extype: '0201', extitle: '单选题' },
+      { extype: '0201-1', extitle: '单选题（二）' },
+      { extype: '0201', extitle: '一、单选题' },
+    ];
+    expect(one({ extype: '0201' }, {}, { bsPaperTypes: types }).extitle).toBe('一、单选题');
+    expect(one({ extype: '0201-1' }, {}, { bsPaperTypes: types }).extitle).toBe('单选题（二）');
+    expect(one({ extype: '0202' }, {}, { bsPaperTypes: types }).extitle).toBeUndefined();
+  });
+
+  it('keeps the fields it does not know, such as a right answer', () => {
+    expect(one({ exanswer: '2', exanalysis: '略' })).toMatchObject({ exanswer: '2', exanalysis: '略' });
+  });
+
+  it.each([
+    { resttime: '90:0', shown: ['90', '0'], rest: [90, 0] },
+    { resttime: '9:05', shown: ['9', '05'], rest: [9, 5] },
+    { resttime: 900, shown: null },
+    { resttime: '9:5:1', shown: null },
+    { resttime: '-1:30', shown: null },
+    { resttime: '', shown: null },
+  ])('reads the remaining time $resttime', ({ resttime, shown, rest }) => {
+    const read = readRest(resttime);
+    expect(read && [read.shown.minutes, read.shown.seconds]).toEqual(shown);
+    if (rest) expect(read?.rest).toEqual({ minutes: rest[0], seconds: rest[1] });
+  });
+});
+
+describe('the unanswered rules', () => {
+  const child = (id: number, extype: string, useranswer: string | null, excontent = '第___空') => ({
+    question: aQuestion({ id, extype, expid: 1, excontent, exopcontent: 'a|%b' }),
+    useranswer,
+  });
+
+  /** The composite 1 with these children, prepared; whether its circle shows it unanswered. */
+  function composite(children: ReturnType<typeof child>[]) {
+    const top = aQuestion({ id: 1, extype: '0203', exopcontent: null });
+    const rows = [
+      anAnswerRow({ exid: 1, extype: '0203' }),
+      ...children.map(({ question, useranswer }) =>
+        anAnswerRow({ exid: question.id, extype: question.extype, expid: 1, useranswer }),
+      ),
+    ];
+    const paper = preparePaper(
+      aPaper({ newexams: [top], childexams: children.map((c) => c.question), answers: rows }),
+    )!;
+    const drafts = Drafts.of([...paper.questions, ...paper.childQuestions]);
+    return isUnanswered(paper.questions[0]!, (q) => drafts.get(q.id), paper.childQuestions);
+  }
+
+  it.each([
+    { name: 'a choice answered', extype: '0201', useranswer: '2', unanswered: false },
+    { name: 'a choice saved null', extype: '0202', useranswer: null, unanswered: true },
+    { name: 'a text saved as "|%"', extype: '0206', useranswer: '|%', unanswered: true },
+    { name: 'a true/false answered', extype: '0204', useranswer: 'n', unanswered: false },
+    { name: 'a type not in the table, saved null', extype: '0299', useranswer: null, unanswered: true },
+    { name: 'a fill-in with one blank typed', extype: '0205', useranswer: '|%x', unanswered: false },
+    { name: 'a fill-in with every blank empty', extype: '0205', useranswer: '|%', unanswered: true },
+  ])('$name: $unanswered', ({ extype, useranswer, unanswered }) => {
+    const q = one({ extype, excontent: '___与___', exopcontent: 'a|%b' }, { useranswer });
+    const drafts = Drafts.of([q]);
+    expect(isUnanswered(q, (x) => drafts.get(x.id), [])).toBe(unanswered);
+  });
+
+  it('a fill-in question follows its blanks as typed now, not as loaded', () => {
+    const q = one({ extype: '0205', excontent: '___', exopcontent: null }, { useranswer: 'x' });
+    const drafts = Drafts.of([q]);
+    drafts.set(q.id, ['']);
+    expect(isUnanswered(q, (x) => drafts.get(x.id), [])).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'every child answered',
+      children: [child(2, '0201', '1'), child(3, '0206', 'x')],
+      unanswered: false,
+    },
+    {
+      name: 'a choice child unanswered',
+      children: [child(2, '0201', '1'), child(3, '0201', null)],
+      unanswered: true,
+    },
+    {
+      name: 'the first fill-in child decides, answered, whatever follows',
+      children: [child(2, '0201', '1'), child(3, '0205', 'x'), child(4, '0201', null)],
+      unanswered: false,
+    },
+    {
+      name: 'the first fill-in child decides, empty',
+      children: [child(2, '0205', '|%'), child(3, '0201', '2')],
+      unanswered: true,
+    },
+    {
+      name: 'an unanswered child before the fill-in one',
+      children: [child(2, '0201', ''), child(3, '0205', 'x')],
+      unanswered: true,
+    },
+    { name: 'no children', children: [], unanswered: false },
+  ])('a composite with $name: $unanswered', ({ children, unanswered }) => {
+    expect(composite(children)).toBe(unanswered);
+  });
+});
+
+describe('the device copy', () => {
+  const copy = (rest: number, saved: number): DeviceCopy => ({ rest, saved, answers: [[1, '2']] });
+  it.each([
+    {
+      name: 'changed after the last save the service took',
+      copy: copy(1700, 1800),
+      service: 1500,
+      wins: true,
+    },
+    {
+      name: 'written with less time left than the service hands out',
+      copy: copy(1700, 1700),
+      service: 1750,
+      wins: true,
+    },
+    { name: 'nothing changed since the last save', copy: copy(1800, 1700), service: 1500, wins: false },
+  ])('$name: wins $wins', ({ copy, service, wins }) => {
+    expect(copyWins(copy, service)).toBe(wins);
+  });
+
+  it('gives its answers to the rows it holds, by key compared as text, and leaves the others', () => {
+    const rows = [
+      anAnswerRow({ exid: 1 }),
+      anAnswerRow({ exid: '2', useranswer: '3' }),
+      anAnswerRow({ exid: 4 }),
+    ];
+    const restored = restoreRows(rows, {
+      rest: 0,
+      saved: 0,
+      answers: [
+        [2, '1'],
+        ['1', 4],
+      ],
+    });
+    expect(restored.map((row) => row.useranswer)).toEqual([4, '1', null]);
+  });
+});

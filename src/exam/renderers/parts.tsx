@@ -1,0 +1,117 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { colors } from '@/core/theme';
+import { HtmlText } from '@/core/ui/HtmlText';
+import { TOUCH_MIN } from '@/core/ui/touch';
+
+import type { Question } from '../paper';
+
+/** The number and the stem of a question: markup from the service, drawn without running anything. */
+export function Stem({ ti, num }: { ti: Question; num: number }) {
+  return <HtmlText html={`${num + 1}、${ti.excontent}`} style={styles.stem} />;
+}
+
+type OptionRowProps = {
+  letter: string;
+  text: string;
+  chosen: boolean;
+  /** Radio rows replace each other's choice; checkbox rows toggle their own. */
+  role: 'radio' | 'checkbox';
+  /** Absent where the row cannot be chosen (a review, an option beyond the ninth). */
+  onPress?: () => void;
+};
+
+/** One option: its letter in a circle, filled while chosen, and its text. */
+export const OptionRow = memo(function OptionRow({ letter, text, chosen, role, onPress }: OptionRowProps) {
+  const state = role === 'radio' ? { selected: chosen } : { checked: chosen };
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={`${letter} ${text}`}
+      accessibilityState={{ ...state, disabled: !onPress }}
+      disabled={!onPress}
+      onPress={onPress}
+      style={styles.option}
+    >
+      <View style={[styles.circle, chosen ? styles.chosen : styles.open]}>
+        <Text style={[styles.letter, chosen && styles.chosenLetter]}>{letter}</Text>
+      </View>
+      <Text style={styles.optionText}>{text}</Text>
+    </Pressable>
+  );
+});
+
+export const ANSWER_PLACEHOLDER = '请输入你的填空!';
+
+type AnswerInputProps = {
+  value: string;
+  label: string;
+  onChange?: (text: string) => void;
+};
+
+/** A multi-line input for a blank or a free-text answer; read-only without `onChange`. */
+export function AnswerInput({ value, label, onChange }: AnswerInputProps) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      multiline
+      editable={!!onChange}
+      value={value}
+      placeholder={ANSWER_PLACEHOLDER}
+      placeholderTextColor={colors.faint}
+      onChangeText={onChange}
+      style={styles.input}
+    />
+  );
+}
+
+export const styles = StyleSheet.create({
+  page: { paddingHorizontal: autoWidth(15), paddingVertical: autoheight(10) },
+  stem: { color: colors.text, fontSize: setSpText(15), lineHeight: setSpText(24) },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_MIN,
+    paddingVertical: autoheight(6),
+  },
+  circle: {
+    width: autoWidth(28),
+    height: autoWidth(28),
+    minWidth: 24,
+    minHeight: 24,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: autoWidth(10),
+  },
+  open: { borderWidth: 1, borderColor: colors.lineDark, backgroundColor: colors.white },
+  chosen: { backgroundColor: colors.primary },
+  letter: { color: colors.text, fontSize: setSpText(14) },
+  chosenLetter: { color: colors.white },
+  optionText: { flex: 1, color: colors.text, fontSize: setSpText(15) },
+  input: {
+    minHeight: autoheight(80),
+    marginTop: autoheight(10),
+    padding: autoWidth(8),
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 6,
+    color: colors.text,
+    fontSize: setSpText(15),
+    textAlignVertical: 'top',
+  },
+  rule: { marginVertical: autoheight(8), height: StyleSheet.hairlineWidth, backgroundColor: colors.lineDark },
+  childTitle: {
+    alignSelf: 'flex-start',
+    marginTop: autoheight(12),
+    marginBottom: autoheight(6),
+    paddingHorizontal: autoWidth(8),
+    paddingVertical: 2,
+    borderRadius: 3,
+    backgroundColor: colors.primary,
+    color: colors.white,
+    fontSize: setSpText(12),
+  },
+});

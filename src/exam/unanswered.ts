@@ -1,0 +1,36 @@
+import { kindOf, SEPARATOR } from '@/core/questionTypes';
+
+import type { Draft } from './drafts';
+import { childrenOf, type Question } from './paper';
+
+type DraftOf = (question: Question) => Draft | undefined;
+
+const emptyText = (draft: Draft | undefined) => {
+  if (Array.isArray(draft)) return false;
+  const text = draft === undefined ? '' : String(draft);
+  return text === '' || text === SEPARATOR;
+};
+
+/** A fill-in question is unanswered while every blank, as typed now, is empty. */
+const blanksEmpty = (draft: Draft | undefined) =>
+  !Array.isArray(draft) || draft.every((blank: string) => blank === '');
+
+/**
+ * Whether a question's circle on the answer sheet shows it unanswered. A
+ * composite is unanswered when a child before its first fill-in child is,
+ * or else by that fill-in child's blanks.
+ */
+export function isUnanswered(
+  question: Question,
+  draftOf: DraftOf,
+  childQuestions: readonly Question[],
+): boolean {
+  const kind = kindOf(question.extype);
+  if (kind === 'fill') return blanksEmpty(draftOf(question));
+  if (kind !== 'composite') return emptyText(draftOf(question));
+  for (const child of childrenOf(question, childQuestions)) {
+    if (kindOf(child.extype) === 'fill') return blanksEmpty(draftOf(child));
+    if (emptyText(draftOf(child))) return true;
+  }
+  return false;
+}

@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { NETWORK_TEXT, sameValue } from '@/core/http';
+import { type Navigator, useFocus } from '@/core/navigation';
+import { notices } from '@/core/notices';
+import type { Id } from '@/core/routes';
+import { appStore } from '@/core/store';
+import { onAppStateChange } from '@/platform/appState';
+import { now } from '@/platform/clock';
+import { type Cancel, every } from '@/platform/timers';
+
+import { answerList, withAnswer } from './answers';
+import { loadPaper, savePaper, submitPaper } from './api';
+import { type Effect, type Event, type Session, started, step } from './countdown';
+import { deviceCopyOf } from './deviceCopy';
+import { Drafts } from './drafts';
+import { copyWins, type Paper, preparePaper, readRest, restoreRows } from './paper';
+
+type Loaded = Pick<Paper, 'questions' | 'childQuestions'> & { drafts: Drafts };
+
+const secondsLeft = (session: Session) =>
+  session.phase === 'loading' ? 0 : session.minutes * 60 + session.seconds;
+
+/**
+ * The exam session's state and its work: the paper, the answers, the
+ * countdown with its saves, the submission. The screen draws what it gives
+ * and reports presses to it.
+ */
+export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
+  const [session, setSession] = useState<Session>({ phase: 'loading' });
+  const [paper, setPaper] = useState<Loaded | null>(null);
+  const current = useRef<Session>(session);
+  const answers = useRef(appStore.nowAnswers);
+  const timer = useRef<Cancel | null>(null);
+  const copy = useMemo(() => deviceCopyOf(pid, planid), [pid, planid]);
+  // Seconds left at the last save the service took, and whether the device copy was written since the opening.
+  const saved = useRef(0);
+  const copied = useRef(false);
+
+  const stopTimer = useCallback(() => {
+    timer.current?.();
+    timer.current = null;
+  }, []);
+
+  const runRef = useRef<(effects: Effect[]) => void>(() => undefined);
+
+  const dispatch = useCallback(
+    (event: Event) => {
+      const next = step(current.current, event);
+      current.current = next.session;
+      setSession(next.session);
+      if (next.session.phase !== 'counting') stopTimer();
+      runRef.current(next.effects);
+    },
+    [stopTimer],
+  );
+
+  const save = useCallback(
+    async (resttime: string) => {
+      const [minutes = 0, seconds = 0] = resttime.split(':').map(Number);
+      const outcome = await savePaper({ pid, answers: appStore.nowAnswers, resttime, planid }, navigator);
+      if (outcome.tag !== 'success') return;
+      saved.current = minutes * 60 + seconds;
+      if (copied.current) copy.write(copyOf(secondsLeft(current.current), saved.current));
+    },
+
+    [pid, planid, navigator, copy],
+  );
+
+  const submit = useCallback(async () => {
+    const { pid: storedPid, planid: storedPlan, minute, second, nowAnswers } = appStore;
+    const outcome = await submitPaper(
+      { pid: storedPid, answers: nowAnswers, resttime: `${minute}:${second}`, planid: storedPlan },
+      navigator,
+    );
+    const accepted = outcome.tag === 'success' && sameValue(outcome.data.state, 1);
+    // A 403 carries no state: the expiry alert, and the submission counts as refused.
+    const refused = outcome.tag === 'success' || outcome.tag === 'expired';
+    dispatch({ kind: 'submitted', outcome: accepted ? 'accepted' : refused ? 'refused' : 'failed' });
+  }, [navigator, dispatch]);
+
+  runRef.current = (effects) => {
+    for (const effect of effects) {
+      if (effect.kind === 'save') void save(effect.resttime);
+      else if (effect.kind === 'submit') void submit();
+      else if (effect.kind === 'time') appStore.time(effect.minute, effect.second);
+      else if (effect.kind === 'toast') notices.toast(effect.toast, effect.text);
+      else if (effect.kind === 'done') copy.remove();
+      else if (effect.kind === 'leave') navigator.back();
+    }
+  };
+
+  function copyOf(rest: number, savedRest: number) {
+    return {
+      rest,
+      saved: savedRest,
+      answers: answers.current.map((entry) => [entry.exid, entry.answer] as [Id, Id]),
+    };
+  }
+
+  useFocus(() => {
+    let live = true;
+    void (async () => {
+      const [outcome, held] = await Promise.all([loadPaper(pid, planid, navigator), copy.read()]);
+      if (!live || outcome.tag !== 'success') return;
+      const reply = outcome.data;
+      const time = readRest(reply.resttime);
+      if (!time) {
+        notices.toast('plain', NETWORK_TEXT);
+        return;
+      }
+      const serviceRest = time.rest.minutes * 60 + time.rest.seconds;
+      const wins = held !== null && copyWins(held, serviceRest);
+      const rows = wins ? restoreRows(reply.answers, held) : reply.answers;
+      const prepared = preparePaper({ ...reply, answers: rows });
+      if (!prepared) return;
+      saved.current = wins ? held.saved : serviceRest;
+      copied.current = wins;
+      answers.current = answerList(rows);
+      appStore.chanowAnswers(answers.current);
+      // The store's time is this paper's from the start, so a submission before the first tick sends it.
+      appStore.time(prepared.rest.minutes, prepared.rest.seconds);
+      const { questions, childQuestions } = prepared;
+      setPaper({ questions, childQuestions, drafts: Drafts.of([...questions, ...childQuestions]) });
+      stopTimer();
+      current.current = started(prepared.rest, prepared.shown, now());
+      setSession(current.current);
+      timer.current = every(1000, () => dispatch({ kind: 'tick', at: now() }));
+    })();
+    return () => {
+      live = false;
+      stopTimer();
+    };
+  });
+
+  // The background saves at once; coming back catches the countdown up.
+  useEffect(
+    () =>
+      onAppStateChange((state) => {
+        if (state === 'background') dispatch({ kind: 'background', at: now() });
+        if (state === 'active') dispatch({ kind: 'tick', at: now() });
+      }),
+    [dispatch],
+  );
+
+  const chuanti = useCallback(
+    (text: string, id: Id) => {
+      answers.current = withAnswer(answers.current, id, text);
+      appStore.chanowAnswers(answers.current);
+      copied.current = true;
+      copy.write(copyOf(secondsLeft(current.current), saved.current));
+    },
+
+    [copy],
+  );
+
+  const confirm = useCallback(() => dispatch({ kind: 'confirm' }), [dispatch]);
+
+  return { session, paper, chuanti, confirm };
+}

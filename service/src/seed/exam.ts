@@ -1,3 +1,4 @@
+import { typeCode } from '../../../src/core/questionTypes';
 import { finishAttempt, openAttempt } from '../attempts';
 import type { Db } from '../db';
 import { timesIn } from '../time';
@@ -17,6 +18,8 @@ type Template = {
   children?: Template[];
 };
 
+// The seed's papers store their questions' `extype` as any paper does; a section
+// title goes with each type code.
 const sectionTitles: Record<string, string> = {
   '0201': '单项选择题',
   '0202': '多项选择题',
@@ -220,7 +223,7 @@ function insertPaper(db: Db, name: string, minutes: number, template: Template[]
     );
     const id = Number(row.lastInsertRowid);
     ids.set(t.key, id);
-    section.run(paperId, t.extype, sectionTitles[t.extype.slice(0, 4)] ?? '其他题型');
+    section.run(paperId, t.extype, sectionTitles[typeCode(t.extype)] ?? '其他题型');
     t.options?.forEach(([text, right], i) => option.run(id, i + 1, text, right ? 1 : 0));
     t.children?.forEach((child, i) => add(child, i + 1, id));
   };

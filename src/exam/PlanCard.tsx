@@ -9,7 +9,7 @@ import { TimeLine } from '@/core/ui/TimeLine';
 import { TOUCH_MIN } from '@/core/ui/touch';
 
 import type { PlanRow } from './listApi';
-import { cardStyles, shown } from './RoomCard';
+import { Card, cardStyles, shown } from './RoomCard';
 
 type Props = {
   plan: PlanRow;
@@ -21,10 +21,7 @@ type Props = {
 /** An exam plan: name, class and times; an online one with its two buttons, an offline one with a note. */
 export const PlanCard = memo(function PlanCard({ plan, onStart, onRecords }: Props) {
   return (
-    <View testID="plan-card" style={cardStyles.card}>
-      <Text style={cardStyles.name} numberOfLines={2}>
-        {shown(plan.planname)}
-      </Text>
+    <Card testID="plan-card" name={plan.planname}>
       <Text style={cardStyles.line}>{`班级：${shown(plan.classname)}`}</Text>
       <TimeLine label="开始时间：" value={plan.starttimestr} />
       <TimeLine label="结束时间：" value={plan.endtimestr} />
@@ -50,7 +47,7 @@ export const PlanCard = memo(function PlanCard({ plan, onStart, onRecords }: Pro
       ) : (
         <Text style={styles.offline}>*该考试为线下考试</Text>
       )}
-    </View>
+    </Card>
   );
 });
 

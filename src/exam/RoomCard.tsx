@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
@@ -11,24 +11,32 @@ export const shown = (value: unknown) => (value === undefined || value === null 
 
 const FIFTEEN_SPACES = ' '.repeat(15);
 
+/** The white card of either sheet, headed by the exam's name. */
+export function Card({ testID, name, children }: { testID: string; name: unknown; children: ReactNode }) {
+  return (
+    <View testID={testID} style={cardStyles.card}>
+      <Text style={cardStyles.name} numberOfLines={2}>
+        {shown(name)}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
 /** Where the trainee sits an offline exam: five lines, for reading only. */
 export const RoomCard = memo(function RoomCard({ room }: { room: RoomRow }) {
   return (
-    <View testID="room-card" style={cardStyles.card}>
-      <Text style={cardStyles.name} numberOfLines={2}>
-        {shown(room.testname)}
-      </Text>
+    <Card testID="room-card" name={room.testname}>
       <Text style={cardStyles.line}>{`岗位：${shown(room.postname)}`}</Text>
       <Text style={cardStyles.line}>{`班级：${shown(room.classname)}`}</Text>
       <Text style={cardStyles.line}>{`考场地址：${shown(room.roomaddress)}`}</Text>
       <Text style={cardStyles.line}>
         {`考场号：${shown(room.roomnum)}${FIFTEEN_SPACES}座位号：${shown(room.seatnum)}`}
       </Text>
-    </View>
+    </Card>
   );
 });
 
-/** The white card of either sheet. */
 export const cardStyles = StyleSheet.create({
   card: {
     marginHorizontal: autoWidth(12),

@@ -41,23 +41,17 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the exam arrangements without a session', () => {
-  it('show only "请登录" and ask for nothing, whatever the focus does', async () => {
-    await renderApp({ at: 'Testlist' });
-    await screen.findByText('请登录');
-    await comeBack();
-    await settle();
-    expect(bodies()).toEqual([]);
-    expect(screen.queryByText('考试安排')).toBeNull();
-    expect(screen.queryByPlaceholderText('搜索考试关键字')).toBeNull();
-  });
-
-  it('turn into "请登录" at once when the trainee signs out', async () => {
+  it('show only "请登录" from the sign-out on, and ask for nothing whatever the focus does', async () => {
     fakeService.ok('KSLIST', plans(1, 1));
     await show();
-    await screen.findByText('考试100');
+    expect(screen.getByText('考试100')).toBeTruthy();
     await act(async () => appStore.clearSession());
     expect(screen.getByText('请登录')).toBeTruthy();
-    expect(screen.queryByText('考试100')).toBeNull();
+    await comeBack();
+    await settle();
+    expect(bodies()).toEqual(['KSLIST page=1&limit=10']);
+    for (const gone of ['考试100', '考试安排', '考场安排']) expect(screen.queryByText(gone)).toBeNull();
+    expect(screen.queryByPlaceholderText('搜索考试关键字')).toBeNull();
   });
 });
 

@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
-import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { autoheight } from '@/core/layout';
 import { type LoadKind, PagedList, usePagedList } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
 import { EmptyView } from '@/core/ui/EmptyView';
-import { SearchField } from '@/core/ui/SearchField';
 import { now } from '@/platform/clock';
 
 import {
@@ -25,12 +24,8 @@ import {
 } from './listApi';
 import { PlanCard } from './PlanCard';
 import { RoomCard, shown } from './RoomCard';
+import { TestlistSheets } from './TestlistSheets';
 import { OUTSIDE_PLAN_TIME, withinPlanTime } from './testlistWindow';
-
-const SHEETS: readonly { sheet: Sheet; title: string }[] = [
-  { sheet: 0, title: '考试安排' },
-  { sheet: 1, title: '考场安排' },
-];
 
 /**
  * The exam tab: the trainee's exam plans and exam rooms under one switch,
@@ -100,79 +95,39 @@ export default observer(function TestlistScreen() {
     [navigator],
   );
 
-  if (!signedIn) {
-    return (
-      <View style={styles.page}>
-        <EmptyView text="请登录" />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.page}>
-      <View style={styles.switch} accessibilityRole="tablist">
-        {SHEETS.map((entry) => (
-          <Pressable
-            key={entry.sheet}
-            accessibilityRole="tab"
-            aria-selected={entry.sheet === sheet}
-            style={[styles.tab, entry.sheet === sheet && styles.tabPicked]}
-            onPress={() => choose(entry.sheet)}
-          >
-            <Text style={[styles.tabText, entry.sheet === sheet && styles.tabTextPicked]}>{entry.title}</Text>
-          </Pressable>
-        ))}
-      </View>
-      {sheet === 0 ? (
-        <View style={styles.bar}>
-          <SearchField
-            value={search}
-            onChange={setSearch}
-            onSubmit={() => void load('search')}
-            placeholder="搜索考试关键字"
-          />
-        </View>
+      {signedIn ? (
+        <TestlistSheets
+          sheet={sheet}
+          onChoose={choose}
+          search={search}
+          onSearchChange={setSearch}
+          onSearch={() => void load('search')}
+        />
+      ) : (
+        <EmptyView text="请登录" />
+      )}
+      {signedIn ? (
+        <PagedList
+          testID="exam-list"
+          list={list}
+          contentContainerStyle={styles.content}
+          keyExtractor={(row, index) => `${row.kind}-${shown(row.id)}-${index}`}
+          renderItem={({ item }) =>
+            item.kind === 'plan' ? (
+              <PlanCard plan={item} onStart={start} onRecords={records} />
+            ) : (
+              <RoomCard room={item} />
+            )
+          }
+        />
       ) : null}
-      <PagedList
-        testID="exam-list"
-        list={list}
-        contentContainerStyle={styles.content}
-        keyExtractor={(row, index) => `${row.kind}-${shown(row.id)}-${index}`}
-        renderItem={({ item }) =>
-          item.kind === 'plan' ? (
-            <PlanCard plan={item} onStart={start} onRecords={records} />
-          ) : (
-            <RoomCard room={item} />
-          )
-        }
-      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  switch: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: autoheight(12),
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabPicked: { borderBottomColor: colors.primary },
-  tabText: { color: colors.text, fontSize: setSpText(15) },
-  tabTextPicked: { color: colors.primary },
-  bar: {
-    flexDirection: 'row',
-    paddingHorizontal: autoWidth(12),
-    paddingVertical: autoheight(8),
-    backgroundColor: colors.white,
-  },
   content: { paddingBottom: autoheight(12) },
 });

@@ -8,8 +8,18 @@ import type { Navigator } from '@/core/navigation';
 const field = maybe(loose);
 const paging = { totalpage: field, currentPage: field };
 
-const planRow = z.pipe(
-  z.object({
+/** A row schema whose rows say which sheet they are of. */
+const rowOf = <Fields extends Parameters<typeof z.object>[0], Kind extends string>(
+  fields: Fields,
+  kind: Kind,
+) =>
+  z.pipe(
+    z.object(fields),
+    z.transform((row) => ({ ...row, kind })),
+  );
+
+const planRow = rowOf(
+  {
     id: field,
     papid: field,
     planname: field,
@@ -19,13 +29,13 @@ const planRow = z.pipe(
     starttime: field,
     endtime: field,
     plantype: field,
-  }),
-  z.transform((row) => ({ ...row, kind: 'plan' as const })),
+  },
+  'plan',
 );
 export type PlanRow = z.infer<typeof planRow>;
 
-const roomRow = z.pipe(
-  z.object({
+const roomRow = rowOf(
+  {
     id: field,
     testname: field,
     postname: field,
@@ -33,8 +43,8 @@ const roomRow = z.pipe(
     roomaddress: field,
     roomnum: field,
     seatnum: field,
-  }),
-  z.transform((row) => ({ ...row, kind: 'room' as const })),
+  },
+  'room',
 );
 export type RoomRow = z.infer<typeof roomRow>;
 

@@ -1,4 +1,4 @@
-import { anAnswerRow,aPaper, aQuestion } from '@/testing/examples';
+import { anAnswerRow, aPaper, aQuestion } from '@/testing/examples';
 
 import { Drafts } from './drafts';
 import { copyWins, type DeviceCopy, preparePaper, readRest, restoreRows } from './paper';

@@ -6,7 +6,8 @@ import { colors } from '@/core/theme';
 import { TOUCH_MIN } from '@/core/ui/touch';
 
 import type { Shown } from './countdown';
-import { AlarmIcon, CalendarIcon } from './icons';
+import { Icon } from './icons';
+import { TextButton } from './TextButton';
 
 type AnswerSheetProps = {
   visible: boolean;
@@ -53,15 +54,13 @@ export function AnswerSheet({ visible, open, shown, words, onPick, onClose }: An
 /** "答题卡" with its calendar icon: opens the sheet from the bar, closes it from its top line. */
 export function SheetButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="答题卡"
+    <TextButton
+      text="答题卡"
+      icon={<Icon kind="calendar" />}
       onPress={onPress}
       style={styles.sheetButton}
-    >
-      <CalendarIcon />
-      <Text style={styles.sheetText}>答题卡</Text>
-    </Pressable>
+      textStyle={styles.sheetText}
+    />
   );
 }
 
@@ -69,7 +68,7 @@ export function SheetButton({ onPress }: { onPress: () => void }) {
 export function TimeShown({ shown }: { shown: Shown }) {
   return (
     <View style={styles.time} accessible accessibilityLabel={`剩余时间 ${shown.minutes}:${shown.seconds}`}>
-      <AlarmIcon />
+      <Icon kind="alarm" />
       <Text style={styles.timeText}>
         {shown.minutes}:{shown.seconds}
       </Text>

@@ -1,7 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore } from '@/core/store';
-import { setAppState } from '@/platform/doubles/appState';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import { anAnswerRow, aPaper, aQuestion } from '@/testing/examples';
 import {
@@ -16,73 +15,21 @@ import {
   wait,
 } from '@/testing/harness';
 
-import type { PaperReply } from './paper';
-
-const params = { pid: 31, planid: 41, planname: '低压电工期末考试' };
-const COPY_KEY = 'exam-answers:31:41';
-
-const single = aQuestion({ id: 1, extype: '0201', exopcontent: '36V|%50V|%110V' });
-const multiple = aQuestion({
-  id: 2,
-  extype: '0202',
-  excontent: '<p>哪些是导体？</p>',
-  exopcontent: '铜|%铝|%橡胶|%铁',
-});
-const judge = aQuestion({ id: 3, extype: '0204', excontent: '绝缘手套需定期检验。', exopcontent: null });
-const fill = aQuestion({ id: 4, extype: '0205', excontent: '电压___伏，频率___赫兹', exopcontent: null });
-const text = aQuestion({ id: 5, extype: '0206', excontent: '简述触电急救。', exopcontent: null });
-const caseA = aQuestion({ id: 6, extype: '0203', excontent: '案例一', exopcontent: null });
-const caseB = aQuestion({ id: 7, extype: '0203', excontent: '案例二', exopcontent: null });
-const childOf = (id: number, expid: number, extype: string, excontent: string) =>
-  aQuestion({ id, expid, extype, excontent, exopcontent: extype === '0201' ? '是|%否' : null });
-const children = [
-  childOf(61, 6, '0201', '甲问'),
-  childOf(62, 6, '0205', '乙问___'),
-  childOf(71, 7, '0204', '丙问'),
-  childOf(72, 7, '0203', '丁问'),
-];
-
-/** A paper of every type, answered before as `saved` (question id → saved answer). */
-function everyType(saved: Record<number, string | null> = {}, overrides: Partial<PaperReply> = {}) {
-  const newexams = [single, multiple, judge, fill, text, caseA, caseB];
-  const answers = [...newexams, ...children].map((q) =>
-    anAnswerRow({
-      exid: q.id,
-      extype: q.extype,
-      expid: q.expid ?? null,
-      useranswer: saved[Number(q.id)] ?? null,
-    }),
-  );
-  return aPaper({ newexams, childexams: children, answers, ...overrides });
-}
-
-async function openExam(paper: ScriptedReply | PaperReply = everyType()) {
-  const isPaper = typeof paper === 'object' && 'bsPaperTypes' in paper;
-  fakeService.answer('NEWSTARTMYTEST', isPaper ? { json: paper } : paper);
-  await renderApp({ at: 'StartTi', params, sessionid: 'S1' });
-  await settle();
-}
-
-const option = (label: string) => screen.getByLabelText(label);
-const chosen = (label: string) => {
-  const state = option(label).props.accessibilityState;
-  return Boolean(state.selected ?? state.checked);
-};
-const press = async (label: string) => {
-  await fireEvent.press(screen.getByLabelText(label));
-  await settle();
-};
-const goTo = async (n: number) => {
-  await press('答题卡');
-  await press(`第${n}题`);
-};
-const saves = () => fakeService.requestsTo('NEWSUBPAPER').map((request) => bodyFields(request.body));
-/** The answer list a save or submission carried, decoded. */
-const sentAnswers = (fields: [string, string][] | undefined) =>
-  JSON.parse(fields?.find(([name]) => name === 'answer')?.[1] ?? 'null') as {
-    exid: number;
-    answer: string;
-  }[];
+import { answerField } from './answers';
+import {
+  chosen,
+  COPY_KEY,
+  everyType,
+  goTo,
+  judge,
+  openExam,
+  option,
+  params,
+  press,
+  saves,
+  sentAnswers,
+  single,
+} from './sessionTesting';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -100,8 +47,7 @@ describe('loading and restoring the paper', () => {
     expect(screen.getByText('1/7')).toBeTruthy();
     expect(screen.getByText('1、安全电压的上限是多少？')).toBeTruthy();
     expect(screen.getByText('30:0')).toBeTruthy();
-    expect(appStore.pid).toBe(31);
-    expect(appStore.planid).toBe(41);
+    expect([appStore.pid, appStore.planid]).toEqual([31, 41]);
   });
 
   it('restores the saved answer of each type', async () => {
@@ -179,26 +125,14 @@ describe('saving', () => {
     await wait(600_000);
     expect(saves()).toHaveLength(0);
     await wait(1000);
-    const [body] = saves();
-    expect(body?.map(([name]) => name)).toEqual(['pid', 'answer', 'state', 'resttime', 'planid']);
-    expect(body?.filter(([name]) => name !== 'answer')).toEqual([
-      ['pid', '31'],
-      ['state', '0'],
-      ['resttime', '1:0'],
-      ['planid', '41'],
-    ]);
-    expect(sentAnswers(body)[0]).toEqual({ exid: 1, extype: '0201', answer: '2', expid: '' });
+    // The answer field goes into the body as its own encoder wrote it; everything else is form-encoded.
+    const [request] = fakeService.requestsTo('NEWSUBPAPER');
+    expect(request?.body).toBe(
+      `pid=31&answer=${answerField(appStore.nowAnswers)}&state=0&resttime=1%3A0&planid=41`,
+    );
+    expect(request?.headers.Cookie).toBe('JSESSIONID=S1');
+    expect(sentAnswers(saves()[0])[0]).toEqual({ exid: 1, extype: '0201', answer: '2', expid: '' });
     expect(screen.getByText('00:59')).toBeTruthy();
-  });
-
-  it('saves at once when the app goes to the background, with the time left', async () => {
-    await openExam();
-    await wait(5000);
-    await act(async () => setAppState('background'));
-    await settle();
-    expect(saves().map((body) => body.find(([name]) => name === 'resttime'))).toEqual([
-      ['resttime', '29:55'],
-    ]);
   });
 });
 
@@ -337,44 +271,6 @@ describe('the answer sheet', () => {
     await fireEvent.changeText(option('第1空'), '220');
     await press('答题卡');
     expect(option('第4题').props.accessibilityValue.text).toBe('已答');
-  });
-});
-
-describe('the device copy', () => {
-  const stored = (copy: object) => storage.values.set(COPY_KEY, JSON.stringify(copy));
-
-  it('is written at every change, with the time left', async () => {
-    await openExam();
-    await wait(4000);
-    await press('B 50V');
-    await settle();
-    const copy = JSON.parse(storage.values.get(COPY_KEY) ?? 'null');
-    expect(copy).toMatchObject({ rest: 1796, saved: 1800 });
-    expect(copy.answers[0]).toEqual([1, '2']);
-  });
-
-  it.each([
-    {
-      name: 'wins when it holds changes the service has not taken',
-      copy: { rest: 1500, saved: 1600 },
-      shown: 'C 110V',
-    },
-    {
-      name: 'loses when nothing changed since the last save',
-      copy: { rest: 1700, saved: 1600 },
-      shown: 'A 36V',
-    },
-  ])('$name', async ({ copy, shown }) => {
-    stored({ ...copy, answers: [[1, '3']] });
-    await openExam(everyType({ 1: '1' }, { resttime: '25:0' }));
-    expect(chosen(shown)).toBe(true);
-    expect(screen.getByText('25:0')).toBeTruthy();
-  });
-
-  it('a damaged copy is ignored', async () => {
-    storage.values.set(COPY_KEY, '{"rest":');
-    await openExam(everyType({ 1: '1' }));
-    expect(chosen('A 36V')).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useBackKey, useNavigator, useParams } from '@/core/navigation';
@@ -13,6 +13,7 @@ import type { Question } from './paper';
 import { DraftsContext, QuestionView } from './renderers';
 import { styles as rendererStyles } from './renderers/parts';
 import { SubmitConfirm } from './SubmitConfirm';
+import { TextButton } from './TextButton';
 import { isUnanswered } from './unanswered';
 import { useExamSession } from './useExamSession';
 
@@ -38,14 +39,12 @@ export default function StartTiScreen() {
       title: planname,
       gestureEnabled: false,
       headerLeft: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="结束考试"
+        <TextButton
+          text="结束考试"
           onPress={() => setConfirming(true)}
           style={styles.end}
-        >
-          <Text style={styles.endText}>结束考试</Text>
-        </Pressable>
+          textStyle={styles.endText}
+        />
       ),
     });
   }, [navigator, pid, planid, planname]);
@@ -126,16 +125,8 @@ export default function StartTiScreen() {
 }
 
 function PageButton({ text, primary, onPress }: { text: string; primary?: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={[styles.pageButton, primary ? styles.primary : styles.plain]}
-    >
-      <Text style={primary ? styles.primaryText : styles.plainText}>{text}</Text>
-    </Pressable>
-  );
+  const [look, textLook] = primary ? [styles.primary, styles.primaryText] : [styles.plain, styles.plainText];
+  return <TextButton text={text} onPress={onPress} style={[styles.pageButton, look]} textStyle={textLook} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { Overlay } from '@/core/notices';
 import { colors } from '@/core/theme';
 import { dialogStyles } from '@/core/ui/sheet';
+
+import { TextButton } from './TextButton';
 
 type SubmitConfirmProps = { visible: boolean; onCancel: () => void; onConfirm: () => void };
 
@@ -14,22 +16,8 @@ export function SubmitConfirm({ visible, onCancel, onConfirm }: SubmitConfirmPro
       <View style={dialogStyles.box}>
         <Text style={dialogStyles.message}>确定提交试卷吗</Text>
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="再想想"
-            onPress={onCancel}
-            style={styles.button}
-          >
-            <Text style={styles.cancel}>再想想</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="确定"
-            onPress={onConfirm}
-            style={styles.button}
-          >
-            <Text style={styles.confirm}>确定</Text>
-          </Pressable>
+          <TextButton text="再想想" onPress={onCancel} style={styles.button} textStyle={styles.cancel} />
+          <TextButton text="确定" onPress={onConfirm} style={styles.button} textStyle={styles.confirm} />
         </View>
       </View>
     </Overlay>

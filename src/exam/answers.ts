@@ -2,17 +2,11 @@ import { wellFormed } from '@/core/http/encoding';
 import { kindOf, SEPARATOR } from '@/core/questionTypes';
 import type { AnswerEntry } from '@/core/store';
 
+import type { AnswerRow } from './api';
+
 export type { AnswerEntry } from '@/core/store';
 
-type Value = number | string;
-
-/** A saved answer row of a paper reply, as the service sends it. */
-export type AnswerRow = {
-  exid: Value;
-  extype: Value;
-  useranswer?: Value | null;
-  expid?: Value | null;
-};
+export type { AnswerRow } from './api';
 
 /** The answer of a row whose `useranswer` is null: an empty blank pair for a fill-in question, else "". */
 export const emptyAnswer = (extype: unknown): string => (kindOf(extype) === 'fill' ? SEPARATOR : '');

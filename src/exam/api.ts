@@ -3,35 +3,34 @@ import type { Navigator } from '@/core/navigation';
 import type { Id } from '@/core/routes';
 
 import { type AnswerEntry, answerField } from './answers';
-import type { PaperReply } from './paper';
-
-const field = maybe(loose);
 
 // Records keep the fields they came with (a review's right answer and analysis among them).
 const questionRecord = z.looseObject({
-  id: loose,
-  extype: loose,
-  excontent: field,
-  exopcontent: field,
-  expid: field,
+  ...{ id: loose, extype: loose },
+  ...{ excontent: maybe(loose), exopcontent: maybe(loose), expid: maybe(loose) },
 });
+/** A question record as the service sends it. */
+export type QuestionRecord = z.infer<typeof questionRecord>;
 
-const answerRow = z.object({ exid: loose, extype: loose, useranswer: field, expid: field });
-const paperType = z.object({ extype: field, extitle: field });
+const answerRow = z.object({ exid: loose, extype: loose, useranswer: maybe(loose), expid: maybe(loose) });
+/** A saved answer row of a paper reply. */
+export type AnswerRow = z.infer<typeof answerRow>;
+
+const paperType = z.object({ extype: maybe(loose), extitle: maybe(loose) });
 
 // Lists that loading only walks through count as empty when they are missing or malformed;
 // without the questions or the saved answers there is no paper.
-const paperReply: Endpoint<PaperReply> = {
-  key: 'NEWSTARTMYTEST',
-  envelope: false,
-  reply: z.object({
-    resttime: loose,
-    newexams: z.array(questionRecord),
-    childexams: z.catch(z.array(questionRecord), []),
-    answers: z.array(answerRow),
-    bsPaperTypes: z.catch(z.array(paperType), []),
-  }),
-};
+const paperSchema = z.object({
+  resttime: loose,
+  newexams: z.array(questionRecord),
+  childexams: z.catch(z.array(questionRecord), []),
+  answers: z.array(answerRow),
+  bsPaperTypes: z.catch(z.array(paperType), []),
+});
+/** The members of a paper reply that loading reads. */
+export type PaperReply = z.infer<typeof paperSchema>;
+
+const paperReply: Endpoint<PaperReply> = { key: 'NEWSTARTMYTEST', envelope: false, reply: paperSchema };
 
 /** The paper with the answers saved before; any status but 403 and 2xx shows nothing. */
 export function loadPaper(pid: Id, planid: Id, navigator: Navigator) {

@@ -2,42 +2,29 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
 
-// Small drawn icons: decorative, so hidden from screen readers; the text beside them speaks.
+const looks = {
+  calendar: { color: colors.primary, frame: { borderRadius: 2 }, mark: { height: 3, width: '100%' } },
+  alarm: {
+    color: colors.countdown,
+    frame: { borderRadius: 8 },
+    mark: { width: 1.5, height: 5, marginTop: 2 },
+  },
+} as const;
 
-export function CalendarIcon({ color = colors.primary }: { color?: string }) {
+/** A small drawn icon: decorative, so hidden from screen readers; the text beside it speaks. */
+export function Icon({ kind }: { kind: keyof typeof looks }) {
+  const { color, frame, mark } = looks[kind];
   return (
     <View
       accessible={false}
       importantForAccessibility="no-hide-descendants"
-      style={[styles.calendar, { borderColor: color }]}
+      style={[styles.frame, frame, { borderColor: color }]}
     >
-      <View style={[styles.calendarTop, { backgroundColor: color }]} />
-    </View>
-  );
-}
-
-export function AlarmIcon({ color = colors.countdown }: { color?: string }) {
-  return (
-    <View
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.alarm, { borderColor: color }]}
-    >
-      <View style={[styles.hand, { backgroundColor: color }]} />
+      <View style={[mark, { backgroundColor: color }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  calendar: { width: 14, height: 14, borderWidth: 1.5, borderRadius: 2, marginRight: 4 },
-  calendarTop: { height: 3 },
-  alarm: {
-    width: 15,
-    height: 15,
-    borderWidth: 1.5,
-    borderRadius: 8,
-    marginRight: 4,
-    alignItems: 'center',
-  },
-  hand: { width: 1.5, height: 5, marginTop: 2 },
+  frame: { width: 15, height: 15, borderWidth: 1.5, marginRight: 4, alignItems: 'center' },
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
 
 import { anAnswerRow, aPaper, aQuestion } from '@/testing/examples';
 import { fakeService, renderApp, settle } from '@/testing/harness';
@@ -8,7 +9,7 @@ import { fakeService, renderApp, settle } from '@/testing/harness';
 const mockCommits: string[] = [];
 
 function mockProfiled(path: string) {
-  const React = jest.requireActual<typeof import('react')>('react');
+  const React: typeof ReactModule = jest.requireActual('react');
   const actual = jest.requireActual<Record<string, unknown>>(path);
   const memoType = Symbol.for('react.memo');
   const wrapped = Object.entries(actual).map(([name, part]) => {

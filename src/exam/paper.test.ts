@@ -14,85 +14,63 @@ const one = (question: object, row: object = {}, extra: object = {}) => {
 };
 
 describe('preparing a question', () => {
-  it.each([
-    {
-      name: 'paragraph tags go, with their attributes, whatever their case; other tags stay',
-      question: { excontent: '<p class="a">甲</p><P>乙</P><pre>丙</pre><b>丁</b>' },
-      row: {},
-      field: 'excontent',
-      value: '甲乙丙<b>丁</b>',
-    },
-    {
-      name: 'the options of a choice question are split at "|%"',
-      question: { extype: '0202', exopcontent: 'A 项|%B|%含 | 和 %' },
-      row: {},
-      field: 'exopcontent',
-      value: ['A 项', 'B', '含 | 和 %'],
-    },
-    {
-      name: 'an option text with "|%" inside its markup is two options',
-      question: { exopcontent: '<b>a|%b</b>' },
-      row: {},
-      field: 'exopcontent',
-      value: ['<b>a', 'b</b>'],
-    },
-    {
-      name: 'a saved null answer is "" for a choice question',
-      question: { extype: '0201' },
-      row: { useranswer: null },
-      field: 'useranswer',
-      value: '',
-    },
-    {
-      name: 'a saved number answer keeps its type',
-      question: { extype: '0201' },
-      row: { useranswer: 3 },
-      field: 'useranswer',
-      value: 3,
-    },
-    {
-      name: 'a fill-in question with two blanks and a null answer starts with two empty blanks',
-      question: { extype: '0205', excontent: '电压___伏，电流___安', exopcontent: null },
-      row: { useranswer: null },
-      field: 'excontentarray',
-      value: ['', ''],
-    },
-    {
-      name: 'a fill-in question takes as many saved texts as it has blanks',
-      question: { extype: '0205', excontent: '___和___', exopcontent: null },
-      row: { useranswer: 'a|%b|%c' },
-      field: 'excontentarray',
-      value: ['a', 'b'],
-    },
-    {
-      name: 'a blank without a saved text starts empty',
-      question: { extype: '0205', excontent: '___、___、___', exopcontent: null },
-      row: { useranswer: 'x' },
-      field: 'excontentarray',
-      value: ['x', '', ''],
-    },
-    {
-      name: 'a fill-in answer is kept as its list of texts',
-      question: { extype: '0205', excontent: '___', exopcontent: null },
-      row: { useranswer: 'a|%b' },
-      field: 'useranswer',
-      value: ['a', 'b'],
-    },
-    {
-      name: 'a fill-in stem without a blank has no blank list',
-      question: { extype: '0205', excontent: '填空', exopcontent: null },
-      row: {},
-      field: 'excontentarray',
-      value: undefined,
-    },
-    {
-      name: 'a text question keeps no option list, even when one came',
-      question: { extype: '0206', exopcontent: 'a|%b' },
-      row: { useranswer: '第一行\n第二行' },
-      field: 'exopcontent',
-      value: undefined,
-    },
-  ])('$name', ({ question, row, field, value }) => {
+  const fillIn = (excontent: string) => ({ extype: '0205', excontent, exopcontent: null });
+  // [what, the question, its saved row, the field looked at, its value once prepared]
+  it.each<[string, object, object, string, unknown]>([
+    [
+      'paragraph tags go, any case or attributes',
+      { excontent: '<p a="1">x</p><P>y</P><pre>z</pre><b>w</b>' },
+      {},
+      'excontent',
+      'xyz<b>w</b>',
+    ],
+    [
+      'options split at "|%"',
+      { extype: '0202', exopcontent: 'a b|%c|%d | e %' },
+      {},
+      'exopcontent',
+      ['a b', 'c', 'd | e %'],
+    ],
+    [
+      '"|%" inside markup parts two options',
+      { exopcontent: '<b>a|%b</b>' },
+      {},
+      'exopcontent',
+      ['<b>a', 'b</b>'],
+    ],
+    ['a null choice answer is ""', {}, { useranswer: null }, 'useranswer', ''],
+    ['a number answer keeps its type', {}, { useranswer: 3 }, 'useranswer', 3],
+    [
+      'two blanks saved null start empty',
+      fillIn('a___b___'),
+      { useranswer: null },
+      'excontentarray',
+      ['', ''],
+    ],
+    [
+      'as many saved texts as blanks',
+      fillIn('___,___'),
+      { useranswer: 'a|%b|%c' },
+      'excontentarray',
+      ['a', 'b'],
+    ],
+    [
+      'a blank without a saved text is empty',
+      fillIn('___,___,___'),
+      { useranswer: 'x' },
+      'excontentarray',
+      ['x', '', ''],
+    ],
+    ['a fill-in answer becomes its texts', fillIn('___'), { useranswer: 'a|%b' }, 'useranswer', ['a', 'b']],
+    ['a stem without a blank has no blank list', fillIn('x'), {}, 'excontentarray', undefined],
+    [
+      'a text question keeps no option list',
+      { extype: '0206', exopcontent: 'a|%b' },
+      {},
+      'exopcontent',
+      undefined,
+    ],
+  ])('%s', (_name, question, row, field, value) => {
     expect(one(question, row)[field]).toEqual(value);
   });
 

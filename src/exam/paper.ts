@@ -1,28 +1,16 @@
+import type { Loose } from '@/core/http';
 import { BLANK, kindOf, SEPARATOR } from '@/core/questionTypes';
 
-import { type AnswerRow, emptyAnswer, sameKey } from './answers';
+import { emptyAnswer, sameKey } from './answers';
+import type { AnswerRow, PaperReply, QuestionRecord } from './api';
 
-type Value = number | string;
+export type { AnswerRow, PaperReply, QuestionRecord } from './api';
 
-/** A question record as the service sends it; fields beyond these (a review's right answer) are kept. */
-export type QuestionRecord = {
-  id: Value;
-  extype: Value;
-  excontent?: Value | null;
-  exopcontent?: Value | null;
-  expid?: Value | null;
-  [field: string]: unknown;
-};
+type Value = Loose;
 
-export type PaperType = { extype?: Value | null; extitle?: Value | null };
-
-/** The members of a paper reply that loading reads. */
-export type PaperReply = {
-  resttime: Value;
-  newexams: readonly QuestionRecord[];
-  childexams: readonly QuestionRecord[];
-  answers: readonly AnswerRow[];
-  bsPaperTypes: readonly PaperType[];
+/** A paper reply as loading reads it: its lists are only walked through. */
+export type PaperIn = {
+  [K in keyof PaperReply]: PaperReply[K] extends (infer Row)[] ? readonly Row[] : PaperReply[K];
 };
 
 /** A question as the renderers take it, prepared once when the paper loads. */
@@ -97,7 +85,7 @@ function prepare(record: QuestionRecord, { titles, saved }: Lookup): Question {
   return question;
 }
 
-function lookupOf(reply: Pick<PaperReply, 'answers' | 'bsPaperTypes'>): Lookup {
+function lookupOf(reply: Pick<PaperIn, 'answers' | 'bsPaperTypes'>): Lookup {
   const titles = new Map<string, string>();
   // The last record of an extype names its section.
   for (const type of reply.bsPaperTypes) {
@@ -118,7 +106,7 @@ function lookupOf(reply: Pick<PaperReply, 'answers' | 'bsPaperTypes'>): Lookup {
  * renderers, with its remaining time; null when the remaining time is not
  * minutes:seconds.
  */
-export function preparePaper(reply: PaperReply): Paper | null {
+export function preparePaper(reply: PaperIn): Paper | null {
   const time = readRest(reply.resttime);
   if (!time) return null;
   const lookup = lookupOf(reply);

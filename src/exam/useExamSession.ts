@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { NETWORK_TEXT, sameValue } from '@/core/http';
 import { type Navigator, useFocus } from '@/core/navigation';
@@ -33,9 +33,9 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
   const answers = useRef(appStore.nowAnswers);
   const timer = useRef<Cancel | null>(null);
   const copy = useMemo(() => deviceCopyOf(pid, planid), [pid, planid]);
-  // Seconds left at the last save the service took, and whether the device copy was written since the opening.
+  // Seconds left at the last save the service took, and at the last change the device copy holds.
   const saved = useRef(0);
-  const copied = useRef(false);
+  const changedAt = useRef<number | null>(null);
 
   const stopTimer = useCallback(() => {
     timer.current?.();
@@ -55,16 +55,24 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
     [stopTimer],
   );
 
+  const writeCopy = useCallback(() => {
+    if (changedAt.current === null) return;
+    copy.write({
+      rest: changedAt.current,
+      saved: saved.current,
+      answers: answers.current.map((entry) => [entry.exid, entry.answer] as [Id, Id]),
+    });
+  }, [copy]);
+
   const save = useCallback(
     async (resttime: string) => {
       const [minutes = 0, seconds = 0] = resttime.split(':').map(Number);
       const outcome = await savePaper({ pid, answers: appStore.nowAnswers, resttime, planid }, navigator);
       if (outcome.tag !== 'success') return;
       saved.current = minutes * 60 + seconds;
-      if (copied.current) copy.write(copyOf(secondsLeft(current.current), saved.current));
+      writeCopy();
     },
-
-    [pid, planid, navigator, copy],
+    [pid, planid, navigator, writeCopy],
   );
 
   const submit = useCallback(async () => {
@@ -79,24 +87,19 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
     dispatch({ kind: 'submitted', outcome: accepted ? 'accepted' : refused ? 'refused' : 'failed' });
   }, [navigator, dispatch]);
 
-  runRef.current = (effects) => {
-    for (const effect of effects) {
-      if (effect.kind === 'save') void save(effect.resttime);
-      else if (effect.kind === 'submit') void submit();
-      else if (effect.kind === 'time') appStore.time(effect.minute, effect.second);
-      else if (effect.kind === 'toast') notices.toast(effect.toast, effect.text);
-      else if (effect.kind === 'done') copy.remove();
-      else if (effect.kind === 'leave') navigator.back();
-    }
-  };
-
-  function copyOf(rest: number, savedRest: number) {
-    return {
-      rest,
-      saved: savedRest,
-      answers: answers.current.map((entry) => [entry.exid, entry.answer] as [Id, Id]),
+  // The effects' work changes with each drawing; a step always runs the latest.
+  useLayoutEffect(() => {
+    runRef.current = (effects) => {
+      for (const effect of effects) {
+        if (effect.kind === 'save') void save(effect.resttime);
+        else if (effect.kind === 'submit') void submit();
+        else if (effect.kind === 'time') appStore.time(effect.minute, effect.second);
+        else if (effect.kind === 'toast') notices.toast(effect.toast, effect.text);
+        else if (effect.kind === 'done') copy.remove();
+        else if (effect.kind === 'leave') navigator.back();
+      }
     };
-  }
+  });
 
   useFocus(() => {
     let live = true;
@@ -115,7 +118,7 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
       const prepared = preparePaper({ ...reply, answers: rows });
       if (!prepared) return;
       saved.current = wins ? held.saved : serviceRest;
-      copied.current = wins;
+      changedAt.current = wins ? held.rest : null;
       answers.current = answerList(rows);
       appStore.chanowAnswers(answers.current);
       // The store's time is this paper's from the start, so a submission before the first tick sends it.
@@ -147,11 +150,10 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
     (text: string, id: Id) => {
       answers.current = withAnswer(answers.current, id, text);
       appStore.chanowAnswers(answers.current);
-      copied.current = true;
-      copy.write(copyOf(secondsLeft(current.current), saved.current));
+      changedAt.current = secondsLeft(current.current);
+      writeCopy();
     },
-
-    [copy],
+    [writeCopy],
   );
 
   const confirm = useCallback(() => dispatch({ kind: 'confirm' }), [dispatch]);

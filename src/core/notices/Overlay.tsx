@@ -51,6 +51,7 @@ export function Overlay({
           testID="overlay-backdrop"
           style={[StyleSheet.absoluteFill, { backgroundColor: dim }]}
           accessible={closeOnBackdrop}
+          accessibilityLabel={closeOnBackdrop ? '关闭' : undefined}
           onPress={closeOnBackdrop ? onClose : undefined}
         />
         {placement === 'bottom' ? <Drawer>{children}</Drawer> : children}

@@ -1,6 +1,16 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { bodiesSentTo, openSignedIn, people, press, scrollTo, snapshot, tab, wheelIntoView } from './support';
+import {
+  bodiesSentTo,
+  openSignedIn,
+  people,
+  press,
+  scrollTo,
+  snapshot,
+  tab,
+  wheel,
+  wheelIntoView,
+} from './support';
 
 const toast = (page: Page, value: string) => page.getByTestId(/^toast-/).filter({ hasText: value });
 const examList = (page: Page) => page.getByTestId('exam-list').filter({ visible: true });
@@ -35,6 +45,18 @@ test('an exam outside its window says "不在计划时间" and asks the service 
   await press(inCard(page, '新员工岗前安全考核', '开始考试'));
   await expect(toast(page, '不在计划时间')).toBeVisible();
   expect(checks).toEqual([]);
+});
+
+test('the plan list brings its second page at the end, then says that is all', async ({ page }) => {
+  const sent = bodiesSentTo(page, '/stutestplan/list');
+  await openExamTab(page);
+  const last = planCard(page, '新员工岗前安全考核');
+  await scrollTo(page, last, { by: 'finger', area: examList(page) });
+  await expect.poll(() => sent).toEqual(['page=1&limit=10', 'page=2&limit=10&planname=']);
+  for (let turn = 0; turn < 6 && (await toast(page, '这就是全部了').count()) === 0; turn += 1)
+    await wheel(page, 600, examList(page));
+  await expect(toast(page, '这就是全部了')).toBeVisible();
+  expect(sent).toHaveLength(2);
 });
 
 test('the room sheet shows the seats of the offline exams, and an offline plan has no buttons', async ({

@@ -422,3 +422,21 @@ export async function onTop(target: Locator): Promise<boolean> {
     return hit !== null && (hit === element || element.contains(hit));
   });
 }
+
+/**
+ * Turns the mouse wheel over `area` (the middle of the screen without one) by
+ * `dy` until `target` is wholly shown, not cut off by the scroll view that
+ * holds it. The wheel moves no further than it is turned, where a finger's
+ * swipe may fling the view on past the target.
+ */
+export async function wheelIntoView(page: Page, target: Locator, dy: number, area?: Locator): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) {
+    try {
+      await expect(target).toBeInViewport({ ratio: 1, timeout: 200 });
+      return;
+    } catch {
+      await wheel(page, dy, area);
+    }
+  }
+  await expect(target).toBeInViewport({ ratio: 1 });
+}

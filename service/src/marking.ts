@@ -1,3 +1,4 @@
+import { kindOf, MOST_CHOOSABLE, type QuestionKind, SEPARATOR } from '../../src/core/questionTypes';
 import { Refusal } from './http';
 
 // How the answers of a paper are read from a request, checked against their
@@ -6,13 +7,11 @@ import { Refusal } from './http';
 const answerMaxLength = 5000;
 const answerMaxEntries = 1000;
 /** Fill-in answers keep their blanks apart with this separator; choice options are listed with it. */
-export const separator = '|%';
+export const separator = SEPARATOR;
 
-const typeCode = (extype: string) => extype.slice(0, 4);
-const choiceCodes = new Set(['0201', '0202']);
-const textCodes = new Set(['0206', '0207', '0209']);
-/** Types that carry an answer of their own; a composite's children answer for it. */
-const answeredCodes = new Set(['0201', '0202', '0204', '0205', ...textCodes]);
+/** Kinds that carry an answer of their own; a composite's children answer for it, and other codes keep none. */
+const answeredKinds = new Set<QuestionKind>(['single', 'multiple', 'judge', 'fill', 'text']);
+const choiceKinds = new Set<QuestionKind | null>(['single', 'multiple']);
 
 export type AnswerEntry = { exid: number; answer: string | null };
 
@@ -62,11 +61,11 @@ export type Question = {
 };
 
 /** Whether the question is answered by picking among its options. */
-export const isChoice = (question: Pick<Question, 'extype'>) => choiceCodes.has(typeCode(question.extype));
+export const isChoice = (question: Pick<Question, 'extype'>) => choiceKinds.has(kindOf(question.extype));
 
 /** The answer a question is marked against, in the form the answers are stored. */
 function rightAnswer(question: Question): string {
-  if (!choiceCodes.has(typeCode(question.extype))) return question.answer;
+  if (!isChoice(question)) return question.answer;
   return question.options.flatMap((o) => (o.is_right ? [o.number] : [])).join('');
 }
 
@@ -75,17 +74,19 @@ function rightAnswer(question: Question): string {
  * form, or null when the question keeps no answer of its own.
  */
 export function checkAnswer(question: Question, answer: string | null): string | null {
-  const code = typeCode(question.extype);
-  if (!answeredCodes.has(code) || answer === null) return null;
-  const options = question.options.length;
+  const kind = kindOf(question.extype);
+  if (kind === null || !answeredKinds.has(kind) || answer === null) return null;
+  // Each option is one decimal digit of the answer, so only the first nine can be chosen.
+  const options = Math.min(question.options.length, MOST_CHOOSABLE);
   const bad = () => new Refusal('答案与题型不符');
-  if (code === '0201' && answer !== '' && !(/^[1-9]$/.test(answer) && Number(answer) <= options)) throw bad();
-  if (code === '0202') {
+  if (kind === 'single' && answer !== '' && !(/^[1-9]$/.test(answer) && Number(answer) <= options))
+    throw bad();
+  if (kind === 'multiple') {
     const digits = [...answer].map(Number);
     const ascending = digits.every((d, i) => i === 0 || d > digits[i - 1]!);
     if (!/^[1-9]*$/.test(answer) || !ascending || digits.some((d) => d > options)) throw bad();
   }
-  if (code === '0204' && !['', 'y', 'n'].includes(answer)) throw bad();
+  if (kind === 'judge' && !['', 'y', 'n'].includes(answer)) throw bad();
   return answer;
 }
 
@@ -109,16 +110,16 @@ const plainText = (text: string) => text.trim().replace(/\s+/g, ' ');
  * it says what the reference answer says, as there is no marker here.
  */
 export function scoreAnswer(question: Question, answer: string | null): number {
-  const code = typeCode(question.extype);
+  const kind = kindOf(question.extype);
   const right = rightAnswer(question);
-  if (answer === null || !answeredCodes.has(code)) return 0;
-  if (code === '0205') {
+  if (answer === null || kind === null || !answeredKinds.has(kind)) return 0;
+  if (kind === 'fill') {
     const expected = blanksOf(right);
     const given = blanksOf(answer);
     const hits = expected.filter((blank, i) => blank !== '' && blank === given[i]).length;
     return Math.round(((question.score * hits) / expected.length) * 100) / 100;
   }
-  if (textCodes.has(code))
+  if (kind === 'text')
     return plainText(answer) !== '' && plainText(answer) === plainText(right) ? question.score : 0;
   return answer !== '' && answer === right ? question.score : 0;
 }
@@ -139,9 +140,9 @@ export function markPaper(questions: Question[], saved: Map<number, string | nul
  * a right choice as right; fill-in blanks lose the spaces that marking ignores.
  */
 export function reviewForm(question: Question, answer: string): string {
-  const code = typeCode(question.extype);
-  if (code === '0202') return [...answer].join(separator);
-  if (code === '0205') return blanksOf(answer).join(separator);
+  const kind = kindOf(question.extype);
+  if (kind === 'multiple') return [...answer].join(separator);
+  if (kind === 'fill') return blanksOf(answer).join(separator);
   return answer;
 }
 

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { type EndpointKey } from '../../src/core/endpoints';
 import { formBody } from '../../src/core/http/encoding';
+import { openAttempt } from '../src/attempts';
 import { checkAnswer, decodeAnswerField, type Question, scoreAnswer } from '../src/marking';
 import { answerField, type ExamPlan as Plan, examPlanNamed, sendPaper as save } from './exams';
 import { refused as refusedEnvelope, type Reply, rowCount, startTestService } from './support';
@@ -17,6 +18,7 @@ const plans = {
   past: () => planNamed('新员工岗前安全考核'),
   future: () => planNamed('特种作业操作证复审考试'),
   offline: () => planNamed('焊工实操考核'),
+  quick: () => planNamed('安全常识随堂测验'),
 };
 
 const paperOf = (plan: Plan) => ({ pid: plan.paper_id, planid: plan.id });
@@ -168,14 +170,14 @@ describe('exam arrangements', () => {
     assert.deepEqual([first.data.datalist.length, first.data.currentPage, first.data.totalpage], [10, 1, 2]);
     // The plans open now come first.
     const open = (p: any) => p.starttime < Date.now() && Date.now() < p.endtime;
-    assert.deepEqual(first.data.datalist.slice(0, 4).map(open), [true, true, true, false]);
+    assert.deepEqual(first.data.datalist.slice(0, 5).map(open), [true, true, true, true, false]);
     const plan = first.data.datalist.find((p: any) => p.id === plans.fresh().id) ?? {};
     assert.equal(plan.papid, plans.fresh().paper_id);
     assert.equal(plan.plantype, 1);
     for (const field of ['planname', 'classname', 'starttimestr', 'endtimestr'])
       assert.equal(typeof plan[field], 'string', field);
     const second = (await client.post('KSLIST', { page: 2, limit: 10, planname: '' })).json.data;
-    assert.equal(second.datalist.length, 2);
+    assert.equal(second.datalist.length, 3);
     const past = (await client.post('KSLIST', { page: 3, limit: 10, planname: '' })).json.data;
     assert.deepEqual([past.datalist, past.currentPage], [[], 3]);
   });
@@ -251,9 +253,17 @@ describe('an exam from start to review', () => {
     assert.equal(paper.answers.length, paper.newexams.length + paper.childexams.length);
     assert.ok(paper.answers.every((a: any) => a.useranswer === null));
     assert.deepEqual(questionOf(paper, '0202').exopcontent.split('|%').length, 4);
+    assert.equal(questionOf(paper, '0202', 2).exopcontent.split('|%').length, 6);
     assert.ok(questionOf(paper, '0205', 2).excontent.includes('___'));
     assert.ok(paper.bsPaperTypes.every((t: any) => typeof t.extitle === 'string'));
     assert.ok(!/exanswer|exanalysis/.test(JSON.stringify(paper)));
+  });
+
+  it('hands out the short paper with three minutes', async () => {
+    const client = await service.signedIn('13800000008');
+    const paper = (await client.post('NEWSTARTMYTEST', paperOf(plans.quick()))).json;
+    assert.equal(paper.resttime, '3:0');
+    assert.deepEqual(column(paper.newexams, 'extype'), ['0201', '0204', '0205']);
   });
 
   it('saves, restores, scores one submission and refuses a second', async () => {
@@ -433,7 +443,80 @@ describe('refusals', () => {
     const client = await service.signedIn();
     for (const key of ['NEWCHECKPAPER', 'NEWSTARTMYTEST', 'SHOWUSERTASK'] as const)
       refused(await client.post(key, paperOf(plan)));
+    const before = examRows();
+    for (const state of ['0', '1'] as const) refused(await save(client, plan, [], state, '20:0'));
+    assert.equal(examRows(), before);
     const listed = (await client.post('KSLIST', { page: 1, limit: 10, planname: '他人' })).json.data;
     assert.deepEqual(listed.datalist, []);
+  });
+});
+
+describe('saves and submissions that the trainee may no longer make', () => {
+  const minute = 60_000;
+  const demoId = () =>
+    (service.db.prepare("SELECT id FROM users WHERE loginname = '13800000001'").get() as { id: number }).id;
+  /** A plan of the short paper for the demo trainee, with an attempt under way, ending `endedAgo` ms ago. */
+  function planWithOpenAttempt(name: string, endedAgo: number): Plan {
+    const paper = plans.quick().paper_id;
+    const now = Date.now();
+    const id = Number(
+      service.db
+        .prepare(
+          `INSERT INTO exam_plans (name, paper_id, plantype, starts_at, ends_at, max_attempts)
+           VALUES (?, ?, 1, ?, ?, 1)`,
+        )
+        .run(name, paper, now - endedAgo - 60 * minute, now - endedAgo).lastInsertRowid,
+    );
+    service.db.prepare('INSERT INTO exam_plan_users (plan_id, user_id) VALUES (?, ?)').run(id, demoId());
+    openAttempt(service.db, id, paper, demoId(), now - endedAgo - 30 * minute);
+    return { id, paper_id: paper };
+  }
+  const firstQuestion = (plan: Plan) =>
+    service.db
+      .prepare('SELECT id, extype FROM exam_questions WHERE paper_id = ? ORDER BY id LIMIT 1')
+      .get(plan.paper_id) as { id: number; extype: string };
+  const oneAnswer = (plan: Plan) => {
+    const { id, extype } = firstQuestion(plan);
+    return [{ exid: id, extype, answer: '1', expid: '' }];
+  };
+
+  // Each case names the plan the request goes to and the plan whose paper the answers are of.
+  const refusedCases: [string, () => { to: Plan; of: Plan }, RegExp][] = [
+    [
+      'after the window and its grace',
+      () => {
+        const plan = planWithOpenAttempt('已结束的测验', 3 * minute);
+        return { to: plan, of: plan };
+      },
+      /结束/,
+    ],
+    [
+      'to a paper that is not the plan’s',
+      () => ({ to: { ...plans.unfinished(), paper_id: plans.quick().paper_id }, of: plans.unfinished() }),
+      /不符/,
+    ],
+    ['to a plan with no attempt under way', () => ({ to: plans.quick(), of: plans.quick() }), /没有进行中/],
+  ];
+  for (const [name, make, msg] of refusedCases) {
+    for (const state of ['0', '1'] as const) {
+      it(`refuses a ${state === '1' ? 'submission' : 'save'} ${name} and changes nothing`, async () => {
+        const client = await service.signedIn();
+        const { to, of } = make();
+        const before = examRows();
+        const reply = (await save(client, to, oneAnswer(of), state, '1:0')).json;
+        assert.equal(reply.state, 0);
+        assert.match(reply.msg, msg);
+        assert.equal(examRows(), before);
+      });
+    }
+  }
+
+  it('still takes the submission of a paper under way in the two minutes after the plan’s end', async () => {
+    const client = await service.signedIn();
+    const plan = planWithOpenAttempt('刚结束的测验', 30_000);
+    assert.deepEqual((await save(client, plan, oneAnswer(plan), '1', '0:0')).json, {
+      state: 1,
+      msg: '提交成功',
+    });
   });
 });

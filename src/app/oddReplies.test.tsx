@@ -10,6 +10,8 @@ import {
   aClassPage,
   aCourseDetails,
   aMessage,
+  anExamPlan,
+  anExamRoom,
   aNotice,
   anUnreadNotice,
   aPage,
@@ -64,6 +66,11 @@ const samples: Partial<Record<EndpointKey, Sample>> = {
   FINDALLUSER: { data: aPage(1, 2, (userid) => aUser({ userid })) },
   CHAT: { data: { datalist: [aChatRecord(), aChatRecord({ fromid: 1, toid: 4 })], user: me() } },
   ADDBSMESSAGE: { data: null },
+  KSLIST: {
+    data: aPage(1, 2, (id) => anExamPlan({ id, starttime: 0, endtime: 8.64e15 })),
+  },
+  ROOMLIST: { data: aPage(1, 2, (id) => anExamRoom({ id })) },
+  NEWCHECKPAPER: { own: { state: 0, msg: '考试次数已用完' } },
   NEWSTARTMYTEST: {
     own: aPaper({
       newexams: [
@@ -387,6 +394,16 @@ const messageRoutes: RouteCase[] = [
 ];
 
 const examRoutes: RouteCase[] = [
+  {
+    at: 'Testlist',
+    keys: ['KSLIST', 'ROOMLIST', 'NEWCHECKPAPER'],
+    drive: async () => {
+      await scrollList('exam-list');
+      await pressFirst('开始考试');
+      await pressFirst('考场安排');
+      await scrollList('exam-list');
+    },
+  },
   {
     at: 'StartTi',
     params: { pid: 1, planid: 2, planname: '期末考试' },

@@ -56,7 +56,7 @@ export const signScreens: ScreenTable<keyof SignRoutes> = {
 export const tabScreens = {
   首页: framed(HomeScreen),
   Banji: lazyScreen(() => import('@/training/BanjiScreen')),
-  Testlist: later('考试'),
+  Testlist: lazyScreen(() => import('@/exam/TestlistScreen')),
   Letter: lazyScreen(() => import('@/messages/LetterScreen')),
   Center: lazyScreen(() => import('@/profile/CenterScreen')),
 } satisfies Record<string, ComponentType<object>>;

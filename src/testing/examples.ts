@@ -3,6 +3,7 @@ import type { Loose } from '@/core/http';
 import type { Page } from '@/core/list';
 import type { MainRoutes } from '@/core/routes';
 import type { AnswerRow } from '@/exam/answers';
+import type { PlanRow, RoomRow } from '@/exam/listApi';
 import type { PaperReply, QuestionRecord } from '@/exam/paper';
 import type { ChatRecord, Message, Notice, Person, User } from '@/messages/api';
 import type { ScriptedReply } from '@/platform/doubles/transport';
@@ -327,6 +328,38 @@ export const aChatRecord = (overrides: Partial<ChatRecord> = {}) =>
     createtime: '2026-03-01 10:00',
     ...overrides,
   } satisfies ChatRecord);
+// ---- exam arrangements ----
+
+type ExamPlanRecord = Omit<PlanRow, 'kind'>;
+
+/** An online exam plan open through December 2026 (its bounds in epoch milliseconds too). */
+export const anExamPlan = (overrides: Partial<ExamPlanRecord> = {}) =>
+  frozen({
+    id: 31,
+    papid: 8,
+    planname: '安全生产知识考试',
+    classname: '安全生产培训班',
+    starttimestr: '2026-12-01 00:00',
+    endtimestr: '2027-01-01 00:00',
+    starttime: Date.UTC(2026, 11, 1),
+    endtime: Date.UTC(2027, 0, 1),
+    plantype: 1,
+    ...overrides,
+  } satisfies ExamPlanRecord);
+
+/** A seat for an offline exam. */
+export const anExamRoom = (overrides: Partial<Omit<RoomRow, 'kind'>> = {}) =>
+  frozen({
+    id: 41,
+    testname: '焊工实操考核',
+    postname: '焊工',
+    classname: '焊接与热切割作业培训班',
+    roomaddress: '培训中心二号楼203室',
+    roomnum: '203',
+    seatnum: '12',
+    ...overrides,
+  } satisfies Omit<RoomRow, 'kind'>);
+
 // ---- exam session ----
 
 /** A question record as a paper reply sends it. */

@@ -1,3 +1,4 @@
+import { typeCode } from '../../../src/core/questionTypes';
 import { finishAttempt, openAttempt } from '../attempts';
 import type { Db } from '../db';
 import { timesIn } from '../time';
@@ -17,6 +18,8 @@ type Template = {
   children?: Template[];
 };
 
+// The seed's papers store their questions' `extype` as any paper does; a section
+// title goes with each type code.
 const sectionTitles: Record<string, string> = {
   '0201': '单项选择题',
   '0202': '多项选择题',
@@ -54,7 +57,8 @@ function answered(
 }
 
 // One question of every type, composites with children of several types, and
-// fill-in questions with one and with two blanks: 100 points in all.
+// fill-in questions with one and with two blanks, a multiple choice of six
+// options: 100 points in all.
 const safetyPaper: Template[] = [
   choice(
     's1',
@@ -90,6 +94,13 @@ const safetyPaper: Template[] = [
     '电气火灾的常见原因包括（　）。',
     '*线路短路|*设备过载运行|*接头接触不良|按规范接地',
     '',
+  ),
+  choice(
+    'm3',
+    '0202',
+    '进入有限空间作业前，必须做到的有（　）。',
+    '*先通风|*再检测|*办理作业审批|单人进入即可|*设置监护人|无需佩戴防护用品',
+    '有限空间作业应坚持“先通风、再检测、后作业”，审批并专人监护。',
   ),
   {
     key: 'c1',
@@ -172,8 +183,14 @@ const safetyPaper: Template[] = [
     '某仓库电线老化引发火灾，员工用水扑救带电线路导致触电。请分析事故原因并提出改进措施。',
     '原因：线路老化未及时更换；带电用水灭火。措施：定期检查更换线路；先断电再灭火，使用干粉灭火器。',
     '注意区分直接原因与间接原因。',
-    10,
   ),
+];
+
+// A short paper for seeing the time run out: a choice, a true-or-false and a blank.
+const quickPaper: Template[] = [
+  choice('k1', '0201', '安全色中表示禁止、停止的颜色是（　）。', '*红色|黄色|蓝色|绿色', null),
+  answered('k2', '0204', '使用手持电动工具时应戴绝缘手套。', 'y', null),
+  answered('k3', '0205', '我国的急救电话是___。', '120', null),
 ];
 
 /** A paper built from a template; gives the key of every question by its template key. */
@@ -206,7 +223,7 @@ function insertPaper(db: Db, name: string, minutes: number, template: Template[]
     );
     const id = Number(row.lastInsertRowid);
     ids.set(t.key, id);
-    section.run(paperId, t.extype, sectionTitles[t.extype.slice(0, 4)] ?? '其他题型');
+    section.run(paperId, t.extype, sectionTitles[typeCode(t.extype)] ?? '其他题型');
     t.options?.forEach(([text, right], i) => option.run(id, i + 1, text, right ? 1 : 0));
     t.children?.forEach((child, i) => add(child, i + 1, id));
   };
@@ -214,12 +231,21 @@ function insertPaper(db: Db, name: string, minutes: number, template: Template[]
   return { paperId, ids };
 }
 
-/** Name, class, post, 1 online or 2 offline, start and end in days from now, attempts allowed. */
+/** Name, class, post, 1 online or 2 offline, start and end (epoch ms), attempts allowed. */
 type NewPlan = [string, string, string, 1 | 2, number, number, number?];
 
 export function seedExam({ db, settings }: SeedContext): void {
   const now = Date.now();
-  const year = timesIn(settings.timeZone).year(now);
+  const times = timesIn(settings.timeZone);
+  const year = times.year(now);
+  // Online windows run from one midnight to another, whole days around today,
+  // so that they stand open at any hour of the weeks after a seed.
+  const fromDay = (days: number) => times.midnight(now, days);
+  // Offline exams sit from nine to half past eleven on their day.
+  const sitting = (days: number): [number, number] => [
+    fromDay(days) + 9 * 3600_000,
+    fromDay(days) + 11.5 * 3600_000,
+  ];
   const person = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE loginname = ?');
   const idOf = (loginname: string) => person.get(loginname)?.id;
   const demo = idOf('13800000001');
@@ -239,19 +265,10 @@ export function seedExam({ db, settings }: SeedContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addPlan = (
-    [name, classname, postname, type, startsIn, endsIn, attempts = 1]: NewPlan,
+    [name, classname, postname, type, startsAt, endsAt, attempts = 1]: NewPlan,
     paper: number,
   ) => {
-    const { lastInsertRowid } = plan.run(
-      name,
-      classname,
-      postname,
-      paper,
-      type,
-      now + startsIn * day,
-      now + endsIn * day,
-      attempts,
-    );
+    const { lastInsertRowid } = plan.run(name, classname, postname, paper, type, startsAt, endsAt, attempts);
     const planId = Number(lastInsertRowid);
     for (const user of [demo, ...others]) enrol.run(planId, user);
     return planId;
@@ -316,14 +333,22 @@ export function seedExam({ db, settings }: SeedContext): void {
   // An online exam open now, not yet taken.
   const fresh = insertPaper(db, '安全生产知识考试试卷', 60, safetyPaper);
   addPlan(
-    [`${year}年度安全生产知识考试`, `${year}年第一期安全生产培训班`, '安全员', 1, -3, 365, 3],
+    [
+      `${year}年度安全生产知识考试`,
+      `${year}年第一期安全生产培训班`,
+      '安全员',
+      1,
+      fromDay(-21),
+      fromDay(43),
+      3,
+    ],
     fresh.paperId,
   );
 
   // An online exam open now with a paper left half done.
   const unfinished = insertPaper(db, '电工基础理论考试试卷', 90, safetyPaper);
   const unfinishedPlan = addPlan(
-    ['低压电工基础理论考试', '低压电工作业培训班', '电工', 1, -2, 300],
+    ['低压电工基础理论考试', '低压电工作业培训班', '电工', 1, fromDay(-14), fromDay(300)],
     unfinished.paperId,
   );
   attempt(
@@ -339,7 +364,7 @@ export function seedExam({ db, settings }: SeedContext): void {
   // An online exam open now whose attempts are all used: records to review.
   const taken = insertPaper(db, '消防安全知识测验试卷', 45, safetyPaper);
   const takenPlan = addPlan(
-    ['消防安全知识测验', '消防设施操作员培训班', '消防设施操作员', 1, -20, 200, 2],
+    ['消防安全知识测验', '消防设施操作员培训班', '消防设施操作员', 1, fromDay(-20), fromDay(200), 2],
     taken.paperId,
   );
   attempt(takenPlan, taken, demo, 10, poor, 0, true);
@@ -350,12 +375,22 @@ export function seedExam({ db, settings }: SeedContext): void {
   // An online exam that is over, taken once, and one that has not begun.
   const past = insertPaper(db, '岗前安全考核试卷', 60, safetyPaper);
   const pastPlan = addPlan(
-    ['新员工岗前安全考核', `${year - 1}年第四期安全生产培训班`, '安全员', 1, -90, -60],
+    ['新员工岗前安全考核', `${year - 1}年第四期安全生产培训班`, '安全员', 1, fromDay(-90), fromDay(-60)],
     past.paperId,
   );
   attempt(pastPlan, past, demo, 75, good, 8 * 60 + 5, true);
   const future = insertPaper(db, '特种作业复审考试试卷', 60, safetyPaper);
-  addPlan(['特种作业操作证复审考试', '低压电工作业培训班', '电工', 1, 30, 31], future.paperId);
+  addPlan(
+    ['特种作业操作证复审考试', '低压电工作业培训班', '电工', 1, fromDay(30), fromDay(31)],
+    future.paperId,
+  );
+
+  // A three-minute paper open now, to watch the time run out; it may be taken again and again.
+  const quick = insertPaper(db, '安全常识随堂测验试卷', 3, quickPaper);
+  addPlan(
+    ['安全常识随堂测验（3分钟）', `${year}年第一期安全生产培训班`, '安全员', 1, fromDay(-7), fromDay(60), 20],
+    quick.paperId,
+  );
 
   // Offline exams, each with a seat for the demo trainee.
   const written = insertPaper(db, '线下笔试试卷', 120, safetyPaper.slice(0, 3));
@@ -380,7 +415,7 @@ export function seedExam({ db, settings }: SeedContext): void {
     ['低压电工证复审实操', '低压电工作业培训班', '电工', -40],
   ];
   offline.forEach(([name, classname, postname, startsIn], i) => {
-    const planId = addPlan([name, classname, postname, 2, startsIn, startsIn + 0.1], written.paperId);
+    const planId = addPlan([name, classname, postname, 2, ...sitting(startsIn)], written.paperId);
     const room = rooms[i % rooms.length] as number;
     [demo, ...others.slice(0, 5)].forEach((user, n) => seat.run(planId, user, room, String(n + 1 + i)));
   });

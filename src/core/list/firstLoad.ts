@@ -17,5 +17,7 @@ export function useFirstLoad() {
   );
   /** A try again after a failure: the spinner shows until the reply. */
   const retrying = useCallback(() => setStatus((now) => (now === 'failed' ? 'loading' : now)), []);
-  return { status, replied, retrying };
+  /** The content is thrown away for other content: the spinner shows until its first reply. */
+  const restarting = useCallback(() => setStatus('loading'), []);
+  return { status, replied, retrying, restarting };
 }

@@ -46,6 +46,7 @@ function ClassList() {
   return (
     <>
       <Text onPress={() => setSearch('电工')}>type</Text>
+      <Text onPress={list.restart}>restart</Text>
       <PagedList
         testID="list"
         list={list}
@@ -147,6 +148,23 @@ describe('the paged list', () => {
     await act(async () => held.release(page(2, 3)));
     expect(screen.queryByText('班2-0')).toBeNull();
     expect(screen.getAllByText(/^班/)).toHaveLength(2);
+  });
+
+  it('throws rows, counters and the replies on their way away at a restart', async () => {
+    fakeService.answer('FINDBYGWCODE', page(1, 3), { once: true });
+    await mount();
+    await screen.findByText('班1-0');
+    const held = fakeService.hold('FINDBYGWCODE');
+    await endReached();
+    await fireEvent.press(screen.getByText('restart'));
+    expect(screen.queryByText(/^班/)).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await act(async () => held.release(page(2, 3)));
+    expect(screen.queryByText(/^班/)).toBeNull();
+    // The counters went with the rows: the end of the empty list asks for nothing.
+    await endReached();
+    expect(bodies()).toEqual(['page=1&limit=10', 'page=2&limit=10&claname=']);
+    expect(noticeState.toast).toBeNull();
   });
 
   it('carries the typed search text with further pages and clears it on refresh', async () => {

@@ -59,6 +59,13 @@ export type PagedListState<Row> = {
   load: (kind: LoadKind) => Promise<void>;
   /** The first load again, after it failed. */
   retry: () => void;
+  /**
+   * Throws the rows and the page counters away for a list of other rows (a
+   * screen that shows another list in the same place): the spinner shows, and
+   * the replies of every request made before are dropped. The screen loads
+   * the new list's first page itself.
+   */
+  restart: () => void;
   /** The list signals that its end is near, with the measures it has reported. */
   onEndReached: (measured?: ListMeasure) => void;
   /** The list has measured its content or its visible length anew. */
@@ -72,7 +79,7 @@ export function usePagedList<Data, Row = RowOf<Data>>(
   // The pull's indicator: on while a refresh runs, whatever its reply.
   const [refreshing, setRefreshing] = useState(false);
   const refreshes = useRef(0);
-  const { status, replied, retrying } = useFirstLoad();
+  const { status, replied, retrying, restarting } = useFirstLoad();
   const latest = useLatest(options);
   const pages = useRef<PageState>(noPages);
   // How many rows the replies taken in hold, drawn yet or not.
@@ -80,6 +87,8 @@ export function usePagedList<Data, Row = RowOf<Data>>(
   // A further page belongs to the list it was asked for: a page-1 load in
   // between makes its reply stale.
   const generation = useRef(0);
+  // Requests of a generation before this one belong to rows thrown away.
+  const restartedAt = useRef(0);
   const fetchingMore = useRef(false);
 
   const load = useCallback(
@@ -100,6 +109,7 @@ export function usePagedList<Data, Row = RowOf<Data>>(
       });
       if (more) fetchingMore.current = false;
       if (refresh && --refreshes.current === 0) setRefreshing(false);
+      if (asked < restartedAt.current) return;
       if (!more) replied(outcome.tag === 'success');
       if (outcome.tag !== 'success') return;
       if (more && asked !== generation.current) return;
@@ -111,6 +121,15 @@ export function usePagedList<Data, Row = RowOf<Data>>(
     },
     [latest, replied],
   );
+
+  const restart = useCallback(() => {
+    generation.current += 1;
+    restartedAt.current = generation.current;
+    pages.current = noPages;
+    taken.current = 0;
+    setRows([]);
+    restarting();
+  }, [restarting]);
 
   const retry = useCallback(() => {
     retrying();
@@ -148,5 +167,5 @@ export function usePagedList<Data, Row = RowOf<Data>>(
     [endState, load],
   );
 
-  return { rows, refreshing, status, load, retry, onEndReached, onMeasured };
+  return { rows, refreshing, status, load, retry, restart, onEndReached, onMeasured };
 }

@@ -1,0 +1,227 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import {
+  bodiesSentTo,
+  openSignedIn,
+  people,
+  press,
+  scrollTo,
+  snapshot,
+  tab,
+  wheel,
+  wheelIntoView,
+} from './support';
+
+const toast = (page: Page, value: string) => page.getByTestId(/^toast-/).filter({ hasText: value });
+const examList = (page: Page) => page.getByTestId('exam-list').filter({ visible: true });
+const planCard = (page: Page, name: string) =>
+  page.getByTestId('plan-card').filter({ visible: true }).filter({ hasText: name });
+const roomCards = (page: Page) => page.getByTestId('room-card').filter({ visible: true });
+const inCard = (page: Page, name: string, label: string) =>
+  planCard(page, name).getByRole('button', { name: label, exact: true });
+
+async function openExamTab(page: Page) {
+  await openSignedIn(page, people.demo);
+  await press(tab(page, '考试'));
+  await expect(page.getByTestId('plan-card').filter({ visible: true }).first()).toBeVisible();
+}
+
+test('an exam outside its window says "不在计划时间" and asks the service nothing', async ({ page }) => {
+  const checks = bodiesSentTo(page, '/bsnewmytest/newcheckpaper');
+  await openExamTab(page);
+  // The exam that has not begun lies further down the first page: the trainee scrolls to it.
+  const notBegun = inCard(page, '特种作业操作证复审考试', '开始考试');
+  await scrollTo(page, notBegun, { area: examList(page) });
+  await press(notBegun);
+  await expect(toast(page, '不在计划时间')).toBeVisible();
+  await snapshot(page, 'exam-outside-window');
+
+  // The one that is over, found by its name.
+  const search = page.getByPlaceholder('搜索考试关键字');
+  await press(search);
+  await search.fill('岗前');
+  await search.press('Enter');
+  await expect(page.getByTestId('plan-card').filter({ visible: true })).toHaveCount(1);
+  await press(inCard(page, '新员工岗前安全考核', '开始考试'));
+  await expect(toast(page, '不在计划时间')).toBeVisible();
+  expect(checks).toEqual([]);
+});
+
+test('the plan list brings its second page at the end, then says that is all', async ({ page }) => {
+  const sent = bodiesSentTo(page, '/stutestplan/list');
+  await openExamTab(page);
+  const last = planCard(page, '新员工岗前安全考核');
+  await scrollTo(page, last, { by: 'finger', area: examList(page) });
+  await expect.poll(() => sent).toEqual(['page=1&limit=10', 'page=2&limit=10&planname=']);
+  for (let turn = 0; turn < 6 && (await toast(page, '这就是全部了').count()) === 0; turn += 1)
+    await wheel(page, 600, examList(page));
+  await expect(toast(page, '这就是全部了')).toBeVisible();
+  expect(sent).toHaveLength(2);
+});
+
+test('the room sheet shows the seats of the offline exams, and an offline plan has no buttons', async ({
+  page,
+}) => {
+  await openExamTab(page);
+  const offline = planCard(page, '焊工实操考核');
+  await scrollTo(page, offline, { area: examList(page) });
+  await expect(offline).toContainText('*该考试为线下考试');
+  await expect(offline.getByRole('button')).toHaveCount(0);
+
+  await press(page.getByText('考场安排', { exact: true }));
+  await expect(roomCards(page)).toHaveCount(7);
+  await expect(page.getByPlaceholder('搜索考试关键字')).toBeHidden();
+  const welding = roomCards(page).filter({ hasText: '焊工实操考核' });
+  await scrollTo(page, welding, { area: examList(page) });
+  await expect(welding).toContainText('考场地址：培训中心二号楼203室');
+  await expect(welding).toContainText(/考场号：203 {15}座位号：\d+/);
+  await snapshot(page, 'exam-rooms');
+});
+
+const option = (page: Page, label: string) =>
+  page
+    .getByRole('radio', { name: label, exact: true })
+    .or(page.getByRole('checkbox', { name: label, exact: true }));
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const sheetCircle = (page: Page, n: number) => page.getByRole('button', { name: `第${n}题`, exact: true });
+
+const BLUE = 'rgb(64, 147, 243)';
+/** The fill of the circle that a choice row or a circle of the answer sheet draws first. */
+const circleFill = (target: Locator) =>
+  target.evaluate((element) => {
+    const circle = element.querySelector('div') ?? element;
+    return getComputedStyle(circle).backgroundColor;
+  });
+
+async function startExam(page: Page, plan: string) {
+  const start = inCard(page, plan, '开始考试');
+  await scrollTo(page, start, { area: examList(page) });
+  await press(start);
+  await expect(page.getByText('1/15', { exact: true })).toBeVisible();
+}
+
+/** Opens the answer sheet and waits for its drawer to come to rest inside the screen. */
+async function openSheet(page: Page) {
+  await press(page.getByRole('button', { name: '答题卡', exact: true }).first());
+  await expect(sheetCircle(page, 1)).toBeInViewport({ ratio: 1 });
+}
+
+/** Opens the answer sheet and goes to question `n` from its circle. */
+async function goTo(page: Page, n: number) {
+  await openSheet(page);
+  const circle = sheetCircle(page, n);
+  await scrollTo(page, circle, { area: sheetCircle(page, 1) });
+  await press(circle);
+  await expect(page.getByText(`${n}/15`, { exact: true })).toBeVisible();
+}
+
+/** Chooses an option of the question in view, scrolling the question to it first. */
+async function choose(page: Page, label: string) {
+  const row = option(page, label);
+  await wheelIntoView(page, row, 150);
+  await press(row);
+  await expect.poll(() => circleFill(row)).toBe(BLUE);
+}
+
+async function type(page: Page, label: string, text: string) {
+  const input = field(page, label);
+  await wheelIntoView(page, input, 150);
+  await press(input);
+  await input.pressSequentially(text);
+}
+
+test('a paper left half done is handed back with its saved answers', async ({ page }) => {
+  await openExamTab(page);
+  await startExam(page, '低压电工基础理论考试');
+  await expect(page.getByText('25:30', { exact: true })).toBeVisible();
+  await expect.poll(() => circleFill(option(page, 'A 安全第一、预防为主、综合治理'))).toBe(BLUE);
+  await goTo(page, 4);
+  const fills = async () =>
+    Promise.all(
+      ['A 安全帽', 'B 绝缘手套', 'C 灭火器', 'D 防护眼镜'].map((label) => circleFill(option(page, label))),
+    );
+  await expect.poll(fills).toEqual([BLUE, 'rgb(255, 255, 255)', BLUE, 'rgb(255, 255, 255)']);
+  await goTo(page, 13);
+  await expect(field(page, '答案')).toHaveValue('先拔保险销，\n再压下压把。');
+  await snapshot(page, 'exam-restored-from-service');
+});
+
+test('an online exam from the exam tab: every type answered, left, taken up again and submitted', async ({
+  page,
+}) => {
+  const saves = bodiesSentTo(page, '/bsnewmytest/newsubPaper');
+  await openExamTab(page);
+  await startExam(page, '年度安全生产知识考试');
+
+  // A single choice, a multiple choice, and one of six options.
+  await choose(page, 'A 安全第一、预防为主、综合治理');
+  await goTo(page, 4);
+  for (const label of ['A 安全帽', 'B 绝缘手套', 'D 防护眼镜']) await choose(page, label);
+  await goTo(page, 6);
+  for (const label of ['A 先通风', 'E 设置监护人']) await choose(page, label);
+  // A composite: a single choice, two blanks and a true-or-false among its children.
+  await goTo(page, 7);
+  await choose(page, 'A 带电作业且未佩戴防护用品');
+  await type(page, '第1空', '断电');
+  await type(page, '第2空', '禁止合闸');
+  await choose(page, 'Y 正确');
+  // A true-or-false, a fill-in of two blanks, a free text.
+  await goTo(page, 9);
+  await choose(page, 'Y 正确');
+  await goTo(page, 12);
+  await type(page, '第1空', '助燃物');
+  await type(page, '第2空', '着火源');
+  await goTo(page, 13);
+  await type(page, '答案', '一提、二拔、三握、四压。');
+  await snapshot(page, 'exam-text-answered');
+
+  // The answer sheet marks what was answered.
+  await openSheet(page);
+  const answered = [1, 4, 6, 7, 9, 12, 13];
+  for (let n = 1; n <= 15; n += 1) {
+    const circle = sheetCircle(page, n);
+    await scrollTo(page, circle, { area: circle });
+    await expect
+      .poll(() => circleFill(circle), `circle ${n}`)
+      .toBe(answered.includes(n) ? BLUE : 'rgb(255, 255, 255)');
+  }
+  await snapshot(page, 'exam-answer-sheet');
+  await press(sheetCircle(page, 13));
+
+  // "结束考试" asks first; the trainee thinks again and leaves by the browser's back instead.
+  await press(page.getByRole('button', { name: '结束考试', exact: true }));
+  await expect(page.getByText('确定提交试卷吗', { exact: true })).toBeVisible();
+  await press(page.getByRole('button', { name: '再想想', exact: true }));
+  await expect(page.getByText('确定提交试卷吗', { exact: true })).toBeHidden();
+  await page.goBack();
+  await expect(tab(page, '考试')).toBeVisible();
+
+  // Taken up again: the answers are where they were left.
+  await startExam(page, '年度安全生产知识考试');
+  await expect.poll(() => circleFill(option(page, 'A 安全第一、预防为主、综合治理'))).toBe(BLUE);
+  await goTo(page, 7);
+  await expect(field(page, '第1空')).toHaveValue('断电');
+  await expect(field(page, '第2空')).toHaveValue('禁止合闸');
+  await goTo(page, 12);
+  await expect(field(page, '第2空')).toHaveValue('着火源');
+  await goTo(page, 13);
+  await expect(field(page, '答案')).toHaveValue('一提、二拔、三握、四压。');
+
+  await press(page.getByRole('button', { name: '提交试卷', exact: true }));
+  await press(page.getByRole('button', { name: '确定', exact: true }));
+  await expect(toast(page, '提交成功')).toBeVisible();
+  await expect(planCard(page, '年度安全生产知识考试')).toBeVisible();
+  const submitted = new URLSearchParams(saves.at(-1) ?? '');
+  expect(submitted.get('state')).toBe('1');
+  const answers = JSON.parse(submitted.get('answer') ?? '[]') as { answer: string }[];
+  expect(answers.map((entry) => entry.answer)).toEqual(
+    expect.arrayContaining([
+      '1',
+      '124',
+      '15',
+      '断电|%禁止合闸',
+      '助燃物|%着火源',
+      '一提、二拔、三握、四压。',
+    ]),
+  );
+});

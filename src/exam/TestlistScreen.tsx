@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { sameValue } from '@/core/http';
+import { autoheight } from '@/core/layout';
+import { type LoadKind, PagedList, usePagedList } from '@/core/list';
+import { useNavigator } from '@/core/navigation';
+import { notices } from '@/core/notices';
+import { appStore } from '@/core/store';
+import { colors } from '@/core/theme';
+import { EmptyView } from '@/core/ui/EmptyView';
+import { now } from '@/platform/clock';
+
+import {
+  checkPaper,
+  type ExamPage,
+  type ExamRow,
+  type PlanRow,
+  type Sheet,
+  sheetFields,
+  sheetHandlings,
+  sheetLists,
+} from './listApi';
+import { PlanCard } from './PlanCard';
+import { RoomCard, shown } from './RoomCard';
+import { TestlistSheets } from './TestlistSheets';
+import { OUTSIDE_PLAN_TIME, withinPlanTime } from './testlistWindow';
+
+/**
+ * The exam tab: the trainee's exam plans and exam rooms under one switch,
+ * sharing one list and its page counters; a sign-in text without a session.
+ */
+export default observer(function TestlistScreen() {
+  const signedIn = appStore.sessionid !== null;
+  const navigator = useNavigator();
+  const [sheet, setSheet] = useState<Sheet>(0);
+  const [search, setSearch] = useState('');
+  // Set by a switch: the new sheet's first page goes out once it is drawn.
+  const switched = useRef(false);
+
+  const list = usePagedList<ExamPage, ExamRow>({
+    endpoint: sheetLists[sheet],
+    navigator,
+    loadOnFocus: signedIn,
+    fields: (kind: LoadKind) => sheetFields(kind, search),
+    handling: sheetHandlings(sheet),
+    onLoad: (kind) => {
+      if (kind === 'refresh') setSearch('');
+    },
+  });
+  const { load, restart } = list;
+
+  useEffect(() => {
+    if (!switched.current) return;
+    switched.current = false;
+    void load('switch');
+  }, [sheet, load]);
+
+  const choose = (next: Sheet) => {
+    if (next === sheet) return;
+    restart();
+    switched.current = true;
+    setSheet(next);
+  };
+
+  const start = useCallback(
+    async (plan: PlanRow) => {
+      if (!withinPlanTime(now(), plan.starttime, plan.endtime)) {
+        notices.toast('stop', OUTSIDE_PLAN_TIME);
+        return;
+      }
+      const outcome = await checkPaper(shown(plan.papid), shown(plan.id), navigator);
+      if (outcome.tag !== 'success') return;
+      if (sameValue(outcome.data.state, 1)) {
+        navigator.open('StartTi', {
+          pid: shown(plan.papid),
+          planid: shown(plan.id),
+          planname: shown(plan.planname),
+        });
+      } else if (shown(outcome.data.msg) !== '') {
+        notices.toast('stop', shown(outcome.data.msg));
+      }
+    },
+    [navigator],
+  );
+
+  const records = useCallback(
+    (plan: PlanRow) =>
+      navigator.open('TestRecords', {
+        pid: shown(plan.papid),
+        planid: shown(plan.id),
+        name: shown(plan.planname),
+      }),
+    [navigator],
+  );
+
+  return (
+    <View style={styles.page}>
+      {signedIn ? (
+        <TestlistSheets
+          sheet={sheet}
+          onChoose={choose}
+          search={search}
+          onSearchChange={setSearch}
+          onSearch={() => void load('search')}
+        />
+      ) : (
+        <EmptyView text="请登录" />
+      )}
+      {signedIn ? (
+        <PagedList
+          testID="exam-list"
+          list={list}
+          contentContainerStyle={styles.content}
+          keyExtractor={(row, index) => `${row.kind}-${shown(row.id)}-${index}`}
+          renderItem={({ item }) =>
+            item.kind === 'plan' ? (
+              <PlanCard plan={item} onStart={start} onRecords={records} />
+            ) : (
+              <RoomCard room={item} />
+            )
+          }
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: autoheight(12) },
+});

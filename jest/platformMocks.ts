@@ -10,6 +10,7 @@ jest.mock('@/platform/linking', () => require('@/platform/doubles/linking'));
 jest.mock('@/platform/orientation', () => require('@/platform/doubles/orientation'));
 jest.mock('@/platform/pullRefresh', () => require('@/platform/doubles/pullRefresh'));
 jest.mock('@/platform/random', () => require('@/platform/doubles/random'));
+jest.mock('@/platform/swipeRow', () => require('@/platform/doubles/swipeRow'));
 jest.mock('@/platform/statusBar', () => require('@/platform/doubles/statusBar'));
 jest.mock('@/platform/video', () => require('@/platform/doubles/video'));
 jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));

@@ -35,7 +35,7 @@ const needed: {
   StartTi: ['pid', 'planid', 'planname'],
   TestFx: ['id', 'pname', 'pid'],
   DanBanji: ['title', 'code'],
-  UserList: [],
+  UserList: ['myurl'],
   Conversation: ['title', 'toid', 'fromid', 'yoururl', 'myurl'],
   Video: ['id', 'title', 'perid', 'ferfile', 'coutype', 'roomid', 'studentcode'],
   Notice: [],

@@ -12,7 +12,7 @@ export type MainRoutes = {
   StartTi: { pid: Id; planid: Id; planname: string };
   TestFx: { id: Id; pname: string; pid: Id };
   DanBanji: { title: string; code: Id };
-  UserList: undefined;
+  UserList: { myurl: string };
   Conversation: { title: string; toid: Id; fromid: Id; yoururl: string; myurl: string };
   Video: {
     id: Id;

@@ -20,6 +20,8 @@ export const colors = {
   nested: '#fafafa',
   /** The picked entry of a picker. */
   picked: '#eef5fe',
+  /** A dangerous action (the deletion of a conversation). */
+  danger: '#e54d42',
   white: '#ffffff',
   black: '#000000',
   /** Over the screen behind an overlay or an alert. */

@@ -5,11 +5,11 @@ import { autoheight, autoWidth } from '@/core/layout';
 import { type LoadKind, usePagedList } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { colors } from '@/core/theme';
+import { SearchField } from '@/core/ui/SearchField';
 
 import { classesByPost, classFields, type Post } from './api';
 import { ClassRows } from './ClassRowView';
 import { PostPicker } from './PostPicker';
-import { SearchField } from './SearchField';
 import { shown } from './texts';
 
 const ALL_POSTS: Post = { dicname: '全部岗位', diccode: '' };
@@ -63,7 +63,12 @@ export function ClassList({ code }: { code?: string }) {
     <View style={styles.page}>
       <View style={styles.bar}>
         {allPosts ? <PostPicker entries={posts} picked={picked} onPick={pick} /> : null}
-        <SearchField value={search} onChange={setSearch} onSubmit={() => void list.load('search')} />
+        <SearchField
+          value={search}
+          onChange={setSearch}
+          onSubmit={() => void list.load('search')}
+          placeholder="搜索班级关键字"
+        />
       </View>
       <ClassRows list={list} />
     </View>

@@ -21,6 +21,8 @@ type RowOf<Data> = Data extends Page<infer Row> ? Row : never;
 
 export type PagedListOptions<Row, Data> = {
   endpoint: Endpoint<Data>;
+  /** Another endpoint for a kind of load whose reply is page 1 anew (a deletion's). */
+  endpoints?: Partial<Record<LoadKind, Endpoint<Data>>>;
   /** Where the page sits in the reply's data (the data itself by default). */
   page?: (data: Data) => Page<Row>;
   /** Rows per page. */
@@ -82,7 +84,7 @@ export function usePagedList<Data, Row = RowOf<Data>>(
 
   const load = useCallback(
     async (kind: LoadKind) => {
-      const { endpoint, limit = 10, fields, handling, onReply, onLoad, navigator } = latest();
+      const { endpoint, endpoints, limit = 10, fields, handling, onReply, onLoad, navigator } = latest();
       onLoad?.(kind);
       const more = kind === 'more';
       const pageNumber = more ? pages.current.current + 1 : 1;
@@ -91,7 +93,7 @@ export function usePagedList<Data, Row = RowOf<Data>>(
       const asked = generation.current;
       const refresh = kind === 'refresh';
       if (refresh && ++refreshes.current === 1) setRefreshing(true);
-      const outcome = await send(endpoint, {
+      const outcome = await send(endpoints?.[kind] ?? endpoint, {
         fields: [['page', pageNumber], ['limit', limit], ...fields(kind)],
         handling: handling?.[kind] ?? defaultHandling[kind] ?? standard,
         navigator,

@@ -19,6 +19,8 @@ export const standIns = {
   code: images['images/tuceng.png'],
   /** A banner of the home tab (and the home tab's one banner when the service names none). */
   banner: images['images/banner.png'],
+  /** A picture inside a notice's or a question's markup. */
+  markup: images['images/tuceng.png'],
 } satisfies Record<string, ImageSourcePropType>;
 
 export type StandIn = keyof typeof standIns;

@@ -1,13 +1,18 @@
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
-import { images } from '@/core/images';
-import { autoheight, autoWidth, setSpText } from '@/core/layout';
-import { colors } from '@/core/theme';
+import { images } from '../images';
+import { autoheight, autoWidth, setSpText } from '../layout';
+import { colors } from '../theme';
 
-type Props = { value: string; onChange: (text: string) => void; onSubmit: () => void };
+type Props = {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  placeholder: string;
+};
 
-/** The class-name search: at most 20 characters, sent from the keyboard's search key. */
-export function SearchField({ value, onChange, onSubmit }: Props) {
+/** A list's search: at most 20 characters, sent from the keyboard's search key. */
+export function SearchField({ value, onChange, onSubmit, placeholder }: Props) {
   return (
     <View style={styles.field}>
       <Image source={images['images/ico_search.png']} style={styles.icon} />
@@ -16,7 +21,7 @@ export function SearchField({ value, onChange, onSubmit }: Props) {
         value={value}
         onChangeText={onChange}
         onSubmitEditing={onSubmit}
-        placeholder="搜索班级关键字"
+        placeholder={placeholder}
         placeholderTextColor={colors.pale}
         maxLength={20}
         returnKeyType="search"

@@ -1,0 +1,15 @@
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The time shown over a message: an instant (milliseconds since 1970, as a
+ * number or as digits) as the device's local "YYYY-MM-DD HH:mm"; a text the
+ * service wrote itself as it stands.
+ */
+export function timeText(time: number | string | null | undefined): string {
+  if (time === null || time === undefined) return '';
+  const instant = typeof time === 'number' ? time : /^\d{10,}$/.test(time.trim()) ? Number(time) : NaN;
+  if (!Number.isFinite(instant)) return typeof time === 'string' ? time : '';
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}

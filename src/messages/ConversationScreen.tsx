@@ -1,0 +1,89 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ChatView } from '@/core/chat/ChatView';
+import { useNavigator, useParams } from '@/core/navigation';
+import { notices } from '@/core/notices';
+import { appStore } from '@/core/store';
+import { colors } from '@/core/theme';
+import { now } from '@/platform/clock';
+
+import { loadConversation, SEND_FAILED, sendMessage } from './api';
+import {
+  afterFailedSend,
+  type Draft,
+  loadedConversation,
+  markedSent,
+  restoredUnsent,
+  sendingEntry,
+  without,
+} from './conversation';
+import { shown } from './people';
+
+/**
+ * The messages between the trainee and one other user, loaded once (the
+ * latest ten), and the trainee's new ones, each shown at once as being sent
+ * and then as sent, or taken away again when its sending fails, its text
+ * offered back.
+ */
+export default observer(function ConversationScreen() {
+  const navigator = useNavigator();
+  const params = useParams<'Conversation'>();
+  const [title, toid, fromid] = [shown(params?.title), params?.toid ?? '', params?.fromid ?? ''];
+  // Taken when the screen is created, as the conversation is loaded once.
+  const sides = useRef({ myurl: shown(params?.myurl), yoururl: shown(params?.yoururl) });
+  const [own, setOwn] = useState<{ ownKey: string; partnerKey: string } | null>(null);
+  const [draft, setDraft] = useState<Draft>({ input: '', unsent: '' });
+
+  useEffect(() => navigator.setTitle(title), [navigator, title]);
+
+  const opened = useRef({ toid, fromid, navigator });
+  useEffect(() => {
+    const { toid: to, fromid: from, navigator: nav } = opened.current;
+    void loadConversation(to, from, nav).then((outcome) => {
+      if (outcome.tag !== 'success') return;
+      const ownKey = shown(outcome.data.user.userid);
+      const { entries, partnerKey } = loadedConversation(
+        outcome.data.datalist,
+        { ownKey, ...sides.current },
+        to,
+      );
+      appStore.chanmessages(entries);
+      setOwn({ ownKey, partnerKey });
+    });
+  }, []);
+
+  // Until its own list is built, the screen is blank: the store may still hold an earlier conversation.
+  if (!own) return <View style={styles.page} />;
+
+  const send = async (_kind: 'text', text: string) => {
+    const entry = sendingEntry(appStore.messages, text, { ...own, myurl: sides.current.myurl }, now());
+    appStore.chanmessages([...appStore.messages, entry]);
+    setDraft((shownDraft) => ({ ...shownDraft, input: '' }));
+    const outcome = await sendMessage(own.partnerKey, text, navigator);
+    // Each reply acts on its own entry, in whatever order the replies come.
+    if (outcome.tag === 'success') appStore.chanmessages(markedSent(appStore.messages, entry, now()));
+    else if (outcome.tag !== 'expired') {
+      if (outcome.tag === 'refused') notices.toast('plain', SEND_FAILED);
+      appStore.chanmessages(without(appStore.messages, entry));
+      setDraft((shownDraft) => afterFailedSend(shownDraft, text));
+    }
+  };
+
+  return (
+    <ChatView
+      entries={appStore.messages}
+      ownKey={own.ownKey}
+      draft={draft.input}
+      onDraftChange={(input) => setDraft((shownDraft) => ({ ...shownDraft, input }))}
+      onSend={(kind, text) => void send(kind, text)}
+      // Older messages are never fetched.
+      onLoadEarlier={() => undefined}
+      unsent={draft.unsent}
+      onRestoreUnsent={() => setDraft(restoredUnsent)}
+    />
+  );
+});
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background } });

@@ -1,0 +1,179 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { PagedList } from '@/core/list';
+import { PersonPhoto } from '@/core/PersonPhoto';
+import { appStore } from '@/core/store';
+import { colors } from '@/core/theme';
+import { EmptyView } from '@/core/ui/EmptyView';
+import { TOUCH_MIN } from '@/core/ui/touch';
+import { SwipeRow } from '@/platform/swipeRow';
+
+import { deletion, deletionFields, type Message, messages, type Person } from './api';
+import { conversationOf, otherName, ownPicture, shown } from './people';
+import { useSearchList } from './useSearchList';
+
+/** The trainee's conversations, one row each; a swipe offers the deletion, "写信" a new one. */
+export default observer(function LetterScreen() {
+  const signedIn = appStore.sessionid !== null;
+  const [own, setOwn] = useState<Person | null>(null);
+  // The row whose deletion is under way, read by the request's fields.
+  const deleting = useRef<Message | null>(null);
+  const { list, field, navigator } = useSearchList({
+    endpoint: messages,
+    endpoints: { delete: deletion },
+    searchField: 'toname',
+    loadOnFocus: signedIn,
+    ownFields: (kind) =>
+      kind === 'delete' && deleting.current ? deletionFields(deleting.current) : undefined,
+    onReply: (data, kind) => {
+      if (kind === 'first') setOwn(data.user ?? null);
+    },
+  });
+
+  useEffect(() => {
+    const write = () => navigator.open('UserList', { myurl: ownPicture(own) });
+    navigator.setOptions({ headerRight: signedIn ? () => <WriteButton onPress={write} /> : undefined });
+  }, [navigator, own, signedIn]);
+
+  const open = useCallback(
+    (row: Message) => navigator.open('Conversation', conversationOf(row, own)),
+    [navigator, own],
+  );
+  const remove = useCallback(
+    (row: Message) => {
+      deleting.current = row;
+      void list.load('delete');
+    },
+    [list],
+  );
+
+  if (!signedIn) {
+    return (
+      <View style={styles.page}>
+        <EmptyView text="请登录" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      {field('搜索用户')}
+      <PagedList
+        testID="message-list"
+        list={list}
+        keyExtractor={(row, index) => `${shown(row.fromid)}-${shown(row.toid)}-${index}`}
+        renderItem={({ item }) => <MessageRow row={item} own={own} onOpen={open} onDelete={remove} />}
+      />
+    </View>
+  );
+});
+
+function WriteButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="写信" style={styles.write} onPress={onPress}>
+      <Text style={styles.writeText}>写信</Text>
+    </Pressable>
+  );
+}
+
+type RowProps = {
+  row: Message;
+  own: Person | null;
+  onOpen: (row: Message) => void;
+  onDelete: (row: Message) => void;
+};
+
+const MessageRow = memo(function MessageRow({ row, own, onOpen, onDelete }: RowProps) {
+  const name = otherName(row, own);
+  return (
+    <SwipeRow
+      actions={(close) => (
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            style={[styles.action, styles.cancel]}
+            onPress={close}
+          >
+            <Text style={styles.actionText}>取消</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="删除"
+            style={[styles.action, styles.delete]}
+            onPress={() => {
+              close();
+              onDelete(row);
+            }}
+          >
+            <Text style={styles.actionText}>删除</Text>
+          </Pressable>
+        </View>
+      )}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        onPress={() => onOpen(row)}
+      >
+        <PersonPhoto testID="message-photo" name={shown(row.photourl)} style={styles.photo} />
+        <View style={styles.lines}>
+          <View style={styles.top}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.time} numberOfLines={1}>
+              {shown(row.createtimestr)}
+            </Text>
+          </View>
+          <Text style={styles.content} numberOfLines={1}>
+            {shown(row.content)}
+          </Text>
+        </View>
+      </Pressable>
+    </SwipeRow>
+  );
+});
+
+const PHOTO = autoWidth(44);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  write: {
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+    justifyContent: 'center',
+    paddingHorizontal: autoWidth(12),
+  },
+  writeText: { color: colors.white, fontSize: setSpText(15) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: autoWidth(12),
+    paddingVertical: autoheight(10),
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  pressed: { backgroundColor: colors.picked },
+  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
+  lines: { flex: 1, marginLeft: autoWidth(10) },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, color: colors.text, fontSize: setSpText(15) },
+  time: {
+    flexShrink: 0,
+    maxWidth: '50%',
+    marginLeft: autoWidth(8),
+    color: colors.faint,
+    fontSize: setSpText(12),
+  },
+  content: { marginTop: autoheight(4), color: colors.muted, fontSize: setSpText(13) },
+  actions: { flexDirection: 'row' },
+  action: { width: autoWidth(70), minWidth: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: colors.lineDark },
+  delete: { backgroundColor: colors.danger },
+  actionText: { color: colors.white, fontSize: setSpText(15) },
+});

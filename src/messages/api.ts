@@ -1,0 +1,120 @@
+import { type BodyFields, type Endpoint, type Handling, loose, maybe, send, standard, z } from '@/core/http';
+import type { Page } from '@/core/list';
+import type { Navigator } from '@/core/navigation';
+import type { Id } from '@/core/routes';
+
+// Values the service may send as numbers or texts; absent ones are shown empty.
+const field = maybe(loose);
+const paging = { totalpage: field, currentPage: field };
+
+// ---- notices ----
+
+const notice = z.object({ id: field, title: field, createtimestring: field, content: field });
+export type Notice = z.infer<typeof notice>;
+
+/** The notices: `page`, `limit`, then `title` for a search or a further page. */
+export const notices: Endpoint<Page<Notice>> = {
+  key: 'USERLIST',
+  reply: z.object({ datalist: z.array(notice), ...paging }),
+};
+
+const noticeReply: Endpoint<{ bsNotice: Notice }> = {
+  key: 'ADMINNOTICE',
+  reply: z.object({ bsNotice: notice }),
+};
+
+export function loadNotice(id: Id, navigator: Navigator) {
+  return send(noticeReply, { fields: [['id', id]], navigator });
+}
+
+// ---- the message list ----
+
+const message = z.object({
+  fromid: field,
+  fromname: field,
+  toid: field,
+  toname: field,
+  content: field,
+  createtimestr: field,
+  photourl: field,
+});
+export type Message = z.infer<typeof message>;
+
+const person = z.object({ userid: field, photourl: field });
+export type Person = z.infer<typeof person>;
+
+// The own user only names the trainee's side of a row; one that is missing or
+// of another shape leaves the rows as they are.
+export type MessagePage = Page<Message> & { user?: Person | null };
+
+const messagePage = z.object({
+  datalist: z.array(message),
+  ...paging,
+  user: z.optional(z.catch(z.nullable(person), null)),
+});
+
+/** The trainee's messages: `page`, `limit`, then `toname` for a search or a further page. */
+export const messages: Endpoint<MessagePage> = { key: 'BSLIST', reply: messagePage };
+
+/** Deletes a conversation; the reply is the first page of the list anew. */
+export const deletion: Endpoint<MessagePage> = { key: 'DELBSMESSAGE', reply: messagePage };
+
+export function deletionFields(row: Message): BodyFields {
+  return [
+    ['fromid', row.fromid ?? ''],
+    ['toid', row.toid ?? ''],
+  ];
+}
+
+// ---- the recipient picker ----
+
+const user = z.object({ userid: field, realname: field, photourl: field });
+export type User = z.infer<typeof user>;
+
+/** The users: `page`, `limit` (20), then `realname` for a search or a further page. */
+export const users: Endpoint<Page<User>> = {
+  key: 'FINDALLUSER',
+  reply: z.object({ datalist: z.array(user), ...paging }),
+};
+
+// ---- the conversation ----
+
+const chatRecord = z.object({ fromid: field, toid: field, content: field, createtime: field });
+export type ChatRecord = z.infer<typeof chatRecord>;
+
+const conversation: Endpoint<{ datalist: ChatRecord[]; user: Person }> = {
+  key: 'CHAT',
+  reply: z.object({ datalist: z.array(chatRecord), user: person }),
+};
+
+export function loadConversation(toid: Id, fromid: Id, navigator: Navigator) {
+  return send(conversation, {
+    fields: [
+      ['page', 1],
+      ['limit', 10],
+      ['toid', toid],
+      ['fromid', fromid],
+    ],
+    navigator,
+  });
+}
+
+export const SEND_FAILED = '消息发送异常';
+
+const sent: Endpoint<unknown> = { key: 'ADDBSMESSAGE', reply: z.unknown() };
+
+// A refusal and a failed exchange alike end in the one plain toast; the screen shows it for a refusal.
+const sending: Handling = { ...standard, refused: 'none', failed: { text: SEND_FAILED } };
+
+export function sendMessage(toid: Id, content: string, navigator: Navigator) {
+  return send(sent, {
+    fields: [
+      ['page', 1],
+      ['limit', 10],
+      ['toid', toid],
+      ['content', content],
+    ],
+    handling: sending,
+    navigator,
+  });
+}

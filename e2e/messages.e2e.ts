@@ -185,10 +185,9 @@ test('"写信" opens the picker; a person never written to gets the first messag
   await openMessages(page);
   await press(button(page, '写信'));
   await expect(heading(page, '选择用户')).toBeVisible();
-  const person = page
-    .getByTestId('user-list')
-    .filter({ visible: true })
-    .getByRole('button', { name: '高燕' });
+  const userList = page.getByTestId('user-list').filter({ visible: true });
+  await expect(userList.getByRole('button', { name: '李华' })).toBeInViewport();
+  const person = userList.getByRole('button', { name: '高燕' });
   await scrollTo(page, person, { step: 150 });
   await press(person);
   await expect(heading(page, '高燕')).toBeVisible();

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import {
+  backButton,
   bodiesSentTo,
   button,
   completeProfile,
@@ -9,6 +10,8 @@ import {
   press,
   scrollTo,
   serviceData,
+  shownHeading,
+  shownText,
   signInToService,
   snapshot,
   swipe,
@@ -16,12 +19,6 @@ import {
   watchForRunningCode,
 } from './support';
 
-// Screens left behind stay in the page, hidden: only what is shown counts.
-const text = (page: Page, words: string) => page.getByText(words, { exact: true }).filter({ visible: true });
-const heading = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
-const backTo = (page: Page, title: string) =>
-  page.getByLabel(`返回 ${title}`, { exact: true }).filter({ visible: true });
 const messageRow = (page: Page, name: string) =>
   page.getByTestId('message-list').filter({ visible: true }).getByRole('button', { name, exact: true });
 
@@ -36,10 +33,13 @@ async function messageRows(request: APIRequestContext): Promise<Row[]> {
   return pages.flatMap((data) => data.datalist);
 }
 
-async function openMessages(page: Page) {
+/** Opens 张明's message list; returns the bodies the page sends to `watched` from then on. */
+async function openMessages(page: Page, watched = '/bsmessage/list'): Promise<string[]> {
+  const sent = bodiesSentTo(page, watched);
   await openSignedIn(page, people.demo);
   await press(tab(page, '消息'));
   await expect(messageRow(page, '钱老师')).toBeVisible();
+  return sent;
 }
 
 /** Types a message into the conversation and sends it; it shows as sent. */
@@ -48,8 +48,8 @@ async function sendMessage(page: Page, message: string) {
   await press(input);
   await input.fill(message);
   await press(button(page, '发送').filter({ visible: true }));
-  await expect(text(page, message)).toBeVisible();
-  await expect(text(page, '发送中')).toHaveCount(0);
+  await expect(shownText(page, message)).toBeVisible();
+  await expect(shownText(page, '发送中')).toHaveCount(0);
   await expect(input).toHaveValue('');
 }
 
@@ -63,18 +63,18 @@ const reader = '13800000017';
 
 /** The notice shown as text, its markup defused: nothing of it runs, whatever the trainee presses. */
 async function readHostileNotice(page: Page, title: string | RegExp, shot: string) {
-  await expect(heading(page, '公告详情')).toBeVisible();
+  await expect(shownHeading(page, '公告详情')).toBeVisible();
   await expect(page.getByText(title).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('有关事项通知如下', { exact: false }).filter({ visible: true })).toBeVisible();
-  await expect(text(page, '认真阅读')).toHaveCSS('font-weight', '700');
+  await expect(shownText(page, '认真阅读')).toHaveCSS('font-weight', '700');
   // Where the javascript: link stood: a person taps its words.
-  const link = text(page, '考场安排见考场安排表。');
+  const link = shownText(page, '考场安排见考场安排表。');
   await scrollTo(page, link, { by: 'finger' });
   const address = page.url();
   await press(link);
   await page.waitForTimeout(300);
   expect(page.url()).toBe(address);
-  await expect(text(page, '运营中心')).toBeVisible();
+  await expect(shownText(page, '运营中心')).toBeVisible();
   // None of the markup became live page content either.
   await expect(page.locator('script:not([src]), [onerror], a[href^="javascript:" i]')).toHaveCount(0);
   await snapshot(page, shot);
@@ -93,17 +93,17 @@ test('a notice opens from the home prompt and from the list, and none of its mar
     running = watchForRunningCode(page);
     // A session found at start is asked for its unread notices.
     await page.reload();
-    await expect(text(page, '有一条未读消息')).toBeVisible();
+    await expect(shownText(page, '有一条未读消息')).toBeVisible();
     await expect(page.getByText(hostile.newest).filter({ visible: true })).toBeVisible();
     await press(button(page, '查看'));
     await readHostileNotice(page, hostile.newest, 'notice-from-prompt');
-    await press(backTo(page, '首页'));
+    await press(backButton(page, '首页'));
   });
 
   await test.step('the list opens the sixth notice, reached by a finger', async () => {
     await press(tab(page, '我的'));
     await press(button(page, '通知公告'));
-    await expect(heading(page, '通知公告')).toBeVisible();
+    await expect(shownHeading(page, '通知公告')).toBeVisible();
     const row = page.getByTestId('notice-list').filter({ visible: true }).getByText(hostile.sixth);
     await scrollTo(page, row, { by: 'finger' });
     await snapshot(page, 'notice-list');
@@ -118,11 +118,10 @@ test('a conversation shows the latest ten messages, and one sent with "&", "=" a
   page,
   request,
 }) => {
-  const sent = bodiesSentTo(page, '/bsmessage/addBsmessage');
-  await openMessages(page);
+  const sent = await openMessages(page, '/bsmessage/addBsmessage');
   await press(messageRow(page, '赵老师'));
-  await expect(heading(page, '赵老师')).toBeVisible();
-  await expect(text(page, '收到，我会认真复习的。')).toBeVisible();
+  await expect(shownHeading(page, '赵老师')).toBeVisible();
+  await expect(shownText(page, '收到，我会认真复习的。')).toBeVisible();
   // Fourteen messages exist; the first four are older than the ten shown.
   await expect(page.getByText('60分钟，中途退出会保存答案，可以继续作答。')).toHaveCount(1);
   await expect(page.getByText('考试时间有多长？')).toHaveCount(0);
@@ -148,8 +147,7 @@ test('a swipe offers "取消" and "删除": "取消" keeps the row, "删除" del
   page,
   request,
 }) => {
-  const deletions = bodiesSentTo(page, '/bsmessage/delBsmessage');
-  await openMessages(page);
+  const deletions = await openMessages(page, '/bsmessage/delBsmessage');
   const swipeAside = async (name: string) => {
     const row = messageRow(page, name);
     await scrollTo(page, row, { by: 'finger' });
@@ -178,24 +176,22 @@ test('a swipe offers "取消" and "删除": "取消" keeps the row, "删除" del
   expect((await messageRows(request)).map((row) => row.content)).toEqual(['你的电工课看完了吗？']);
 });
 
-test('"写信" opens the picker; a person never written to gets the first message of a new conversation', async ({
-  page,
-  request,
-}) => {
+// "写信" opens the picker; a person never written to gets the first message of a new conversation.
+test('"写信" starts a conversation with a person picked from the list', async ({ page, request }) => {
   await openMessages(page);
   await press(button(page, '写信'));
-  await expect(heading(page, '选择用户')).toBeVisible();
+  await expect(shownHeading(page, '选择用户')).toBeVisible();
   const userList = page.getByTestId('user-list').filter({ visible: true });
   await expect(userList.getByRole('button', { name: '李华' })).toBeInViewport();
   const person = userList.getByRole('button', { name: '高燕' });
   await scrollTo(page, person, { step: 150 });
   await press(person);
-  await expect(heading(page, '高燕')).toBeVisible();
+  await expect(shownHeading(page, '高燕')).toBeVisible();
 
   const message = '高燕你好，我是张明。周六9:30在3号楼&4号楼之间集合=不见不散';
   await sendMessage(page, message);
-  await press(backTo(page, '选择用户'));
-  await press(backTo(page, '消息'));
+  await press(backButton(page, '选择用户'));
+  await press(backButton(page, '消息'));
   await expect(messageRow(page, '高燕')).toBeVisible();
   await expect(messageRow(page, '高燕')).toContainText(message);
   await snapshot(page, 'message-list-new-conversation');

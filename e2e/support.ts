@@ -435,3 +435,17 @@ export function watchForRunningCode(page: Page): { none: () => void } {
   page.context().on('page', (opened) => seen.push(`page opened: ${opened.url()}`));
   return { none: () => expect(seen).toEqual([]) };
 }
+
+// Screens left behind stay in the page, hidden: only what is shown counts.
+
+/** A text the screen shows, exactly. */
+export const shownText = (page: Page, words: string) =>
+  page.getByText(words, { exact: true }).filter({ visible: true });
+
+/** The title of the screen shown. */
+export const shownHeading = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+
+/** The header's back button of the screen shown, which names the screen it goes back to. */
+export const backButton = (page: Page, title: string) =>
+  page.getByLabel(`返回 ${title}`, { exact: true }).filter({ visible: true });

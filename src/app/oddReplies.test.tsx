@@ -5,9 +5,12 @@ import type { ScriptedReply } from '@/platform/doubles/transport';
 import {
   aBanner,
   aCardReading,
+  aChatRecord,
   aClassDetails,
   aClassPage,
   aCourseDetails,
+  aMessage,
+  aNotice,
   anUnreadNotice,
   aPage,
   aPlan,
@@ -15,8 +18,10 @@ import {
   aProfile,
   aSignIn,
   aStudyRecord,
+  aUser,
   aVerdict,
   aVersionFile,
+  me,
 } from '@/testing/examples';
 import { fakeService, type Opening, renderApp, settle, wait } from '@/testing/harness';
 
@@ -45,6 +50,15 @@ const samples: Partial<Record<EndpointKey, Sample>> = {
   TODETAIL: { data: aCourseDetails() },
   SHOWLOGINUSER: { data: { sysuser: aProfile() } },
   UPFILESTU: { data: aCardReading() },
+  USERLIST: { data: aPage(1, 2, (id) => aNotice({ id })) },
+  ADMINNOTICE: {
+    data: { bsNotice: aNotice({ content: '<p>明天<b>停电</b><img src="https://svc.example/a.png"></p>' }) },
+  },
+  BSLIST: { data: { ...aPage(1, 2, () => aMessage()), user: me() } },
+  DELBSMESSAGE: { data: aPage(1, 1, () => aMessage()) },
+  FINDALLUSER: { data: aPage(1, 2, (userid) => aUser({ userid })) },
+  CHAT: { data: { datalist: [aChatRecord(), aChatRecord({ fromid: 1, toid: 4 })], user: me() } },
+  ADDBSMESSAGE: { data: null },
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -307,6 +321,46 @@ const profileRoutes: RouteCase[] = [
   { at: 'About', keys: [] },
 ];
 
+const messageRoutes: RouteCase[] = [
+  {
+    at: 'Notice',
+    keys: ['USERLIST'],
+    drive: async () => {
+      await scrollList('notice-list');
+      await pressFirst(/^发布时间：/);
+    },
+  },
+  { at: 'NoticeXq', params: { id: 3 }, keys: ['ADMINNOTICE'] },
+  {
+    at: 'Letter',
+    keys: ['BSLIST', 'DELBSMESSAGE'],
+    drive: async () => {
+      await scrollList('message-list');
+      await pressFirst('删除');
+      await pressFirst('赵老师');
+    },
+  },
+  {
+    at: 'UserList',
+    params: { myurl: 'https://svc.example/me.jpg' },
+    keys: ['FINDALLUSER'],
+    drive: async () => {
+      await scrollList('user-list');
+      await pressFirst('王同学');
+    },
+  },
+  {
+    at: 'Conversation',
+    params: { title: '赵老师', toid: 1, fromid: 4, yoururl: '', myurl: '' },
+    keys: ['CHAT', 'ADDBSMESSAGE'],
+    drive: async () => {
+      const [field] = screen.queryAllByPlaceholderText('输入消息');
+      if (field) await fireEvent.changeText(field, '你好');
+      await pressFirst(/发送$/);
+    },
+  },
+];
+
 type Case = { route: RouteCase; odd: Odd | null; title: string };
 
 /** Each route with each odd reply; a route that calls no endpoint opens once. */
@@ -326,6 +380,7 @@ describe.each([
   ['the account screens', accountRoutes],
   ['the training screens', trainingRoutes],
   ['the profile screens', profileRoutes],
+  ['the message screens', messageRoutes],
 ])('%s', (_group, routes) => {
   it.each(casesOf(routes))('$title', async ({ route, odd }) => {
     const reported = jest.spyOn(console, 'error');

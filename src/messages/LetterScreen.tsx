@@ -3,17 +3,15 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
-import { PagedList } from '@/core/list';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
-import { EmptyView } from '@/core/ui/EmptyView';
 import { TOUCH_MIN } from '@/core/ui/touch';
 import { SwipeRow } from '@/platform/swipeRow';
 
 import { deletion, deletionFields, type Message, messages, type Person } from './api';
 import { conversationOf, otherName, ownPicture, shown } from './people';
-import { useSearchList } from './useSearchList';
+import { ListRow, rowStyles, SearchedPage, useSearchList } from './useSearchList';
 
 /** The trainee's conversations, one row each; a swipe offers the deletion, "写信" a new one. */
 export default observer(function LetterScreen() {
@@ -25,6 +23,7 @@ export default observer(function LetterScreen() {
     endpoint: messages,
     endpoints: { delete: deletion },
     searchField: 'toname',
+    placeholder: '搜索用户',
     loadOnFocus: signedIn,
     ownFields: (kind) =>
       kind === 'delete' && deleting.current ? deletionFields(deleting.current) : undefined,
@@ -42,31 +41,24 @@ export default observer(function LetterScreen() {
     (row: Message) => navigator.open('Conversation', conversationOf(row, own)),
     [navigator, own],
   );
+  const { load } = list;
   const remove = useCallback(
     (row: Message) => {
       deleting.current = row;
-      void list.load('delete');
+      void load('delete');
     },
-    [list],
+    [load],
   );
 
-  if (!signedIn) {
-    return (
-      <View style={styles.page}>
-        <EmptyView text="请登录" />
-      </View>
-    );
-  }
   return (
-    <View style={styles.page}>
-      {field('搜索用户')}
-      <PagedList
-        testID="message-list"
-        list={list}
-        keyExtractor={(row, index) => `${shown(row.fromid)}-${shown(row.toid)}-${index}`}
-        renderItem={({ item }) => <MessageRow row={item} own={own} onOpen={open} onDelete={remove} />}
-      />
-    </View>
+    <SearchedPage
+      signedOut={!signedIn}
+      list={list}
+      field={field}
+      testID="message-list"
+      rowKey={(row) => `${shown(row.fromid)}-${shown(row.toid)}`}
+      renderRow={(row) => <MessageRow row={row} own={own} onOpen={open} onDelete={remove} />}
+    />
   );
 });
 
@@ -113,13 +105,8 @@ const MessageRow = memo(function MessageRow({ row, own, onOpen, onDelete }: RowP
         </View>
       )}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        onPress={() => onOpen(row)}
-      >
-        <PersonPhoto testID="message-photo" name={shown(row.photourl)} style={styles.photo} />
+      <ListRow label={name} onPress={() => onOpen(row)}>
+        <PersonPhoto testID="message-photo" name={shown(row.photourl)} style={rowStyles.photo} />
         <View style={styles.lines}>
           <View style={styles.top}>
             <Text style={styles.name} numberOfLines={1}>
@@ -133,15 +120,12 @@ const MessageRow = memo(function MessageRow({ row, own, onOpen, onDelete }: RowP
             {shown(row.content)}
           </Text>
         </View>
-      </Pressable>
+      </ListRow>
     </SwipeRow>
   );
 });
 
-const PHOTO = autoWidth(44);
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   write: {
     minHeight: TOUCH_MIN,
     minWidth: TOUCH_MIN,
@@ -149,17 +133,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: autoWidth(12),
   },
   writeText: { color: colors.white, fontSize: setSpText(15) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: autoWidth(12),
-    paddingVertical: autoheight(10),
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  pressed: { backgroundColor: colors.picked },
-  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
   lines: { flex: 1, marginLeft: autoWidth(10) },
   top: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, color: colors.text, fontSize: setSpText(15) },

@@ -29,19 +29,13 @@ export function loadNotice(id: Id, navigator: Navigator) {
 
 // ---- the message list ----
 
-const message = z.object({
-  fromid: field,
-  fromname: field,
-  toid: field,
-  toname: field,
-  content: field,
-  createtimestr: field,
-  photourl: field,
-});
-export type Message = z.infer<typeof message>;
-
 const person = z.object({ userid: field, photourl: field });
 export type Person = z.infer<typeof person>;
+
+// The two ends of a listed message: user keys and names.
+const ends = { fromid: field, fromname: field, toid: field, toname: field };
+const message = z.object({ ...ends, content: field, createtimestr: field, photourl: field });
+export type Message = z.infer<typeof message>;
 
 // The own user only names the trainee's side of a row; one that is missing or
 // of another shape leaves the rows as they are.

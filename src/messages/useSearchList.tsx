@@ -1,12 +1,21 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type BodyFields, type Endpoint, standard } from '@/core/http';
 import { autoheight, autoWidth } from '@/core/layout';
-import { type LoadKind, type Page, type PagedListOptions, usePagedList } from '@/core/list';
+import {
+  type LoadKind,
+  type Page,
+  PagedList,
+  type PagedListOptions,
+  type PagedListState,
+  usePagedList,
+} from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { colors } from '@/core/theme';
+import { EmptyView } from '@/core/ui/EmptyView';
 import { SearchField } from '@/core/ui/SearchField';
+import { listRow } from '@/core/ui/sheet';
 
 type RowOf<Data> = Data extends Page<infer Row> ? Row : never;
 
@@ -17,6 +26,8 @@ type Options<Row, Data> = Pick<
   endpoint: Endpoint<Data>;
   /** The body field of the search text. */
   searchField: string;
+  /** The field's placeholder. */
+  placeholder: string;
   /** Fields of the screen's own kinds of load. */
   ownFields?: (kind: LoadKind) => BodyFields | undefined;
 };
@@ -29,6 +40,7 @@ type Options<Row, Data> = Pick<
  */
 export function useSearchList<Data, Row = RowOf<Data>>({
   searchField,
+  placeholder,
   ownFields,
   ...options
 }: Options<Row, Data>) {
@@ -44,8 +56,8 @@ export function useSearchList<Data, Row = RowOf<Data>>({
       if (kind === 'refresh') setSearch('');
     },
   });
-  const field = (placeholder: string) => (
-    <View style={styles.bar}>
+  const field = (
+    <View style={[listRow, styles.bar]}>
       <SearchField
         value={search}
         onChange={setSearch}
@@ -57,13 +69,69 @@ export function useSearchList<Data, Row = RowOf<Data>>({
   return { list, field, navigator };
 }
 
+type PageProps<Row> = {
+  list: PagedListState<Row>;
+  field: ReactNode;
+  testID: string;
+  /** What names a row among the others (its place is added). */
+  rowKey: (row: Row) => string;
+  renderRow: (row: Row) => ReactElement;
+  /** Shows only "请登录" in place of the search and the list. */
+  signedOut?: boolean;
+};
+
+/** The search field over its list. */
+export function SearchedPage<Row>({ list, field, testID, rowKey, renderRow, signedOut }: PageProps<Row>) {
+  return (
+    <View style={styles.page}>
+      {signedOut ? (
+        <EmptyView text="请登录" />
+      ) : (
+        <>
+          {field}
+          <PagedList
+            testID={testID}
+            list={list}
+            keyExtractor={(row, index) => `${rowKey(row)}-${index}`}
+            renderItem={({ item }) => renderRow(item)}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+/** A row a press opens, named for readers by `label`. */
+export function ListRow({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [listRow, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const PHOTO = autoWidth(42);
+
+export const rowStyles = StyleSheet.create({
+  /** A person's round picture at the start of a row. */
+  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
+});
+
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    paddingHorizontal: autoWidth(12),
-    paddingVertical: autoheight(8),
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { paddingVertical: autoheight(8) },
+  pressed: { backgroundColor: colors.picked },
 });

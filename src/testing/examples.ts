@@ -1,6 +1,7 @@
 import type { Profile as SignInProfile, SignedIn, Verdict } from '@/account/api';
 import type { Loose } from '@/core/http';
 import type { Page } from '@/core/list';
+import type { ChatRecord, Message, Notice, Person, User } from '@/messages/api';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import type {
   Banner,
@@ -245,3 +246,44 @@ export const aCardReading = (overrides: CardReading = {}) =>
     address: '北京市西城区',
     ...overrides,
   } satisfies CardReading);
+
+// ---- notices and messages ----
+
+export const aNotice = (overrides: Partial<Notice> = {}) =>
+  frozen({
+    id: 1,
+    title: '停电通知',
+    createtimestring: '2026-03-01 09:00',
+    content: '<p>明天停电。</p>',
+    ...overrides,
+  } satisfies Notice);
+
+/** The signed-in trainee as the message endpoints name them: 张明, key 1. */
+export const me = (overrides: Partial<Person> = {}) =>
+  frozen({ userid: 1, photourl: 'me.jpg', ...overrides } satisfies Person);
+
+/** A message of the list: 赵老师 (key 4) wrote to the trainee (key 1). */
+export const aMessage = (overrides: Partial<Message> = {}) =>
+  frozen({
+    fromid: 4,
+    fromname: '赵老师',
+    toid: 1,
+    toname: '张明',
+    content: '请准备考试',
+    createtimestr: '2026-03-01 10:00',
+    photourl: 'zhao.jpg',
+    ...overrides,
+  } satisfies Message);
+
+export const aUser = (overrides: Partial<User> = {}) =>
+  frozen({ userid: 9, realname: '王同学', photourl: 'wang.jpg', ...overrides } satisfies User);
+
+/** A message of a conversation, as the service sends it: from key 4 to key 1 unless told. */
+export const aChatRecord = (overrides: Partial<ChatRecord> = {}) =>
+  frozen({
+    fromid: 4,
+    toid: 1,
+    content: '你好',
+    createtime: '2026-03-01 10:00',
+    ...overrides,
+  } satisfies ChatRecord);

@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 
 import { autoheight, autoWidth } from '@/core/layout';
+import { openInBrowser } from '@/core/links';
 import { colors } from '@/core/theme';
 import { Picture } from '@/core/ui/Picture';
 
 import type { Banner } from './api';
-import { openInBrowser } from './links';
 import { bannerPicture } from './pictures';
 import { shown } from './texts';
 

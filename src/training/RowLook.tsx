@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { startImages as images } from '@/core/startImages';
 import { colors } from '@/core/theme';
+import { listRow } from '@/core/ui/sheet';
 
 import { shown } from './texts';
 
@@ -22,15 +23,7 @@ export function TimeLine({ label, value }: { label: string; value: unknown }) {
 
 /** The look of a list row with a picture and lines, shared with the plan rows. */
 export const rowStyles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: autoWidth(12),
-    paddingVertical: autoheight(10),
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
+  row: listRow,
   picture: { width: autoWidth(110), height: autoWidth(72), borderRadius: 4 },
   lines: { flex: 1, marginLeft: autoWidth(10), justifyContent: 'space-between' },
   name: { color: colors.text, fontSize: setSpText(15), marginBottom: autoheight(6) },

@@ -1,3 +1,4 @@
+import { openInBrowser } from '@/core/links';
 import { log } from '@/core/log';
 import { notices } from '@/core/notices';
 import { persist } from '@/core/persist';
@@ -6,7 +7,6 @@ import { installedVersion } from '@/platform/appVersion';
 import { exitApp } from '@/platform/exitApp';
 
 import { type Banner, loadBanners, loadUnreadNotices, loadVersionFile, type UnreadNotice } from './api';
-import { openInBrowser } from './links';
 import { isNewer } from './version';
 
 /** Offers a newer published version: "取消" closes the app, "更新" opens the download. */

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -56,12 +56,17 @@ export function ChatView({
   const newestFirst = useMemo(() => [...entries].reverse(), [entries]);
   const keys = useMemo(() => entryKeys(entries), [entries]);
   const canSend = draft.trim() !== '';
+  const list = useRef<FlatList<ConversationEntry>>(null);
   const send = () => {
-    if (canSend) onSend('text', draft);
+    if (!canSend) return;
+    onSend('text', draft);
+    // The message shows at the bottom, wherever the trainee had scrolled to.
+    list.current?.scrollToOffset({ offset: 0, animated: true });
   };
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <FlatList
+        ref={list}
         testID="chat-list"
         inverted
         data={newestFirst}

@@ -32,7 +32,7 @@ export const HtmlText = memo(function HtmlText({ html, style }: HtmlTextProps) {
           <Picture
             key={index}
             uri={block.uri}
-            standIn="markup"
+            standIn="class"
             fit="contain"
             style={[styles.picture, pictureShape(block)]}
           />

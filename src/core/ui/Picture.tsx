@@ -13,14 +13,12 @@ export const standIns = {
   person: personPicture,
   /** The picture of a class (or plan) in a list row. */
   row: images['images/lesson_pic.png'],
-  /** The large picture of a class's details. */
+  /** The large picture of a class's details, and a picture inside markup. */
   class: images['images/tuceng.png'],
   /** A plan's consultation code. */
   code: images['images/tuceng.png'],
   /** A banner of the home tab (and the home tab's one banner when the service names none). */
   banner: images['images/banner.png'],
-  /** A picture inside a notice's or a question's markup. */
-  markup: images['images/tuceng.png'],
 } satisfies Record<string, ImageSourcePropType>;
 
 export type StandIn = keyof typeof standIns;

@@ -107,6 +107,11 @@ describe('reading markup', () => {
       blocks: [line([text('文字')])],
     },
     {
+      name: 'a stray "<" is text',
+      markup: '1 < 2 且 <b>3</b>',
+      blocks: [line([text('1 < 2 且 '), text('3', { bold: true })])],
+    },
+    {
       name: 'a frame and an embedded object go with their content',
       markup: '<iframe src="https://evil.example">x</iframe><object data="y">z</object>留下',
       blocks: [line([text('留下')])],

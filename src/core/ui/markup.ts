@@ -148,11 +148,16 @@ const size = (value: string | undefined): number | undefined => {
 
 type Style = { bold: boolean; italic: boolean; underline: boolean; link?: string };
 
+// Inline elements nested deeper than this add no style of their own.
+const MAX_DEPTH = 64;
+
 const PLAIN: Style = { bold: false, italic: false, underline: false };
 
 type ListFrame = { ordered: boolean; count: number };
 
-const TAG = /<!--[\s\S]*?(?:-->|$)|<([/!?]?)([a-zA-Z][a-zA-Z0-9-]*)?((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+// A tag holds no "<" (not even in a quoted value): a stray "<" is text, and
+// each try to read a tag stops at the next "<", so reading stays linear.
+const TAG = /<!--[\s\S]*?(?:-->|$)|<([/!?]?)([a-zA-Z][a-zA-Z0-9-]*)?((?:[^<>"']|"[^"<]*"|'[^'<]*')*)>/g;
 
 /** The markup as blocks of text and pictures, in the order it shows them. */
 export function parseMarkup(markup: string): Block[] {
@@ -259,11 +264,12 @@ export function parseMarkup(markup: string): Block[] {
     if (!change) continue;
     if (closing) {
       // Close the innermost element of that name and everything opened inside it.
-      const open = styles.map((entry) => entry.tag).lastIndexOf(name);
+      let open = styles.length - 1;
+      while (open >= 0 && styles[open]!.tag !== name) open -= 1;
       if (open < 0) continue;
       styles.length = open;
       style = styles[styles.length - 1]?.style ?? PLAIN;
-    } else if (!/\/\s*$/.test(rest)) {
+    } else if (!/\/\s*$/.test(rest) && styles.length < MAX_DEPTH) {
       const next = { ...style, ...change() };
       styles.push({ tag: name, style: next });
       style = next;

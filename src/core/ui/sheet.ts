@@ -1,7 +1,18 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '../layout';
 import { colors } from '../theme';
+
+/** A row of a list: its content side by side on white, over a hairline. */
+export const listRow: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: autoWidth(12),
+  paddingVertical: autoheight(10),
+  backgroundColor: colors.white,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: colors.line,
+};
 
 /** The pickers: the control that shows the pick, and the sheet of entries that opens from it. */
 export const pickerStyles = StyleSheet.create({

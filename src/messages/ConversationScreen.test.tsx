@@ -1,0 +1,203 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appStore } from '@/core/store';
+import type { ScriptedReply } from '@/platform/doubles/transport';
+import { aChatRecord, aMessage, aPage, envelope, me, refusal } from '@/testing/examples';
+import { fakeService, renderApp, settle, shownToast } from '@/testing/harness';
+
+const sendBodies = () => fakeService.requestsTo('ADDBSMESSAGE').map((request) => request.body);
+const input = () => screen.getByPlaceholderText('输入消息');
+const shownEntries = () => appStore.messages.map(({ text, sendState }) => [text, sendState]);
+
+async function write(text: string) {
+  await fireEvent.changeText(input(), text);
+  await fireEvent.press(screen.getByLabelText('发送'));
+}
+
+// 赵老师 (key 4) and the trainee (key 1).
+const params = {
+  title: '赵老师',
+  toid: 1,
+  fromid: 4,
+  yoururl: 'https://svc.example/zhao.jpg',
+  myurl: 'https://svc.example/me.jpg',
+};
+
+async function open(records = [aChatRecord()], opening: typeof params = params) {
+  fakeService.ok('CHAT', { datalist: records, user: me() });
+  await renderApp({ at: 'Conversation', params: opening, sessionid: 'S1' });
+  await screen.findByPlaceholderText('输入消息');
+}
+
+describe('the conversation', () => {
+  it('opened from the picker with a user never written to: empty, and the first message goes to that user', async () => {
+    fakeService.ok(
+      'FINDALLUSER',
+      aPage(1, 1, () => ({ userid: 9, realname: '王同学', photourl: '' }), 1),
+    );
+    fakeService.ok('CHAT', { datalist: [], user: me() });
+    fakeService.ok('ADDBSMESSAGE', null);
+    await renderApp({ at: 'UserList', params: { myurl: params.myurl }, sessionid: 'S1' });
+    await fireEvent.press(await screen.findByLabelText('王同学'));
+    await screen.findByPlaceholderText('输入消息');
+    expect(screen.getByText('王同学')).toBeTruthy();
+    expect(fakeService.requestsTo('CHAT').map((request) => request.body)).toEqual([
+      'page=1&limit=10&toid=9&fromid=0',
+    ]);
+    await write('你好 & 再见=');
+    await settle();
+    expect(sendBodies()).toEqual([
+      'page=1&limit=10&toid=9&content=%E4%BD%A0%E5%A5%BD+%26+%E5%86%8D%E8%A7%81%3D',
+    ]);
+    expect(appStore.messages).toEqual([
+      expect.objectContaining({ text: '你好 & 再见=', senderKey: '1', partnerKey: '9', sendState: 1 }),
+    ]);
+  });
+
+  it('opened from a received row: the other party is the sender the records name', async () => {
+    fakeService.ok('BSLIST', { ...aPage(1, 1, () => aMessage(), 1), user: me() });
+    fakeService.ok('CHAT', {
+      datalist: [
+        aChatRecord({ content: '请准备考试' }),
+        aChatRecord({ fromid: 1, toid: 4, content: '好的' }),
+      ],
+      user: me(),
+    });
+    fakeService.ok('ADDBSMESSAGE', null);
+    await renderApp({ at: 'Letter', sessionid: 'S1' });
+    await fireEvent.press(await screen.findByLabelText('赵老师'));
+    await screen.findByText('请准备考试');
+    expect(fakeService.requestsTo('CHAT').map((request) => request.body)).toEqual([
+      'page=1&limit=10&toid=1&fromid=4',
+    ]);
+    expect(
+      appStore.messages.map(({ senderKey, picture, partnerKey }) => [senderKey, picture, partnerKey]),
+    ).toEqual([
+      ['4', expect.stringMatching(/zhao\.jpg$/), '4'],
+      ['1', expect.stringMatching(/me\.jpg$/), '4'],
+    ]);
+    await write('明白');
+    await settle();
+    expect(sendBodies()).toEqual(['page=1&limit=10&toid=4&content=%E6%98%8E%E7%99%BD']);
+  });
+
+  it('shows the ten messages of the first page when fourteen exist', async () => {
+    const fourteen = Array.from({ length: 14 }, (_, n) => aChatRecord({ content: `消息${n + 1}` }));
+    fakeService.answer('CHAT', (request) => {
+      const limit = Number(new URLSearchParams(request.body).get('limit'));
+      return envelope({ datalist: fourteen.slice(-limit), user: me() });
+    });
+    await renderApp({ at: 'Conversation', params, sessionid: 'S1' });
+    await screen.findByText('消息14');
+    expect(appStore.messages.map((entry) => entry.text)).toEqual(
+      fourteen.slice(4).map((record) => record.content),
+    );
+    expect(screen.queryByText('消息4')).toBeNull();
+  });
+
+  it('marks each of two quick sends as sent when its own reply comes, whichever comes first', async () => {
+    await open();
+    const first = fakeService.hold('ADDBSMESSAGE');
+    const second = fakeService.hold('ADDBSMESSAGE');
+    await write('第一条');
+    await write('第二条');
+    expect(shownEntries()).toEqual([
+      ['你好', 1],
+      ['第一条', 0],
+      ['第二条', 0],
+    ]);
+    expect(screen.getAllByText('发送中')).toHaveLength(2);
+    second.release(envelope(null));
+    await settle();
+    expect(shownEntries()).toEqual([
+      ['你好', 1],
+      ['第一条', 0],
+      ['第二条', 1],
+    ]);
+    first.release(envelope(null));
+    await settle();
+    expect(shownEntries()).toEqual([
+      ['你好', 1],
+      ['第一条', 1],
+      ['第二条', 1],
+    ]);
+    expect(screen.queryByText('发送中')).toBeNull();
+  });
+
+  it.each<{ name: string; reply: ScriptedReply }>([
+    { name: 'a refusal', reply: refusal('发送消息过于频繁，请稍后再试') },
+    { name: 'status 500', reply: { status: 500, body: '<html></html>' } },
+    { name: 'no connection', reply: 'offline' },
+  ])('after $name, removes exactly the failed message and puts its text back', async ({ reply }) => {
+    await open();
+    const failing = fakeService.hold('ADDBSMESSAGE');
+    const passing = fakeService.hold('ADDBSMESSAGE');
+    await write('会失败');
+    await write('会成功');
+    failing.release(reply);
+    await settle();
+    expect(shownToast()).toEqual({ kind: 'plain', text: '消息发送异常' });
+    expect(shownEntries()).toEqual([
+      ['你好', 1],
+      ['会成功', 0],
+    ]);
+    expect(input().props.value).toBe('会失败');
+    passing.release(envelope(null));
+    await settle();
+    expect(shownEntries()).toEqual([
+      ['你好', 1],
+      ['会成功', 1],
+    ]);
+  });
+
+  it('keeps a failed text above a field that holds new text, and pressing it puts both in the field', async () => {
+    await open();
+    const failing = fakeService.hold('ADDBSMESSAGE');
+    await write('没发出去');
+    await fireEvent.changeText(input(), '新写的');
+    failing.release('offline');
+    await settle();
+    expect(input().props.value).toBe('新写的');
+    await fireEvent.press(screen.getByText('未发送：没发出去'));
+    expect(input().props.value).toBe('没发出去\n新写的');
+    expect(screen.queryByText(/^未发送/)).toBeNull();
+  });
+
+  it('leaves a message whose reply is 403 as being sent, under the expiry alert', async () => {
+    await open();
+    fakeService.answer('ADDBSMESSAGE', { status: 403 });
+    await write('过期了');
+    await screen.findByText('登录信息已过期');
+    expect(shownEntries()).toEqual([
+      ['你好', 1],
+      ['过期了', 0],
+    ]);
+  });
+
+  it('stays blank, showing no earlier conversation, until its own list has come', async () => {
+    appStore.chanmessages([{ ...baseEntry, text: '上一个会话' }]);
+    fakeService.answer('CHAT', 'offline');
+    await renderApp({ at: 'Conversation', params, sessionid: 'S1' });
+    await waitFor(() => expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' }));
+    expect(screen.queryByText('上一个会话')).toBeNull();
+    expect(screen.queryByPlaceholderText('输入消息')).toBeNull();
+  });
+
+  it('sends nothing while the field holds only spaces', async () => {
+    await open();
+    await write('   ');
+    expect(sendBodies()).toEqual([]);
+  });
+});
+
+const baseEntry = {
+  sequence: 1,
+  kind: 'text' as const,
+  text: '',
+  senderKey: '4',
+  picture: '',
+  partnerKey: '4',
+  showTime: true,
+  sendState: 1 as const,
+  time: '2026-01-05 10:00',
+};

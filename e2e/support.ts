@@ -440,3 +440,55 @@ export async function wheelIntoView(page: Page, target: Locator, dy: number, are
   }
   await expect(target).toBeInViewport({ ratio: 1 });
 }
+
+/**
+ * Signs a person in through the service alone (`request` holds no page), so
+ * that a journey can read back what the app sent, as that person sees it.
+ */
+export async function signInToService(request: APIRequestContext, mobile: string): Promise<void> {
+  await request.get(`login/checkcodeimg?${Date.now()}`);
+  await envelope(
+    await request.post('login/doLogin', {
+      form: { username: mobile, password: demoPassword, captcha, utype: '2' },
+    }),
+  );
+}
+
+/** The data of the service's answer to a request of a person signed in with `signInToService`. */
+export async function serviceData<Data>(
+  request: APIRequestContext,
+  path: string,
+  form: Record<string, string | number>,
+): Promise<Data> {
+  return (await envelope(await request.post(path, { form }))).data as Data;
+}
+
+/**
+ * Records what a page would show if markup it was handed ran: dialogs (each
+ * dismissed), console lines, pages it opened. `none()` asserts there were none.
+ */
+export function watchForRunningCode(page: Page): { none: () => void } {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  page.on('console', (line) => seen.push(`console: ${line.text()}`));
+  page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
+  page.context().on('page', (opened) => seen.push(`page opened: ${opened.url()}`));
+  return { none: () => expect(seen).toEqual([]) };
+}
+
+// Screens left behind stay in the page, hidden: only what is shown counts.
+
+/** A text the screen shows, exactly. */
+export const shownText = (page: Page, words: string) =>
+  page.getByText(words, { exact: true }).filter({ visible: true });
+
+/** The title of the screen shown. */
+export const shownHeading = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
+
+/** The header's back button of the screen shown, which names the screen it goes back to. */
+export const backButton = (page: Page, title: string) =>
+  page.getByLabel(`返回 ${title}`, { exact: true }).filter({ visible: true });

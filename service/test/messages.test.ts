@@ -25,8 +25,12 @@ const send = (client: Client, key: EndpointKey, fields: [string, string | number
 const rows = () =>
   JSON.stringify([
     service.db.prepare('SELECT * FROM messages ORDER BY id').all(),
+    service.db.prepare('SELECT * FROM conversations ORDER BY user_id, other_id').all(),
     service.db.prepare('SELECT * FROM notice_reads ORDER BY notice_id, user_id').all(),
   ]);
+
+const chat = async (client: Client, toid: number, fromid: number) =>
+  (await client.post('CHAT', { page: 1, limit: 10, toid, fromid })).json;
 
 describe('notices', () => {
   it('are listed ten a page, newest first, with the fields the rows show', async () => {
@@ -54,6 +58,15 @@ describe('notices', () => {
     );
     const none = (await client.post('USERLIST', { page: 1, limit: 10, title: '<b>"; --' })).json.data;
     assert.deepEqual(none.datalist, []);
+  });
+
+  it('hand over their markup as written, hostile parts and all, for the app to defuse', async () => {
+    const client = await service.signedIn('13800000019');
+    const [newest] = (await client.post('USERLIST', { page: 1, limit: 10 })).json.data.datalist;
+    const { content } = (await client.post('ADMINNOTICE', { id: newest.id })).json.data.bsNotice;
+    for (const piece of ['<p>', '<b>', '<script>', ' onerror="', 'href="javascript:']) {
+      assert.ok(content.includes(piece), `${piece} in ${content}`);
+    }
   });
 
   it('stay unread for each person until that person opens them', async () => {
@@ -164,27 +177,35 @@ describe('conversations', () => {
     assert.deepEqual(reply.json.data.datalist, []);
   });
 
-  it('carry a typed message whole, "&", "=" and all, and list it first', async () => {
-    const client = await service.signedIn();
-    const to = idOf('13800000025');
-    const text = '明天8:00集合&带上证件=准考证 100% +1\n谢谢';
-    const sent = await send(client, 'ADDBSMESSAGE', [
-      ['page', 1],
-      ['limit', 10],
-      ['toid', to],
-      ['content', text],
-    ]);
-    assert.equal(sent.json.code, '200');
-    const chat = (await client.post('CHAT', { page: 1, limit: 10, toid: to, fromid: 0 })).json.data.datalist;
-    assert.deepEqual(
-      chat.map((m: any) => [m.fromid, m.toid, m.content]),
-      [[demo(), to, text]],
-    );
-    const theirs = await (await service.signedIn('13800000025')).post('BSLIST', { page: 1, limit: 10 });
-    assert.equal(theirs.json.data.datalist[0].content, text);
-    const mine = (await client.post('BSLIST', { page: 1, limit: 10 })).json.data.datalist[0];
-    assert.deepEqual([mine.toid, mine.content], [to, text]);
-  });
+  const typed: { name: string; text: string }[] = [
+    { name: '"&", "=", "%", "+" and a line break', text: '明天8:00集合&带上证件=准考证 100% +1\n谢谢' },
+    { name: 'emoji and a space at either end', text: ' 收到👍🏻，明天见😀 ' },
+    { name: '2 000 characters', text: '考'.repeat(1000) + '&='.repeat(400) + '😀'.repeat(200) },
+    { name: '2 000 emoji, each one character', text: '😀'.repeat(2000) },
+  ];
+  for (const [n, { name, text }] of typed.entries()) {
+    it(`store a typed message whole: ${name}`, async () => {
+      const client = await service.signedIn();
+      const to = idOf(`138000000${24 - n}`);
+      const sent = await send(client, 'ADDBSMESSAGE', [
+        ['page', 1],
+        ['limit', 10],
+        ['toid', to],
+        ['content', text],
+      ]);
+      assert.equal(sent.json.code, '200', sent.text);
+      assert.deepEqual(
+        (await chat(client, to, 0)).data.datalist.map((m: any) => [m.fromid, m.toid, m.content]),
+        [[demo(), to, text]],
+      );
+      const theirs = await (
+        await service.signedIn(`138000000${24 - n}`)
+      ).post('BSLIST', { page: 1, limit: 10 });
+      assert.equal(theirs.json.data.datalist[0].content, text);
+      const mine = (await client.post('BSLIST', { page: 1, limit: 10 })).json.data.datalist[0];
+      assert.deepEqual([mine.toid, mine.content], [to, text]);
+    });
+  }
 
   it('are deleted for the one who deletes them only', async () => {
     const client = await service.signedIn();
@@ -214,6 +235,57 @@ describe('conversations', () => {
   });
 });
 
+describe('two trainees', () => {
+  it('each read and delete only their own conversations', async () => {
+    const zhang = await service.signedIn();
+    const li = await service.signedIn('13800000002');
+    const lihua = idOf('13800000002');
+    // 张明's conversation with 赵老师, asked for by 李华 in every shape a row could give.
+    const before = rows();
+    const shapes: [toid: number, fromid: number][] = [
+      [zhao(), demo()],
+      [demo(), zhao()],
+    ];
+    for (const [toid, fromid] of shapes) {
+      refused(await li.post('CHAT', { page: 1, limit: 10, toid, fromid }));
+      refused(await li.post('DELBSMESSAGE', { page: 1, limit: 10, fromid, toid }));
+    }
+    assert.equal(rows(), before);
+    assert.equal((await chat(zhang, zhao(), demo())).data.datalist.length, 10);
+
+    // A message between the two: each deletes it for themselves only.
+    const note = '李华你好&同学=张明';
+    await send(zhang, 'ADDBSMESSAGE', [
+      ['page', 1],
+      ['limit', 10],
+      ['toid', lihua],
+      ['content', note],
+    ]);
+    const liRows = (await li.post('BSLIST', { page: 1, limit: 10 })).json.data.datalist;
+    assert.deepEqual(
+      liRows.map((m: any) => m.fromname),
+      ['张明', '赵老师'],
+    );
+    const deleted = await li.post('DELBSMESSAGE', { page: 1, limit: 10, fromid: demo(), toid: lihua });
+    assert.deepEqual(
+      deleted.json.data.datalist.map((m: any) => m.fromname),
+      ['赵老师'],
+    );
+    assert.deepEqual((await chat(li, demo(), 0)).data.datalist, []);
+    assert.deepEqual(
+      (await chat(zhang, lihua, 0)).data.datalist.map((m: any) => m.content),
+      [note],
+    );
+    // 李华's own conversation with 赵老师 is still whole, and 张明 never sees it.
+    assert.equal((await chat(li, zhao(), 0)).data.datalist.length, 2);
+    const zhangRows = [
+      ...(await zhang.post('BSLIST', { page: 1, limit: 10 })).json.data.datalist,
+      ...(await zhang.post('BSLIST', { page: 2, limit: 10 })).json.data.datalist,
+    ];
+    assert.ok(zhangRows.every((m: any) => m.fromid === demo() || m.toid === demo()));
+  });
+});
+
 describe('refusals', () => {
   const keys = 'USERLIST ADMINNOTICE SHOWBSNOTICES FINDALLUSER BSLIST CHAT ADDBSMESSAGE DELBSMESSAGE';
   for (const key of keys.split(' ') as EndpointKey[]) {
@@ -237,7 +309,7 @@ describe('refusals', () => {
     ['a conversation with nobody', () => ['CHAT', { page: 1, limit: 10, toid: 99999, fromid: 0 }]],
     ['an empty message', write({ content: '' })],
     ['a message of spaces', write({ content: '   ' })],
-    ['an over-long message', write({ content: '字'.repeat(1001) })],
+    ['a message of 2 001 characters', write({ content: '字'.repeat(2000) + '😀' })],
     ['a message to nobody', write({ toid: 99999 })],
     ['a message to oneself', () => write({ toid: demo() })()],
     ['a receiver that is not a number', write({ toid: '<script>' })],

@@ -3,7 +3,8 @@ import { type Fields, ok, Refusal, type Service, type User, userEndpoint } from 
 import { listPage, type Paging } from '../sql';
 import { type Times, timesIn } from '../time';
 
-const messageMaxLength = 1000;
+// Counted in characters as typed, so that an emoji counts once, not as its two UTF-16 halves.
+const messageMaxCharacters = 2000;
 
 type Person = { userid: number; realname: string; photourl: string };
 
@@ -199,7 +200,7 @@ export function register(service: Service): void {
     // Kept as typed: only a message of nothing but spaces is refused.
     const content = fields.raw('content', '消息内容');
     if (content.trim() === '') throw new Refusal('消息内容不能为空');
-    if (content.length > messageMaxLength) throw new Refusal('消息内容过长');
+    if ([...content].length > messageMaxCharacters) throw new Refusal('消息内容过长');
     if (toid === user.id || !personOf(db, toid)) throw new Refusal('接收人不存在');
     const now = Date.now();
     const lastMinute = db

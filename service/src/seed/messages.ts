@@ -33,6 +33,26 @@ const noticeTitles = (year: number) => [
   '欢迎使用职业技能培训平台',
 ];
 
+/**
+ * A notice's body: markup as the training service's editor writes it,
+ * paragraphs and bold text. The newest notice and the sixth also carry markup
+ * that a page would run (a script, an onerror attribute, a javascript: link),
+ * which the app must draw as text or not at all.
+ */
+function noticeContent(title: string, index: number): string {
+  const subject = title.replace(/^关于/, '现就').replace(/的通知$/, '');
+  const hostile =
+    index === 0 || index === 5
+      ? '<script>alert("脚本运行了");console.log("notice script ran")</script>' +
+        '<p><img src="notice-missing.png" onerror="alert(\'图片脚本运行了\');console.log(\'notice onerror ran\')">' +
+        '考场安排见<a href="javascript:alert(\'链接脚本运行了\')">考场安排表</a>。</p>'
+      : '';
+  return (
+    `<p>各位学员：</p><p>${subject}有关事项通知如下，请<b>认真阅读</b>并遵照执行。</p>${hostile}` +
+    '<p>一、请按时登录平台完成学习与考试。<br>二、如有疑问，请联系培训中心。</p><p>特此通知。</p>'
+  );
+}
+
 // The newest notices stay unread for the demo trainee, so the home screen has some to prompt.
 const unreadForDemo = 3;
 
@@ -89,12 +109,9 @@ export function seedMessages({ db, settings }: SeedContext): void {
   const read = db.prepare('INSERT INTO notice_reads (notice_id, user_id, read_at) VALUES (?, ?, ?)');
   noticeTitles(timesIn(settings.timeZone).year(now)).forEach((title, i) => {
     const createdAt = now - (i * 2 + 1) * day;
-    const content =
-      `各位学员：\n\n${title.replace(/^关于/, '现就').replace(/的通知$/, '')}有关事项通知如下，请认真阅读并遵照执行。` +
-      '\n\n一、请按时登录平台完成学习与考试。\n二、如有疑问，请联系培训中心。\n\n特此通知。';
     const { lastInsertRowid } = notice.run(
       title,
-      content,
+      noticeContent(title, i),
       i % 2 === 0 ? (zhao ?? null) : (qian ?? null),
       createdAt,
     );

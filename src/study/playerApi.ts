@@ -22,7 +22,7 @@ const anyReply = z.unknown();
 const studyStart: Endpoint<unknown> = { key: 'STUDY', reply: anyReply };
 const studyEnd: Endpoint<unknown> = { key: 'ENDSTUDY', reply: anyReply };
 
-/** Study start or end; the reply is only noted on the console. */
+/** Study start or end; the reply is only noted as the word "begin" or "end". */
 export async function reportStudy(report: 'start' | 'end', ids: Loose, perids: Loose): Promise<void> {
   const outcome =
     report === 'start'

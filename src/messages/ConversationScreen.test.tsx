@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appStore } from '@/core/store';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import { aChatRecord, aMessage, aPage, envelope, me, refusal } from '@/testing/examples';
-import { fakeService, renderApp, settle, shownToast } from '@/testing/harness';
+import { fakeService, focusedRoute, pressBack, renderApp, settle, shownToast } from '@/testing/harness';
 
 const sendBodies = () => fakeService.requestsTo('ADDBSMESSAGE').map((request) => request.body);
 const input = () => screen.getByPlaceholderText('输入消息');
@@ -161,6 +161,24 @@ describe('the conversation', () => {
     await fireEvent.press(screen.getByText('未发送：没发出去'));
     expect(input().props.value).toBe('没发出去\n新写的');
     expect(screen.queryByText(/^未发送/)).toBeNull();
+  });
+
+  it('keeps the text of a send that fails after the conversation was left, and offers it when that conversation opens again', async () => {
+    fakeService.ok('BSLIST', { ...aPage(1, 1, () => aMessage(), 1), user: me() });
+    fakeService.ok('CHAT', { datalist: [aChatRecord()], user: me() });
+    await renderApp({ at: 'Letter', sessionid: 'S1' });
+    await fireEvent.press(await screen.findByLabelText('赵老师'));
+    await screen.findByPlaceholderText('输入消息');
+    const failing = fakeService.hold('ADDBSMESSAGE');
+    await write('走开前写的');
+    await pressBack();
+    await waitFor(() => expect(focusedRoute()?.name).toBe('Letter'));
+    failing.release('offline');
+    await settle();
+    expect(shownToast()).toEqual({ kind: 'plain', text: '消息发送异常' });
+    await fireEvent.press(await screen.findByLabelText('赵老师'));
+    await fireEvent.press(await screen.findByText('未发送：走开前写的'));
+    expect(input().props.value).toBe('走开前写的');
   });
 
   it('leaves a message whose reply is 403 as being sent, under the expiry alert', async () => {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatView } from '@/core/chat/ChatView';
-import { useNavigator, useParams } from '@/core/navigation';
+import { useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
@@ -13,10 +13,12 @@ import { loadConversation, SEND_FAILED, sendMessage } from './api';
 import {
   afterFailedSend,
   type Draft,
+  keepUnsent,
   loadedConversation,
   markedSent,
   restoredUnsent,
   sendingEntry,
+  takeUnsent,
   without,
 } from './conversation';
 import { shown } from './people';
@@ -38,6 +40,15 @@ export default observer(function ConversationScreen() {
 
   useEffect(() => navigator.setTitle(title), [navigator, title]);
 
+  // A reply that comes once the trainee has left keeps a failed text for the next visit.
+  const onScreen = useRef(true);
+  useFocus(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  });
+
   const opened = useRef({ toid, fromid, navigator });
   useEffect(() => {
     const { toid: to, fromid: from, navigator: nav } = opened.current;
@@ -51,6 +62,8 @@ export default observer(function ConversationScreen() {
       );
       appStore.chanmessages(entries);
       setOwn({ ownKey, partnerKey });
+      const kept = takeUnsent(ownKey, partnerKey);
+      if (kept) setDraft((shownDraft) => ({ ...shownDraft, unsent: kept }));
     });
   }, []);
 
@@ -67,7 +80,8 @@ export default observer(function ConversationScreen() {
     else if (outcome.tag !== 'expired') {
       if (outcome.tag === 'refused') notices.toast('plain', SEND_FAILED);
       appStore.chanmessages(without(appStore.messages, entry));
-      setDraft((shownDraft) => afterFailedSend(shownDraft, text));
+      if (onScreen.current) setDraft((shownDraft) => afterFailedSend(shownDraft, text));
+      else keepUnsent(own.ownKey, own.partnerKey, text);
     }
   };
 

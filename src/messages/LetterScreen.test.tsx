@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
+import { appStore } from '@/core/store';
 import { aMessage, aPage, envelope, me, refusal } from '@/testing/examples';
-import { fakeService, focusedRoute, pictureShown, renderApp, settle } from '@/testing/harness';
+import { comeBack, fakeService, focusedRoute, pictureShown, renderApp, settle } from '@/testing/harness';
 
 const photo = (name: string) => `${Global.url}upload/photo/userphoto/${name}`;
 const listBodies = () => fakeService.requestsTo('BSLIST').map((request) => request.body);
@@ -92,6 +93,21 @@ describe('the message list', () => {
     await fireEvent.press(screen.getByLabelText('删除'));
     await screen.findByText('删除失败');
     expect(screen.getByText('赵老师')).toBeTruthy();
+  });
+
+  it("shows nothing of the last trainee's list to the next one, even when the next one's list fails", async () => {
+    fakeService.answer('BSLIST', envelope({ ...twoRows, user: me() }), { once: true });
+    fakeService.answer('BSLIST', 'offline');
+    await showLetter();
+    expect(screen.getByText('钱老师')).toBeTruthy();
+    await act(async () => appStore.forgetSession());
+    await screen.findByText('请登录');
+    await act(async () => appStore.login('S2'));
+    await comeBack();
+    await settle();
+    expect(listBodies()).toEqual(['page=1&limit=10', 'page=1&limit=10']);
+    expect(screen.queryByText('钱老师')).toBeNull();
+    expect(screen.queryByText('赵老师')).toBeNull();
   });
 
   it('opens the recipient picker from "写信" with the own picture', async () => {

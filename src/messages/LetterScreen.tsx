@@ -15,7 +15,8 @@ import { ListRow, rowStyles, SearchedPage, useSearchList } from './useSearchList
 
 /** The trainee's conversations, one row each; a swipe offers the deletion, "写信" a new one. */
 export default observer(function LetterScreen() {
-  const signedIn = appStore.sessionid !== null;
+  const { sessionid } = appStore;
+  const signedIn = sessionid !== null;
   const [own, setOwn] = useState<Person | null>(null);
   // The row whose deletion is under way, read by the request's fields.
   const deleting = useRef<Message | null>(null);
@@ -31,6 +32,17 @@ export default observer(function LetterScreen() {
       if (kind === 'first') setOwn(data.user ?? null);
     },
   });
+
+  // Another session's list is not this one's: the rows and the own user go
+  // when the session changes, and replies still on their way are dropped.
+  const { restart } = list;
+  const session = useRef(sessionid);
+  useEffect(() => {
+    if (session.current === sessionid) return;
+    session.current = sessionid;
+    restart();
+    setOwn(null);
+  }, [sessionid, restart]);
 
   useEffect(() => {
     const write = () => navigator.open('UserList', { myurl: ownPicture(own) });

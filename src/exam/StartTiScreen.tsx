@@ -107,6 +107,8 @@ export default function StartTiScreen() {
         style={styles.area}
         contentContainerStyle={rendererStyles.page}
         keyboardShouldPersistTaps="handled"
+        // A blank low in a long composite stays above the keyboard while it is typed in.
+        automaticallyAdjustKeyboardInsets
       >
         <DraftsContext.Provider value={paper.drafts}>
           <QuestionView key={at} ti={question} num={at} chuanti={chuanti} childexams={paper.childQuestions} />

@@ -93,6 +93,15 @@ const circleFill = (target: Locator) =>
     return getComputedStyle(circle).backgroundColor;
   });
 
+/** Where the text of an element is drawn, overflow included. */
+const inkOf = (target: Locator) =>
+  target.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right } = range.getBoundingClientRect();
+    return { left, right };
+  });
+
 async function startExam(page: Page, plan: string) {
   const start = inCard(page, plan, '开始考试');
   await scrollTo(page, start, { area: examList(page) });
@@ -152,6 +161,10 @@ test('an online exam from the exam tab: every type answered, left, taken up agai
   const saves = bodiesSentTo(page, '/bsnewmytest/newsubPaper');
   await openExamTab(page);
   await startExam(page, '年度安全生产知识考试');
+  // The plan's long name stands clear of "结束考试", cut short where the header is narrow.
+  const end = await inkOf(page.getByRole('button', { name: '结束考试', exact: true }));
+  const title = await inkOf(page.getByRole('heading', { name: /年度安全生产知识考试/ }));
+  expect(end.right).toBeLessThanOrEqual(title.left);
 
   // A single choice, a multiple choice, and one of six options.
   await choose(page, 'A 安全第一、预防为主、综合治理');

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useBackKey, useNavigator, useParams } from '@/core/navigation';
@@ -38,6 +38,8 @@ export default function StartTiScreen() {
     navigator.setOptions({
       title: planname,
       gestureEnabled: false,
+      // A long plan name is cut short of "结束考试" rather than drawn over it.
+      headerTitleContainerStyle: { maxWidth: Dimensions.get('window').width - 2 * (END_WIDTH + 16) },
       headerLeft: () => (
         <TextButton
           text="结束考试"
@@ -105,6 +107,8 @@ export default function StartTiScreen() {
         style={styles.area}
         contentContainerStyle={rendererStyles.page}
         keyboardShouldPersistTaps="handled"
+        // A blank low in a long composite stays above the keyboard while it is typed in.
+        automaticallyAdjustKeyboardInsets
       >
         <DraftsContext.Provider value={paper.drafts}>
           <QuestionView key={at} ti={question} num={at} chuanti={chuanti} childexams={paper.childQuestions} />
@@ -129,10 +133,14 @@ function PageButton({ text, primary, onPress }: { text: string; primary?: boolea
   return <TextButton text={text} onPress={onPress} style={[styles.pageButton, look]} textStyle={textLook} />;
 }
 
+const END_PADDING = autoWidth(12);
+// "结束考试": four characters and their padding, with a little room for the glyphs' spacing.
+const END_WIDTH = 4 * setSpText(15) + 2 * END_PADDING + 4;
+
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.white },
-  end: { minHeight: TOUCH_MIN, justifyContent: 'center', paddingHorizontal: autoWidth(12) },
+  end: { width: END_WIDTH, minHeight: TOUCH_MIN, justifyContent: 'center', paddingHorizontal: END_PADDING },
   endText: { color: colors.white, fontSize: setSpText(15) },
   headLine: {
     flexDirection: 'row',

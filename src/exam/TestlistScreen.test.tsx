@@ -53,6 +53,19 @@ describe('the exam arrangements without a session', () => {
     for (const gone of ['考试100', '考试安排', '考场安排']) expect(screen.queryByText(gone)).toBeNull();
     expect(screen.queryByPlaceholderText('搜索考试关键字')).toBeNull();
   });
+
+  it("show nothing of the last trainee's plans to the next one, even when the next one's list fails", async () => {
+    fakeService.ok('KSLIST', plans(1, 1), { once: true });
+    fakeService.answer('KSLIST', 'offline');
+    await show();
+    expect(screen.getByText('考试100')).toBeTruthy();
+    await act(async () => appStore.clearSession());
+    await act(async () => appStore.login('s-2'));
+    await comeBack();
+    await settle();
+    expect(bodies()).toEqual(['KSLIST page=1&limit=10', 'KSLIST page=1&limit=10']);
+    expect(screen.queryByText('考试100')).toBeNull();
+  });
 });
 
 describe('the two sheets', () => {

@@ -43,6 +43,8 @@ export default observer(function TestlistScreen() {
     endpoint: sheetLists[sheet],
     navigator,
     loadOnFocus: signedIn,
+    // Another trainee never sees the rows of the one before.
+    owner: appStore.sessionid,
     fields: (kind: LoadKind) => sheetFields(kind, search),
     handling: sheetHandlings(sheet),
     onLoad: (kind) => {

@@ -26,6 +26,7 @@ export default observer(function LetterScreen() {
     searchField: 'toname',
     placeholder: '搜索用户',
     loadOnFocus: signedIn,
+    owner: sessionid,
     ownFields: (kind) =>
       kind === 'delete' && deleting.current ? deletionFields(deleting.current) : undefined,
     onReply: (data, kind) => {
@@ -33,16 +34,8 @@ export default observer(function LetterScreen() {
     },
   });
 
-  // Another session's list is not this one's: the rows and the own user go
-  // when the session changes, and replies still on their way are dropped.
-  const { restart } = list;
-  const session = useRef(sessionid);
-  useEffect(() => {
-    if (session.current === sessionid) return;
-    session.current = sessionid;
-    restart();
-    setOwn(null);
-  }, [sessionid, restart]);
+  // Another session's own user is not this one's (the list restarts by itself).
+  useEffect(() => setOwn(null), [sessionid]);
 
   useEffect(() => {
     const write = () => navigator.open('UserList', { myurl: ownPicture(own) });

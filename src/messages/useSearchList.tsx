@@ -21,7 +21,7 @@ type RowOf<Data> = Data extends Page<infer Row> ? Row : never;
 
 type Options<Row, Data> = Pick<
   PagedListOptions<Row, Data>,
-  'limit' | 'loadOnFocus' | 'onReply' | 'endpoints'
+  'limit' | 'loadOnFocus' | 'onReply' | 'endpoints' | 'owner'
 > & {
   endpoint: Endpoint<Data>;
   /** The body field of the search text. */

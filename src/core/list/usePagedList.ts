@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type BodyFields, type Endpoint, type Handling, type Loose, quiet, send, standard } from '../http';
 import { type Navigator, useFocus } from '../navigation';
@@ -37,6 +37,12 @@ export type PagedListOptions<Row, Data> = {
   onLoad?: (kind: LoadKind) => void;
   /** Load page 1 on each gain of focus (default: yes). */
   loadOnFocus?: boolean;
+  /**
+   * Whose rows these are (the session, for a tab that stays mounted across a
+   * sign-out): when it changes, the list restarts, so that nobody sees the
+   * rows of the one before, even when their own first load fails.
+   */
+  owner?: unknown;
   navigator?: Navigator;
 };
 
@@ -130,6 +136,13 @@ export function usePagedList<Data, Row = RowOf<Data>>(
     setRows([]);
     restarting();
   }, [restarting]);
+
+  const owner = useRef(options.owner);
+  useEffect(() => {
+    if (owner.current === options.owner) return;
+    owner.current = options.owner;
+    restart();
+  }, [options.owner, restart]);
 
   const retry = useCallback(() => {
     retrying();

@@ -263,6 +263,21 @@ describe('the supervision checks', () => {
     expect(lastVideoPlayer().playing).toBe(true);
   });
 
+  it('a session that expires under a prompt opens the sign-in screen with no prompt left over it', async () => {
+    await open({ intervaltc: 1 });
+    await load();
+    fakeService.answer('ENDSTUDY', { status: 403, body: '' });
+    fakeService.answer('LOGOUT', { json: { code: '200' } });
+    await wait(MINUTE + 100);
+    expect(screen.getByText('登录信息已过期')).toBeTruthy();
+    expect(screen.getByText('信息')).toBeTruthy();
+    await fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(focusedRoute()?.name).toBe('Login');
+    // A modal is drawn above every screen, whichever screen it belongs to.
+    expect(screen.queryByText('防刷课提示,请点击"是"后学习', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('a page that never answers keeps the video held; the back key then leaves the video screen', async () => {
     setRandomValues(0);
     await open({}, { homeworkList: [{ pid: 5, id: 1 }] });

@@ -1,8 +1,9 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
 import { setSpText } from '@/core/layout';
+import { useFocus } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import type { Id, PlainRecord } from '@/core/routes';
 import { appStore } from '@/core/store';
@@ -62,7 +63,14 @@ export function StudyPlayer(props: StudyPlayerProps) {
     coutypes: props.coutypes,
     hold: (reason, active) => dispatch({ on: 'reason', reason, active }),
   });
-  const shown = checks.state.shown;
+  // The prompts are modals, drawn above every screen: while another screen
+  // covers this one (the sign-in after an expired session) they wait unseen.
+  const [onScreen, setOnScreen] = useState(true);
+  useFocus(() => {
+    setOnScreen(true);
+    return () => setOnScreen(false);
+  });
+  const shown = onScreen ? checks.state.shown : { antiSkip: 0, rollCall: 0, photo: 0 };
 
   const takePhoto = async (base64: string) => {
     appStore.setAge(`data:image/jpg;base64,${base64}`);
@@ -119,7 +127,7 @@ export function StudyPlayer(props: StudyPlayerProps) {
       <PhotoPrompt shown={shown.photo} onPicture={takePhoto} onLeave={close} />
       <HomeworkPages
         entries={checks.entries}
-        open={checks.state.pages}
+        open={onScreen ? checks.state.pages : []}
         onDone={(page) => checks.dispatch({ on: 'pageDone', page })}
         onLeave={close}
       />

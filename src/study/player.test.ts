@@ -109,8 +109,11 @@ describe('the player step', () => {
     if (playing !== undefined) expect(state.load === 1 && !state.hold.paused).toBe(playing);
   });
 
-  it('the end seeks to 0 and tells event 3', () => {
-    expect(run([{ on: 'ended' }], {}, afterLoad).effects).toEqual([
+  it('the end seeks to 0, shows the start on the slider and tells event 3', () => {
+    const { state, effects } = run([{ on: 'progress', position: 44.9 }, { on: 'ended' }], {}, afterLoad);
+    expect(state).toMatchObject({ position: 0, positionText: '00:00' });
+    expect(effects).toEqual([
+      { do: 'keepPosition', seconds: 44.9 },
       { do: 'seek', seconds: 0 },
       { do: 'tell', event: 3 },
       { do: 'report', report: 'end' },

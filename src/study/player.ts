@@ -101,8 +101,9 @@ function react(state: PlayerState, input: PlayerInput, setup: PlayerSetup): Step
         [{ do: 'keepPosition', seconds: input.position }],
       ];
     case 'ended':
+      // The slider and its text go back with the video: a notice at 0 is never taken up.
       return [
-        hold('reset', true),
+        { ...hold('reset', true), position: 0, positionText: minutesSeconds(0) },
         [
           { do: 'seek', seconds: 0 },
           { do: 'tell', event: 3 },

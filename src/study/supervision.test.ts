@@ -237,6 +237,15 @@ describe('the schedule', () => {
     expect(supervisor.state().shown.rollCall).toBe(0);
   });
 
+  it('a picture accepted after leaving lets nothing go: no study starts under a closed screen', () => {
+    const { supervisor, times } = supervise({ isphoto: 1, phototime: 1, photoweek: '3' });
+    jest.advanceTimersByTime(MINUTE + 100);
+    supervisor.dispatch({ on: 'leave' });
+    supervisor.dispatch({ on: 'photoAccepted' });
+    expect(times('photo on')).toEqual([60]);
+    expect(times('photo off')).toEqual([]);
+  });
+
   it('an accepted picture in the show delay leaves the fresh prompt holding the video', () => {
     const { supervisor, times, shown } = supervise({ isphoto: 1, phototime: 1, photoweek: '3' });
     jest.advanceTimersByTime(MINUTE);

@@ -191,6 +191,8 @@ export function stepSupervision(state: Supervision, input: SupervisionInput, set
       return [next, effects];
     }
     case 'photoAccepted':
+      // A reply that comes in after the trainee left must not let a closed screen's video go.
+      if (state.left) return [state, []];
       return [
         { ...state, shown: { ...state.shown, photo: 0 } },
         [{ do: 'hold', reason: 'photo', active: false }],

@@ -1,16 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import {
-  bodiesSentTo,
-  openSignedIn,
-  people,
-  press,
-  scrollTo,
-  snapshot,
-  tab,
-  wheel,
-  wheelIntoView,
-} from './support';
+import { bodiesSentTo, openSignedIn, people, press, scrollTo, snapshot, tab, wheelIntoView } from './support';
 
 const toast = (page: Page, value: string) => page.getByTestId(/^toast-/).filter({ hasText: value });
 const examList = (page: Page) => page.getByTestId('exam-list').filter({ visible: true });
@@ -53,8 +43,8 @@ test('the plan list brings its second page at the end, then says that is all', a
   const last = planCard(page, '新员工岗前安全考核');
   await scrollTo(page, last, { by: 'finger', area: examList(page) });
   await expect.poll(() => sent).toEqual(['page=1&limit=10', 'page=2&limit=10&planname=']);
-  for (let turn = 0; turn < 6 && (await toast(page, '这就是全部了').count()) === 0; turn += 1)
-    await wheel(page, 600, examList(page));
+  // At the very end of the second page the list has nothing more to bring.
+  await wheelIntoView(page, inCard(page, '新员工岗前安全考核', '考试记录'), 300, examList(page));
   await expect(toast(page, '这就是全部了')).toBeVisible();
   expect(sent).toHaveLength(2);
 });

@@ -88,6 +88,16 @@ const pullToRefresh = async () => {
   await fireEvent(screen.getByTestId('list'), 'refresh');
 };
 
+/** Page 1 of 3 shown and its end reached, with the reply of page 2 held back. */
+async function waitingForPage2() {
+  fakeService.answer('FINDBYGWCODE', page(1, 3), { once: true });
+  await mount();
+  await screen.findByText('班1-0');
+  const held = fakeService.hold('FINDBYGWCODE');
+  await endReached();
+  return held;
+}
+
 describe('the paged list', () => {
   it('appends the pages in order and says when all are shown, each time the end is reached', async () => {
     fakeService.answer('FINDBYGWCODE', page(1, 3), { once: true });
@@ -125,11 +135,7 @@ describe('the paged list', () => {
   });
 
   it('asks once for a further page however often the end is signalled while it is on its way', async () => {
-    fakeService.answer('FINDBYGWCODE', page(1, 3), { once: true });
-    await mount();
-    await screen.findByText('班1-0');
-    const held = fakeService.hold('FINDBYGWCODE');
-    await endReached();
+    const held = await waitingForPage2();
     await endReached();
     expect(noticeState.toast).toBeNull();
     await act(async () => held.release(page(2, 3)));
@@ -138,11 +144,7 @@ describe('the paged list', () => {
   });
 
   it('drops a further page that arrives after the list was loaded anew', async () => {
-    fakeService.answer('FINDBYGWCODE', page(1, 3), { once: true });
-    await mount();
-    await screen.findByText('班1-0');
-    const held = fakeService.hold('FINDBYGWCODE');
-    await endReached();
+    const held = await waitingForPage2();
     fakeService.answer('FINDBYGWCODE', page(1, 3), { once: true });
     await pullToRefresh();
     await act(async () => held.release(page(2, 3)));
@@ -151,11 +153,7 @@ describe('the paged list', () => {
   });
 
   it('throws rows, counters and the replies on their way away at a restart', async () => {
-    fakeService.answer('FINDBYGWCODE', page(1, 3), { once: true });
-    await mount();
-    await screen.findByText('班1-0');
-    const held = fakeService.hold('FINDBYGWCODE');
-    await endReached();
+    const held = await waitingForPage2();
     await fireEvent.press(screen.getByText('restart'));
     expect(screen.queryByText(/^班/)).toBeNull();
     expect(screen.getByLabelText('加载中')).toBeTruthy();

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
 import { autoheight } from '@/core/layout';
-import { type LoadKind, PagedList, usePagedList } from '@/core/list';
+import { PagedList, usePagedList, useSearchText } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
@@ -18,7 +18,6 @@ import {
   type ExamRow,
   type PlanRow,
   type Sheet,
-  sheetFields,
   sheetHandlings,
   sheetLists,
 } from './listApi';
@@ -35,7 +34,8 @@ export default observer(function TestlistScreen() {
   const signedIn = appStore.sessionid !== null;
   const navigator = useNavigator();
   const [sheet, setSheet] = useState<Sheet>(0);
-  const [search, setSearch] = useState('');
+  const searchText = useSearchText('planname');
+  const { search, setSearch } = searchText;
   // Set by a switch: the new sheet's first page goes out once it is drawn.
   const switched = useRef(false);
 
@@ -45,11 +45,9 @@ export default observer(function TestlistScreen() {
     loadOnFocus: signedIn,
     // Another trainee never sees the rows of the one before.
     owner: appStore.sessionid,
-    fields: (kind: LoadKind) => sheetFields(kind, search),
+    fields: searchText.fields,
     handling: sheetHandlings(sheet),
-    onLoad: (kind) => {
-      if (kind === 'refresh') setSearch('');
-    },
+    onLoad: searchText.onLoad,
   });
   const { load, restart } = list;
 

@@ -1,4 +1,4 @@
-import { type BodyFields, type Endpoint, type Handling, loose, maybe, send, standard, z } from '@/core/http';
+import { type Endpoint, type Handling, loose, maybe, send, standard, z } from '@/core/http';
 import type { Page } from '@/core/list';
 import type { Navigator } from '@/core/navigation';
 
@@ -70,10 +70,6 @@ const roomList: Endpoint<ExamPage> = {
 export const sheetLists: Record<Sheet, Endpoint<ExamPage>> = { 0: planList, 1: roomList };
 
 /** The search text goes with a search and a further page, never with a first page. */
-export function sheetFields(kind: string, search: string): BodyFields {
-  return kind === 'search' || kind === 'more' ? [['planname', search]] : [];
-}
-
 // The plan list's first page (at a gain of focus, a sheet switch or a pull)
 // shows no failure toast for a refusal; every other list request does.
 const silentRefusal: Handling = { ...standard, refused: 'none' };

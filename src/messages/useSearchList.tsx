@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type BodyFields, type Endpoint, standard } from '@/core/http';
@@ -10,6 +10,7 @@ import {
   type PagedListOptions,
   type PagedListState,
   usePagedList,
+  useSearchText,
 } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { colors } from '@/core/theme';
@@ -45,16 +46,13 @@ export function useSearchList<Data, Row = RowOf<Data>>({
   ...options
 }: Options<Row, Data>) {
   const navigator = useNavigator();
-  const [search, setSearch] = useState('');
+  const { search, setSearch, fields, onLoad } = useSearchText(searchField);
   const list = usePagedList<Data, Row>({
     ...options,
     navigator,
-    fields: (kind) =>
-      ownFields?.(kind) ?? (kind === 'search' || kind === 'more' ? [[searchField, search]] : []),
+    fields: (kind) => ownFields?.(kind) ?? fields(kind),
     handling: { search: standard },
-    onLoad: (kind) => {
-      if (kind === 'refresh') setSearch('');
-    },
+    onLoad,
   });
   const field = (
     <View style={[listRow, styles.bar]}>

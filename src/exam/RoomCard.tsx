@@ -2,12 +2,12 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 
 import type { RoomRow } from './listApi';
 
-/** A value from the service as the text it is shown as. */
-export const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+export { shown };
 
 const FIFTEEN_SPACES = ' '.repeat(15);
 

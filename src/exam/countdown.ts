@@ -3,6 +3,8 @@
 // clock comes in with the events: the remaining time follows the time since
 // the paper loaded, so a tick that comes late catches up in one step.
 
+import { twoDigits as two } from '@/core/texts';
+
 export type Shown = { minutes: string; seconds: string };
 
 export type Counting = {
@@ -48,7 +50,6 @@ export const NOT_LOADED = '试卷尚未加载';
 export const SUBMITTED = '提交成功';
 export const SUBMIT_FAILED = '提交出错！';
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 const restText = (s: { minutes: number; seconds: number }) => `${s.minutes}:${s.seconds}`;
 
 /** The countdown of a paper loaded at `at` with this remaining time. */

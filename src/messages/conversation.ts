@@ -1,9 +1,8 @@
 import { sameValue } from '@/core/http';
 import type { ConversationEntry } from '@/core/store';
+import { shown as key } from '@/core/texts';
 
 import type { ChatRecord } from './api';
-
-const key = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 type Sides = { ownKey: unknown; myurl: string; yoururl: string };
 

@@ -1,9 +1,10 @@
 import { personPhoto } from '@/core/config';
 import { sameValue } from '@/core/http';
+import { shown } from '@/core/texts';
 
 import type { Message, Person } from './api';
 
-export const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+export { shown };
 
 /** The other party of a listed message: the receiver when the trainee sent it, else the sender. */
 export function otherName(row: Message, own: Person | null): string {

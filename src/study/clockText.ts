@@ -1,7 +1,7 @@
 // The player's texts of time: the date pattern of the study reports and the
 // minutes:seconds of the position and the duration.
 
-const two = (value: number) => (value < 10 ? `0${value}` : String(value));
+import { twoDigits as two } from '@/core/texts';
 
 /** Replaces the first run of a letter, if any, by what `text` makes of the run's length. */
 function replaceRun(pattern: string, letter: string, text: (length: number) => string): string {

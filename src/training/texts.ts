@@ -7,10 +7,7 @@ export function shortName(name: unknown, length = 5): string {
   return characters.length > length ? `${characters.slice(0, length).join('')}...` : characters.join('');
 }
 
-/** A value from the service as the text it is shown as. */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { shown } from '@/core/texts';
 
 /** The training mode of a plan: 1 on demand, 2 live, anything else face to face. */
 export function trainingMode(pxtype: unknown): string {

@@ -1,4 +1,4 @@
-const two = (n: number) => String(n).padStart(2, '0');
+import { twoDigits as two } from '../texts';
 
 /**
  * The time shown over a message: an instant (milliseconds since 1970, as a

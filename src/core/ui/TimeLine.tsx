@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '../layout';
 import { startImages as images } from '../startImages';
+import { shown } from '../texts';
 import { colors } from '../theme';
 
 /** A line after the clock icon, one line cut with an ellipsis, as list rows and cards show their times. */
@@ -10,7 +11,7 @@ export function TimeLine({ label, value }: { label: string; value: unknown }) {
     <View style={styles.timeLine}>
       <Image source={images['images/ico_clock.png']} style={styles.clock} />
       <Text style={styles.time} numberOfLines={1}>
-        {label + (value === undefined || value === null ? '' : String(value))}
+        {label + shown(value)}
       </Text>
     </View>
   );

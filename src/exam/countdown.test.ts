@@ -1,4 +1,4 @@
-import { type Effect, type Event, type Session, started, step } from './countdown';
+import { type Effect, type Event, type Session, step } from './countdown';
 import { readRest } from './paper';
 
 const T0 = 1_700_000_000_000;
@@ -6,7 +6,7 @@ const T0 = 1_700_000_000_000;
 function loaded(resttime: string): Session {
   const time = readRest(resttime);
   if (!time) throw new Error(`not a remaining time: ${resttime}`);
-  return started(time.rest, time.shown, T0);
+  return step({ phase: 'loading' }, { kind: 'loaded', rest: time.rest, shown: time.shown, at: T0 }).session;
 }
 
 /** Runs the events in turn; the effects of each, and the session after the last. */

@@ -27,6 +27,8 @@ export type Session =
   | (Omit<Counting, 'phase'> & { phase: 'submitting' | 'stopped' });
 
 export type Event =
+  /** The paper has loaded (again, at a later focus): the countdown starts from its time. */
+  | { kind: 'loaded'; rest: { minutes: number; seconds: number }; shown: Shown; at: number }
   | { kind: 'tick'; at: number }
   /** The app went to the background. */
   | { kind: 'background'; at: number }
@@ -53,7 +55,7 @@ export const SUBMIT_FAILED = '提交出错！';
 const restText = (s: { minutes: number; seconds: number }) => `${s.minutes}:${s.seconds}`;
 
 /** The countdown of a paper loaded at `at` with this remaining time. */
-export function started(rest: { minutes: number; seconds: number }, shown: Shown, at: number): Counting {
+function started(rest: { minutes: number; seconds: number }, shown: Shown, at: number): Counting {
   return {
     phase: 'counting',
     ...rest,
@@ -112,6 +114,8 @@ function catchUp(session: Counting, at: number): { session: Session; effects: Ef
 
 export function step(session: Session, event: Event): Step {
   switch (event.kind) {
+    case 'loaded':
+      return { session: started(event.rest, event.shown, event.at), effects: [] };
     case 'tick':
     case 'background': {
       if (session.phase !== 'counting') return { session, effects: [] };

@@ -1,20 +1,24 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { NETWORK_TEXT, sameValue } from '@/core/http';
 import { type Navigator, useFocus } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import type { Id } from '@/core/routes';
 import { appStore } from '@/core/store';
+import { useLatest } from '@/core/useLatest';
+import { useMachine } from '@/core/useMachine';
 import { onAppStateChange } from '@/platform/appState';
 import { now } from '@/platform/clock';
 import { type Cancel, every } from '@/platform/timers';
 
 import { answerList, withAnswer } from './answers';
 import { loadPaper, savePaper, submitPaper } from './api';
-import { type Effect, type Event, type Session, started, step } from './countdown';
+import { type Effect, type Event, type Session, step } from './countdown';
 import { deviceCopyOf } from './deviceCopy';
 import { Drafts } from './drafts';
 import { copyWins, type Paper, preparePaper, readRest, restoreRows } from './paper';
+
+type Submitted = Extract<Event, { kind: 'submitted' }>['outcome'];
 
 type Loaded = Pick<Paper, 'questions' | 'childQuestions'> & { drafts: Drafts };
 
@@ -27,9 +31,7 @@ const secondsLeft = (session: Session) =>
  * and reports presses to it.
  */
 export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
-  const [session, setSession] = useState<Session>({ phase: 'loading' });
   const [paper, setPaper] = useState<Loaded | null>(null);
-  const current = useRef<Session>(session);
   const answers = useRef(appStore.nowAnswers);
   const timer = useRef<Cancel | null>(null);
   const copy = useMemo(() => deviceCopyOf(pid, planid), [pid, planid]);
@@ -41,19 +43,6 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
     timer.current?.();
     timer.current = null;
   }, []);
-
-  const runRef = useRef<(effects: Effect[]) => void>(() => undefined);
-
-  const dispatch = useCallback(
-    (event: Event) => {
-      const next = step(current.current, event);
-      current.current = next.session;
-      setSession(next.session);
-      if (next.session.phase !== 'counting') stopTimer();
-      runRef.current(next.effects);
-    },
-    [stopTimer],
-  );
 
   const writeCopy = useCallback(() => {
     if (changedAt.current === null) return;
@@ -75,7 +64,7 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
     [pid, planid, navigator, writeCopy],
   );
 
-  const submit = useCallback(async () => {
+  const submit = useCallback(async (): Promise<Submitted> => {
     const { pid: storedPid, planid: storedPlan, minute, second, nowAnswers } = appStore;
     const outcome = await submitPaper(
       { pid: storedPid, answers: nowAnswers, resttime: `${minute}:${second}`, planid: storedPlan },
@@ -84,22 +73,28 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
     const accepted = outcome.tag === 'success' && sameValue(outcome.data.state, 1);
     // A 403 carries no state: the expiry alert, and the submission counts as refused.
     const refused = outcome.tag === 'success' || outcome.tag === 'expired';
-    dispatch({ kind: 'submitted', outcome: accepted ? 'accepted' : refused ? 'refused' : 'failed' });
-  }, [navigator, dispatch]);
+    return accepted ? 'accepted' : refused ? 'refused' : 'failed';
+  }, [navigator]);
 
-  // The effects' work changes with each drawing; a step always runs the latest.
-  useLayoutEffect(() => {
-    runRef.current = (effects) => {
-      for (const effect of effects) {
-        if (effect.kind === 'save') void save(effect.resttime);
-        else if (effect.kind === 'submit') void submit();
-        else if (effect.kind === 'time') appStore.time(effect.minute, effect.second);
-        else if (effect.kind === 'toast') notices.toast(effect.toast, effect.text);
-        else if (effect.kind === 'done') copy.remove();
-        else if (effect.kind === 'leave') navigator.back();
-      }
-    };
-  });
+  const [session, dispatch] = useMachine<Session, Event, Effect>(
+    { phase: 'loading' },
+    (state, event) => {
+      const next = step(state, event);
+      // Once the countdown has stopped, no tick runs any more.
+      if (next.session.phase !== 'counting') stopTimer();
+      return [next.session, next.effects];
+    },
+    (effect, taken) => {
+      if (effect.kind === 'save') void save(effect.resttime);
+      else if (effect.kind === 'submit')
+        void submit().then((outcome) => taken({ kind: 'submitted', outcome }));
+      else if (effect.kind === 'time') appStore.time(effect.minute, effect.second);
+      else if (effect.kind === 'toast') notices.toast(effect.toast, effect.text);
+      else if (effect.kind === 'done') copy.remove();
+      else if (effect.kind === 'leave') navigator.back();
+    },
+  );
+  const latestSession = useLatest(session);
 
   useFocus(() => {
     let live = true;
@@ -126,8 +121,7 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
       const { questions, childQuestions } = prepared;
       setPaper({ questions, childQuestions, drafts: Drafts.of([...questions, ...childQuestions]) });
       stopTimer();
-      current.current = started(prepared.rest, prepared.shown, now());
-      setSession(current.current);
+      dispatch({ kind: 'loaded', rest: prepared.rest, shown: prepared.shown, at: now() });
       timer.current = every(1000, () => dispatch({ kind: 'tick', at: now() }));
     })();
     return () => {
@@ -150,10 +144,10 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
     (text: string, id: Id) => {
       answers.current = withAnswer(answers.current, id, text);
       appStore.chanowAnswers(answers.current);
-      changedAt.current = secondsLeft(current.current);
+      changedAt.current = secondsLeft(latestSession());
       writeCopy();
     },
-    [writeCopy],
+    [writeCopy, latestSession],
   );
 
   const confirm = useCallback(() => dispatch({ kind: 'confirm' }), [dispatch]);

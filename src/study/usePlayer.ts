@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { useFocus } from '@/core/navigation';
 import { appStore } from '@/core/store';
+import { useMachine } from '@/core/useMachine';
 import { onAppStateChange } from '@/platform/appState';
 import { today } from '@/platform/clock';
 import { useVideo } from '@/platform/video';
@@ -9,7 +10,6 @@ import { useVideo } from '@/platform/video';
 import { initialPlayer, type PlayerEffect, type PlayerEvent, type PlayerInput, stepPlayer } from './player';
 import { reportStudy } from './playerApi';
 import type { StudyRule } from './studyRule';
-import { useMachine } from './useMachine';
 
 export type PlayerOptions = {
   video: string;

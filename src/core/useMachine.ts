@@ -1,16 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useLatest } from '@/core/useLatest';
+import { useLatest } from './useLatest';
 
 /**
  * Runs a step module: each event gives the next state, which is drawn, and
- * effects, which `run` carries out at once. Events that effects raise are
- * taken up after the step that raised them.
+ * effects, which `run` carries out at once. Events that effects raise
+ * (through the `dispatch` that `run` is given, or later) are taken up after
+ * the step that raised them.
  */
 export function useMachine<State, Input, Effect>(
   initial: State,
   step: (state: State, input: Input) => [State, Effect[]],
-  run: (effect: Effect) => void,
+  run: (effect: Effect, dispatch: (input: Input) => void) => void,
 ): [State, (input: Input) => void] {
   const [state, setState] = useState(initial);
   const current = useRef(initial);
@@ -29,7 +30,7 @@ export function useMachine<State, Input, Effect>(
           const [after, effects] = latestStep()(current.current, next);
           current.current = after;
           setState(after);
-          effects.forEach((effect) => latestRun()(effect));
+          effects.forEach((effect) => latestRun()(effect, dispatch));
         }
       } finally {
         busy.current = false;

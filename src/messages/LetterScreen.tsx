@@ -6,12 +6,13 @@ import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { ListRow } from '@/core/ui/ListRow';
 import { TOUCH_MIN } from '@/core/ui/touch';
 import { SwipeRow } from '@/platform/swipeRow';
 
 import { deletion, deletionFields, type Message, messages, type Person } from './api';
 import { conversationOf, otherName, ownPicture, shown } from './people';
-import { ListRow, rowStyles, SearchedPage, useSearchList } from './useSearchList';
+import { rowStyles, SearchedPage, useSearchList } from './useSearchList';
 
 /** The trainee's conversations, one row each; a swipe offers the deletion, "写信" a new one. */
 export default observer(function LetterScreen() {

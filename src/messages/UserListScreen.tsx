@@ -6,10 +6,11 @@ import { autoWidth, setSpText } from '@/core/layout';
 import { useFocus, useParams } from '@/core/navigation';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { colors } from '@/core/theme';
+import { ListRow } from '@/core/ui/ListRow';
 
 import { type User, users } from './api';
 import { shown } from './people';
-import { ListRow, rowStyles, SearchedPage, useSearchList } from './useSearchList';
+import { rowStyles, SearchedPage, useSearchList } from './useSearchList';
 
 /** The service's users, twenty a page, searched by full name; a row starts a conversation. */
 export default function UserListScreen() {

@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type BodyFields, type Endpoint, standard } from '@/core/http';
 import { autoheight, autoWidth } from '@/core/layout';
@@ -99,28 +99,6 @@ export function SearchedPage<Row>({ list, field, testID, rowKey, renderRow, sign
   );
 }
 
-/** A row a press opens, named for readers by `label`. */
-export function ListRow({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [listRow, pressed && styles.pressed]}
-      onPress={onPress}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 const PHOTO = autoWidth(42);
 
 export const rowStyles = StyleSheet.create({
@@ -131,5 +109,4 @@ export const rowStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { paddingVertical: autoheight(8) },
-  pressed: { backgroundColor: colors.picked },
 });

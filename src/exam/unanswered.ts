@@ -1,7 +1,8 @@
-import { kindOf, SEPARATOR } from '@/core/questionTypes';
+import { SEPARATOR } from '@/core/questionTypes';
 
 import type { Draft } from './drafts';
-import { childrenOf, type Question } from './paper';
+import type { Question } from './paper';
+import { sheetFlag } from './sheetFlag';
 
 type DraftOf = (question: Question) => Draft | undefined;
 
@@ -25,12 +26,8 @@ export function isUnanswered(
   draftOf: DraftOf,
   childQuestions: readonly Question[],
 ): boolean {
-  const kind = kindOf(question.extype);
-  if (kind === 'fill') return blanksEmpty(draftOf(question));
-  if (kind !== 'composite') return emptyText(draftOf(question));
-  for (const child of childrenOf(question, childQuestions)) {
-    if (kindOf(child.extype) === 'fill') return blanksEmpty(draftOf(child));
-    if (emptyText(draftOf(child))) return true;
-  }
-  return false;
+  return sheetFlag(question, childQuestions, {
+    fill: (q) => blanksEmpty(draftOf(q)),
+    plain: (q) => emptyText(draftOf(q)),
+  });
 }

@@ -32,6 +32,10 @@ export const colors = {
   dot: 'rgba(255, 255, 255, 0.5)',
   /** The exam's remaining time. */
   countdown: '#FF8C00',
+  /** A review's right answers. */
+  right: '#188038',
+  /** Scores, and a review's analysis. */
+  mark: '#d93025',
   /** Behind the exam's submit confirmation. */
   dimDeep: 'rgba(0, 0, 0, 0.6)',
 } as const;

@@ -6,7 +6,8 @@ import { kindOf, type QuestionKind, SEPARATOR } from '@/core/questionTypes';
 import { sameKey } from '../answers';
 import { choosable, chosenAlone, chosenAmong, letterOf, toggle } from '../choices';
 import type { Question } from '../paper';
-import { AnswerInput, OptionRow, Stem, styles } from './parts';
+import { analysisText, rightAnswerText } from '../review';
+import { AnswerInput, OptionRow, ReviewLines, Stem, styles } from './parts';
 import { type Answering, useDraft } from './useDraft';
 
 export { DraftsContext } from './useDraft';
@@ -21,6 +22,8 @@ export type RendererProps = {
   chuanti?: Answering;
   /** The paper's child questions, for a composite. */
   childexams?: readonly Question[];
+  /** A review: each question shows its right answer and its analysis under it. */
+  review?: boolean;
 };
 
 type Shown = Omit<RendererProps, 'ti'> & { ti: Question };
@@ -128,7 +131,7 @@ function FreeText({ ti, num, chuanti }: Shown) {
 }
 
 /** A stem and its child questions, numbered across the paper's composites; it answers nothing itself. */
-function Composite({ ti, num, chuanti, childexams }: Shown) {
+function Composite({ ti, num, chuanti, childexams, review }: Shown) {
   if (!childexams) return null;
   return (
     <>
@@ -137,11 +140,12 @@ function Composite({ ti, num, chuanti, childexams }: Shown) {
       {childexams.map((child, index) => {
         if (!sameKey(child.expid, ti.id)) return null;
         const kind = kindOf(child.extype);
-        const Child = kind && kind !== 'composite' ? table[kind] : null;
         return (
           <View key={index}>
             <Text style={styles.childTitle}>{child.extitle ?? ''}</Text>
-            {Child ? <Child ti={child} num={index} chuanti={chuanti} /> : null}
+            {kind && kind !== 'composite' ? (
+              <Drawn kind={kind} ti={child} num={index} chuanti={chuanti} review={review} />
+            ) : null}
           </View>
         );
       })}
@@ -158,11 +162,23 @@ const table: Record<QuestionKind, ComponentType<Shown>> = {
   text: memo(FreeText),
 };
 
+/** A question by the renderer of its kind, with its right answer and analysis in a review. */
+function Drawn({ kind, ...props }: Shown & { kind: QuestionKind }) {
+  const Renderer = table[kind];
+  return (
+    <>
+      <Renderer {...props} />
+      {props.review && kind !== 'composite' ? (
+        <ReviewLines right={rightAnswerText(props.ti)} analysis={analysisText(props.ti.exanalysis)} />
+      ) : null}
+    </>
+  );
+}
+
 /** The renderer of a question's type code; a code not in the table shows an empty area. */
 export function QuestionView({ ti, ...props }: RendererProps) {
   if (!ti) return null;
   const kind = kindOf(ti.extype);
   if (!kind) return <View />;
-  const Renderer = table[kind];
-  return <Renderer ti={ti} {...props} />;
+  return <Drawn kind={kind} ti={ti} {...props} />;
 }

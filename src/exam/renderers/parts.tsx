@@ -51,19 +51,39 @@ type AnswerInputProps = {
   onChange?: (text: string) => void;
 };
 
-/** A multi-line input for a blank or a free-text answer; read-only without `onChange`. */
+/** A multi-line input for a blank or a free-text answer; without `onChange`, a box that shows the text. */
 export function AnswerInput({ value, label, onChange }: AnswerInputProps) {
+  if (!onChange) {
+    return (
+      <View style={styles.input} accessible accessibilityLabel={label} accessibilityValue={{ text: value }}>
+        <Text style={styles.inputText}>{value}</Text>
+      </View>
+    );
+  }
   return (
     <TextInput
       accessibilityLabel={label}
       multiline
-      editable={!!onChange}
       value={value}
       placeholder={ANSWER_PLACEHOLDER}
       placeholderTextColor={colors.faint}
       onChangeText={onChange}
-      style={styles.input}
+      style={[styles.input, styles.inputText]}
     />
+  );
+}
+
+/** Under a question in a review: its right answer in green, its analysis in red. */
+export function ReviewLines({ right, analysis }: { right: string; analysis: string }) {
+  return (
+    <View style={styles.review}>
+      <Text style={styles.reviewLine}>
+        正确答案为：<Text style={styles.right}>{right}</Text>
+      </Text>
+      <Text style={styles.reviewLine}>
+        解析：<Text style={styles.analysis}>{analysis}</Text>
+      </Text>
+    </View>
   );
 }
 
@@ -98,10 +118,12 @@ export const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.divider,
     borderRadius: 6,
-    color: colors.text,
-    fontSize: setSpText(15),
-    textAlignVertical: 'top',
   },
+  inputText: { color: colors.text, fontSize: setSpText(15), textAlignVertical: 'top' },
+  review: { marginTop: autoheight(14) },
+  reviewLine: { marginBottom: autoheight(6), color: colors.text, fontSize: setSpText(15) },
+  right: { color: colors.right },
+  analysis: { color: colors.mark },
   rule: { marginVertical: autoheight(8), height: StyleSheet.hairlineWidth, backgroundColor: colors.lineDark },
   childTitle: {
     alignSelf: 'flex-start',

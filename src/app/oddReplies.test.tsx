@@ -10,6 +10,7 @@ import {
   aClassPage,
   aCourseDetails,
   aMessage,
+  anAttempt,
   anExamPlan,
   anExamRoom,
   aNotice,
@@ -82,6 +83,19 @@ const samples: Partial<Record<EndpointKey, Sample>> = {
     }),
   },
   NEWSUBPAPER: { own: { state: 1 } },
+  SHOWUSERTASK: { data: aPage(1, 2, (id) => anAttempt({ id })) },
+  INSPECT: { own: { state: 1, msg: 'true' } },
+  NEWPAPERDETAIL: {
+    own: aPaper({
+      resttime: '0:0',
+      newexams: [
+        aQuestion({ exanswer: 2, exanalysis: '略' }),
+        aQuestion({ id: 2, extype: '0205', excontent: '___', exopcontent: null, exanswer: 'a|%b' }),
+        aQuestion({ id: 3, extype: '0203', exopcontent: null }),
+      ],
+      childexams: [aQuestion({ id: 4, expid: 3, extype: '0202', exanswer: '1|%3' })],
+    }),
+  },
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -422,6 +436,32 @@ const examRoutes: RouteCase[] = [
       await pressFirst('确定');
     },
   },
+  {
+    at: 'TestRecords',
+    params: { pid: 1, planid: 2, name: '期末考试' },
+    keys: ['SHOWUSERTASK', 'INSPECT', 'NEWPAPERDETAIL'],
+    drive: async () => {
+      await scrollList('attempt-list');
+      await pressFirst(/^成绩：/);
+      await pressFirst('下一页');
+      await pressFirst('下一页');
+      await pressFirst('答题卡');
+      await pressFirst('第3题');
+    },
+  },
+  {
+    at: 'TestFx',
+    params: { id: 1, pname: '期末考试', pid: 2 },
+    keys: ['NEWPAPERDETAIL'],
+    drive: async () => {
+      await pressFirst(/^B /);
+      await pressFirst('下一页');
+      await pressFirst('答题卡');
+      await pressFirst('第3题');
+      await pressFirst('上一页');
+    },
+  },
+  { at: 'Score', keys: [] },
 ];
 
 type Case = { route: RouteCase; odd: Odd | null; title: string };

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy } from 'react';
 
-import { type MainRoutes, mainTitles, type SignRoutes } from '@/core/routes';
+import { type MainRoutes, type SignRoutes } from '@/core/routes';
 import HomeScreen from '@/training/HomeScreen';
 
 import { framed } from './ScreenFrame';
@@ -18,24 +18,20 @@ export function lazyScreen(
   return framed(lazy(load), { renew: () => lazy(load), ownBack });
 }
 
-/** Stands in for a screen not built yet; loaded on demand like the real one will be. */
-const later = (title: string) =>
-  lazyScreen(() => import('./LaterScreen').then((module) => ({ default: module.laterScreen(title) })));
-
 export const mainScreens: ScreenTable<Exclude<keyof MainRoutes, 'MyCenter'>> = {
   CourseDetails: lazyScreen(() => import('@/training/CourseDetailsScreen')),
   Study: lazyScreen(() => import('@/training/StudyScreen')),
-  TestRecords: later(mainTitles.TestRecords),
+  TestRecords: lazyScreen(() => import('@/exam/TestRecordsScreen')),
   Studyjl: lazyScreen(() => import('@/training/StudyjlScreen')),
   StartTi: lazyScreen(() => import('@/exam/StartTiScreen')),
-  TestFx: later('试卷分析'),
+  TestFx: lazyScreen(() => import('@/exam/TestFxScreen')),
   DanBanji: lazyScreen(() => import('@/training/DanBanjiScreen')),
   UserList: lazyScreen(() => import('@/messages/UserListScreen')),
   Conversation: lazyScreen(() => import('@/messages/ConversationScreen')),
   Video: lazyScreen(() => import('@/study/VideoScreen')),
   Notice: lazyScreen(() => import('@/messages/NoticeScreen')),
   NoticeXq: lazyScreen(() => import('@/messages/NoticeXqScreen')),
-  Score: later(mainTitles.Score),
+  Score: lazyScreen(() => import('@/exam/ScoreScreen')),
   Myoptions: lazyScreen(() => import('@/profile/MyoptionsScreen')),
   SetOptions: lazyScreen(() => import('@/profile/SetOptionsScreen')),
   MyStudy: lazyScreen(() => import('@/training/MyStudyScreen')),

@@ -76,3 +76,18 @@ export function submitPaper(saving: Saving, navigator: Navigator) {
     progress: '提交中',
   });
 }
+
+// A review's paper: the same members, with each record's right answer and analysis kept as they came.
+const reviewReply: Endpoint<PaperReply> = { key: 'NEWPAPERDETAIL', envelope: false, reply: paperSchema };
+
+/** A submitted attempt's paper with its answers, right answers and the time that was left. */
+export function loadReview(pid: Id, psid: Id, navigator: Navigator) {
+  return send(reviewReply, {
+    fields: [
+      ['pid', pid],
+      ['psid', psid],
+    ],
+    handling: standard,
+    navigator,
+  });
+}

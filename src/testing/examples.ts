@@ -5,6 +5,7 @@ import type { MainRoutes } from '@/core/routes';
 import type { AnswerRow } from '@/exam/answers';
 import type { PlanRow, RoomRow } from '@/exam/listApi';
 import type { PaperReply, QuestionRecord } from '@/exam/paper';
+import type { AttemptRow } from '@/exam/recordsApi';
 import type { ChatRecord, Message, Notice, Person, User } from '@/messages/api';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import type { VideoRule } from '@/study/api';
@@ -402,3 +403,17 @@ export function aPaper(overrides: Partial<PaperReply> = {}) {
     ...overrides,
   } satisfies PaperReply);
 }
+
+// ---- exam records ----
+
+/** One attempt at a plan's paper, submitted and passed. */
+export const anAttempt = (overrides: Partial<AttemptRow> = {}) =>
+  frozen({
+    id: 501,
+    pid: 8,
+    totalscore: 85.5,
+    endtimestr: '2026-12-20 10:30',
+    paperstate: 1,
+    passstate: 1,
+    ...overrides,
+  } satisfies AttemptRow);

@@ -135,16 +135,16 @@ export function markPaper(questions: Question[], saved: Map<number, string | nul
 }
 
 /**
- * The review shows multiple-choice answers with their options apart ("1|%3"),
- * as the right answers are, so that the answer sheet's plain comparison marks
- * a right choice as right; fill-in blanks lose the spaces that marking ignores.
+ * The trainee's answer as a review shows it: as stored ("134" for a multiple
+ * choice, whose right answer the review lists apart as 1|%3|%4), except that
+ * fill-in blanks lose the spaces that marking ignores.
  */
 export function reviewForm(question: Question, answer: string): string {
-  const kind = kindOf(question.extype);
-  if (kind === 'multiple') return [...answer].join(separator);
-  if (kind === 'fill') return blanksOf(answer).join(separator);
-  return answer;
+  return kindOf(question.extype) === 'fill' ? blanksOf(answer).join(separator) : answer;
 }
 
-/** The right answer as a review shows it. */
-export const reviewKey = (question: Question) => reviewForm(question, rightAnswer(question));
+/** The right answer as a review shows it: a multiple choice's options apart by "|%". */
+export function reviewKey(question: Question): string {
+  const right = rightAnswer(question);
+  return kindOf(question.extype) === 'multiple' ? [...right].join(separator) : reviewForm(question, right);
+}

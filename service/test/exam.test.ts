@@ -317,7 +317,7 @@ describe('an exam from start to review', () => {
     const review = (await client.post('NEWPAPERDETAIL', { pid: plan.paper_id, psid: attempt.id })).json;
     assert.equal(review.resttime, '42:7');
     const answers = answersOf(review);
-    assert.equal(answers[id('0202')], '1|%2|%4');
+    assert.equal(answers[id('0202')], '124');
     assert.equal(answers[id('0205', 2)], '断电|%禁止合闸');
   });
 });
@@ -352,7 +352,8 @@ describe('records and review', () => {
     assert.equal(questionOf(review, '0201', 2).exanalysis, null); // s3: no analysis
     assert.equal(questionOf(review, '0202', 1).exanalysis, ''); // m2: empty analysis
     const mine = answersOf(review);
-    assert.equal(mine[questionOf(review, '0202').id], '1|%2|%4');
+    // The trainee's choices as stored, beside the right ones listed apart.
+    assert.equal(mine[questionOf(review, '0202').id], '124');
     assert.equal(mine[questionOf(review, '0201').id], '1');
   });
 

@@ -330,18 +330,11 @@ export function seedExam({ db, settings }: SeedContext): void {
     f1: '110',
   };
 
-  // An online exam open now, not yet taken.
+  // An online exam open now, not yet taken. One attempt: once it is handed in
+  // the paper cannot be taken again, so its review shows the right answers.
   const fresh = insertPaper(db, '安全生产知识考试试卷', 60, safetyPaper);
   addPlan(
-    [
-      `${year}年度安全生产知识考试`,
-      `${year}年第一期安全生产培训班`,
-      '安全员',
-      1,
-      fromDay(-21),
-      fromDay(43),
-      3,
-    ],
+    [`${year}年度安全生产知识考试`, `${year}年第一期安全生产培训班`, '安全员', 1, fromDay(-21), fromDay(43)],
     fresh.paperId,
   );
 

@@ -1,6 +1,18 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { bodiesSentTo, openSignedIn, people, press, scrollTo, snapshot, tab, wheelIntoView } from './support';
+import {
+  bodiesSentTo,
+  openSignedIn,
+  people,
+  press,
+  scrollTo,
+  serviceRows,
+  shownHeading,
+  shownText,
+  snapshot,
+  tab,
+  wheelIntoView,
+} from './support';
 
 const toast = (page: Page, value: string) => page.getByTestId(/^toast-/).filter({ hasText: value });
 const examList = (page: Page) => page.getByTestId('exam-list').filter({ visible: true });
@@ -145,9 +157,10 @@ test('a paper left half done is handed back with its saved answers', async ({ pa
   await snapshot(page, 'exam-restored-from-service');
 });
 
-test('an online exam from the exam tab: every type answered, left, taken up again and submitted', async ({
+test('an online exam from the exam tab: every type answered, left, taken up again, submitted and reviewed', async ({
   page,
 }) => {
+  test.slow();
   const saves = bodiesSentTo(page, '/bsnewmytest/newsubPaper');
   await openExamTab(page);
   await startExam(page, '年度安全生产知识考试');
@@ -227,4 +240,52 @@ test('an online exam from the exam tab: every type answered, left, taken up agai
       '一提、二拔、三握、四压。',
     ]),
   );
+
+  // Its records list the attempt just handed in, as the service scored it.
+  const [attempt] = serviceRows<{ totalscore: number; rest_seconds: number }>(
+    `SELECT a.totalscore, a.rest_seconds FROM exam_attempts a JOIN exam_plans p ON p.id = a.plan_id
+      JOIN users u ON u.id = a.user_id
+      WHERE p.name LIKE '%年度安全生产知识考试' AND u.loginname = ? AND a.submitted_at IS NOT NULL`,
+    people.demo,
+  );
+  expect(attempt).toBeDefined();
+  const records = inCard(page, '年度安全生产知识考试', '考试记录');
+  await scrollTo(page, records, { area: examList(page) });
+  await press(records);
+  await expect(shownHeading(page, '考试记录')).toBeVisible();
+  const row = page.getByRole('button', { name: /年度安全生产知识考试，成绩：/ }).filter({ visible: true });
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText(`${attempt?.totalscore}分`);
+  await expect(row).toContainText('试卷状态：已提交');
+  await expect(row).toContainText('试卷结果：不通过');
+  await snapshot(page, 'exam-records');
+
+  // The review: the trainee's answers, the right ones in words, the time that was left, fixed.
+  await press(row);
+  await expect(page.getByText('1/15', { exact: true })).toBeVisible();
+  const rest = attempt?.rest_seconds ?? 0;
+  const left = shownText(page, `${Math.floor(rest / 60)}:${rest % 60}`);
+  await expect(left).toBeVisible();
+  await expect(shownText(page, '正确答案为：A')).toBeVisible();
+  await expect.poll(() => circleFill(option(page, 'A 安全第一、预防为主、综合治理'))).toBe(BLUE);
+  await goTo(page, 4);
+  await expect(shownText(page, '正确答案为：ABD')).toBeVisible();
+  await expect(shownText(page, '解析：灭火器属于消防器材，不是个人劳动防护用品。')).toBeVisible();
+  await goTo(page, 12);
+  await expect(shownText(page, '正确答案为：(1).助燃物  (2).着火源  ')).toBeVisible();
+  await snapshot(page, 'exam-review');
+
+  // Marked wrong: the six-option choice (A and E of four right ones), the blank left empty, the free text.
+  // The multiple choice answered A, B and D is right, though its answer and its key are written differently.
+  await openSheet(page);
+  for (let n = 1; n <= 15; n += 1) {
+    const circle = sheetCircle(page, n);
+    await scrollTo(page, circle, { area: circle });
+    await expect
+      .poll(() => circleFill(circle), `circle ${n}`)
+      .toBe([6, 11, 13].includes(n) ? 'rgb(255, 255, 255)' : BLUE);
+  }
+  await snapshot(page, 'exam-review-sheet');
+  // The sheet's top line and the bar under it show the same time, still unchanged.
+  await expect(left).toHaveCount(2);
 });

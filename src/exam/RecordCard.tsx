@@ -29,8 +29,11 @@ export function RecordCard({ heading, children }: { heading: string; children: R
   );
 }
 
-/** One line of a record: its label and what follows it. */
-export function RecordLine({ children, lines = 1 }: { children: ReactNode; lines?: number }) {
+/**
+ * One line of a record: its label and what follows it. Without a line limit,
+ * as a limit of one line would fold the runs of spaces on the web.
+ */
+export function RecordLine({ children, lines }: { children: ReactNode; lines?: number }) {
   return (
     <Text style={styles.line} numberOfLines={lines}>
       {children}

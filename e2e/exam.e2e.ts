@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import {
   bodiesSentTo,
@@ -21,6 +23,17 @@ const planCard = (page: Page, name: string) =>
 const roomCards = (page: Page) => page.getByTestId('room-card').filter({ visible: true });
 const inCard = (page: Page, name: string, label: string) =>
   planCard(page, name).getByRole('button', { name: label, exact: true });
+
+/** Changes the seeded rows of this size's service, for a case its demo data does not hold. */
+function changeServiceRows(sql: string, ...params: unknown[]): void {
+  const file = path.join(String(test.info().project.metadata.dataDir ?? ''), 'training.sqlite');
+  const db = new Database(file, { fileMustExist: true });
+  try {
+    db.prepare(sql).run(...params);
+  } finally {
+    db.close();
+  }
+}
 
 async function openExamTab(page: Page) {
   await openSignedIn(page, people.demo);
@@ -288,4 +301,28 @@ test('an online exam from the exam tab: every type answered, left, taken up agai
   await snapshot(page, 'exam-review-sheet');
   // The sheet's top line and the bar under it show the same time, still unchanged.
   await expect(left).toHaveCount(2);
+});
+
+test('a review keeps an option too wide for a line inside the screen', async ({ page }) => {
+  // An option that names a web address: one run of letters wider than the screen.
+  const address = 'https://www.example.com/standards/GB12624/HandProtectionGeneralTestMethods.pdf';
+  const text = `绝缘手套（详见${address}）`;
+  changeServiceRows(
+    `UPDATE exam_options SET content = ? WHERE number = 2 AND question_id IN (
+      SELECT q.id FROM exam_questions q JOIN exam_plans p ON p.paper_id = q.paper_id
+      WHERE p.name = '消防安全知识测验' AND q.content LIKE '%个人劳动防护用品%')`,
+    text,
+  );
+  await openExamTab(page);
+  const records = inCard(page, '消防安全知识测验', '考试记录');
+  await scrollTo(page, records, { area: examList(page) });
+  await press(records);
+  const row = page.getByRole('button', { name: /消防安全知识测验，成绩：/ }).filter({ visible: true });
+  await press(row.first());
+  await goTo(page, 4);
+  const long = option(page, `B ${text}`);
+  await wheelIntoView(page, long, 150);
+  const ink = await inkOf(long);
+  expect(ink.right).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+  await snapshot(page, 'exam-review-long-option');
 });

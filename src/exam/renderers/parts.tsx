@@ -110,7 +110,8 @@ export const styles = StyleSheet.create({
   chosen: { backgroundColor: colors.primary },
   letter: { color: colors.text, fontSize: setSpText(14) },
   chosenLetter: { color: colors.white },
-  optionText: { flex: 1, color: colors.text, fontSize: setSpText(15) },
+  // Without a least width of 0, a browser widens the text to its longest unbreakable run (an address).
+  optionText: { flex: 1, minWidth: 0, color: colors.text, fontSize: setSpText(15) },
   input: {
     minHeight: autoheight(80),
     marginTop: autoheight(10),

@@ -1,4 +1,15 @@
-import { type Endpoint, Escaped, type Loose, loose, maybe, send, standard, text, z } from '@/core/http';
+import {
+  type Endpoint,
+  Escaped,
+  type Loose,
+  loose,
+  looseField,
+  maybe,
+  send,
+  standard,
+  text,
+  z,
+} from '@/core/http';
 import type { Navigator } from '@/core/navigation';
 
 // The flags are only compared with 1: a value of any other kind (false, an
@@ -50,7 +61,7 @@ export type Verdict = { state?: unknown; msg?: Loose | null };
 
 const verify: Endpoint<Verdict> = {
   key: 'LOGINVERIFY',
-  reply: z.object({ state: z.optional(z.unknown()), msg: maybe(loose) }),
+  reply: z.object({ state: z.optional(z.unknown()), msg: looseField }),
 };
 
 /**

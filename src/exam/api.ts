@@ -1,4 +1,4 @@
-import { type Endpoint, Escaped, loose, maybe, quiet, send, standard, z } from '@/core/http';
+import { type Endpoint, Escaped, loose, looseField, quiet, send, standard, z } from '@/core/http';
 import type { Navigator } from '@/core/navigation';
 import type { Id } from '@/core/routes';
 
@@ -7,16 +7,16 @@ import { type AnswerEntry, answerField } from './answers';
 // Records keep the fields they came with (a review's right answer and analysis among them).
 const questionRecord = z.looseObject({
   ...{ id: loose, extype: loose },
-  ...{ excontent: maybe(loose), exopcontent: maybe(loose), expid: maybe(loose) },
+  ...{ excontent: looseField, exopcontent: looseField, expid: looseField },
 });
 /** A question record as the service sends it. */
 export type QuestionRecord = z.infer<typeof questionRecord>;
 
-const answerRow = z.object({ exid: loose, extype: loose, useranswer: maybe(loose), expid: maybe(loose) });
+const answerRow = z.object({ exid: loose, extype: loose, useranswer: looseField, expid: looseField });
 /** A saved answer row of a paper reply. */
 export type AnswerRow = z.infer<typeof answerRow>;
 
-const paperType = z.object({ extype: maybe(loose), extitle: maybe(loose) });
+const paperType = z.object({ extype: looseField, extitle: looseField });
 
 // Lists that loading only walks through count as empty when they are missing or malformed;
 // without the questions or the saved answers there is no paper.

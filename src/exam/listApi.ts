@@ -1,12 +1,8 @@
-import { type Endpoint, type Handling, loose, maybe, send, standard, z } from '@/core/http';
+import { type Endpoint, type Handling, loose, looseField, pageFields, send, standard, z } from '@/core/http';
 import type { Page } from '@/core/list';
 import type { Navigator } from '@/core/navigation';
 
 // The exam arrangements' requests: the two sheets' lists and the paper check.
-
-// Values the service may send as numbers or texts; absent ones are shown empty.
-const field = maybe(loose);
-const paging = { totalpage: field, currentPage: field };
 
 /** A row schema whose rows say which sheet they are of. */
 const rowOf = <Fields extends Parameters<typeof z.object>[0], Kind extends string>(
@@ -20,15 +16,15 @@ const rowOf = <Fields extends Parameters<typeof z.object>[0], Kind extends strin
 
 const planRow = rowOf(
   {
-    id: field,
-    papid: field,
-    planname: field,
-    classname: field,
-    starttimestr: field,
-    endtimestr: field,
-    starttime: field,
-    endtime: field,
-    plantype: field,
+    id: looseField,
+    papid: looseField,
+    planname: looseField,
+    classname: looseField,
+    starttimestr: looseField,
+    endtimestr: looseField,
+    starttime: looseField,
+    endtime: looseField,
+    plantype: looseField,
   },
   'plan',
 );
@@ -36,13 +32,13 @@ export type PlanRow = z.infer<typeof planRow>;
 
 const roomRow = rowOf(
   {
-    id: field,
-    testname: field,
-    postname: field,
-    classname: field,
-    roomaddress: field,
-    roomnum: field,
-    seatnum: field,
+    id: looseField,
+    testname: looseField,
+    postname: looseField,
+    classname: looseField,
+    roomaddress: looseField,
+    roomnum: looseField,
+    seatnum: looseField,
   },
   'room',
 );
@@ -58,13 +54,13 @@ export type Sheet = 0 | 1;
 /** The trainee's exam plans: `page`, `limit`, then `planname` for a search or a further page. */
 const planList: Endpoint<ExamPage> = {
   key: 'KSLIST',
-  reply: z.object({ datalist: z.array(planRow), ...paging }),
+  reply: z.object({ datalist: z.array(planRow), ...pageFields }),
 };
 
 /** The trainee's seats for offline exams, with the same body fields. */
 const roomList: Endpoint<ExamPage> = {
   key: 'ROOMLIST',
-  reply: z.object({ datalist: z.array(roomRow), ...paging }),
+  reply: z.object({ datalist: z.array(roomRow), ...pageFields }),
 };
 
 export const sheetLists: Record<Sheet, Endpoint<ExamPage>> = { 0: planList, 1: roomList };
@@ -83,7 +79,7 @@ export function sheetHandlings(sheet: Sheet): Record<string, Handling> {
 const paperCheck: Endpoint<{ state: string | number; msg?: string | number | null }> = {
   key: 'NEWCHECKPAPER',
   envelope: false,
-  reply: z.object({ state: loose, msg: field }),
+  reply: z.object({ state: loose, msg: looseField }),
 };
 
 export function checkPaper(pid: string, planid: string, navigator: Navigator) {

@@ -1,26 +1,24 @@
-import { type Endpoint, type Handling, loose, maybe, send, standard, z } from '@/core/http';
+import { type Endpoint, type Handling, looseField, pageFields, send, standard, z } from '@/core/http';
 import type { Page } from '@/core/list';
 import type { Navigator } from '@/core/navigation';
 import type { Id } from '@/core/routes';
 
 // The exam records' requests: the trainee's attempts at one plan, and whether its paper was handed in.
 
-const field = maybe(loose);
-
 const attemptRow = z.object({
-  id: field,
-  pid: field,
-  totalscore: field,
-  endtimestr: field,
-  paperstate: field,
-  passstate: field,
+  id: looseField,
+  pid: looseField,
+  totalscore: looseField,
+  endtimestr: looseField,
+  paperstate: looseField,
+  passstate: looseField,
 });
 export type AttemptRow = z.infer<typeof attemptRow>;
 
 /** The attempts, ten to a page: `page`, `limit`, `pid`, `planid`. */
 export const attemptList: Endpoint<Page<AttemptRow>> = {
   key: 'SHOWUSERTASK',
-  reply: z.object({ datalist: z.array(attemptRow), totalpage: field, currentPage: field }),
+  reply: z.object({ datalist: z.array(attemptRow), ...pageFields }),
 };
 
 /**

@@ -1,21 +1,31 @@
-import { type BodyFields, type Endpoint, type Handling, loose, maybe, send, standard, z } from '@/core/http';
+import {
+  type BodyFields,
+  type Endpoint,
+  type Handling,
+  looseField,
+  pageFields,
+  send,
+  standard,
+  z,
+} from '@/core/http';
 import type { Page } from '@/core/list';
 import type { Navigator } from '@/core/navigation';
 import type { Id } from '@/core/routes';
 
-// Values the service may send as numbers or texts; absent ones are shown empty.
-const field = maybe(loose);
-const paging = { totalpage: field, currentPage: field };
-
 // ---- notices ----
 
-const notice = z.object({ id: field, title: field, createtimestring: field, content: field });
+const notice = z.object({
+  id: looseField,
+  title: looseField,
+  createtimestring: looseField,
+  content: looseField,
+});
 export type Notice = z.infer<typeof notice>;
 
 /** The notices: `page`, `limit`, then `title` for a search or a further page. */
 export const notices: Endpoint<Page<Notice>> = {
   key: 'USERLIST',
-  reply: z.object({ datalist: z.array(notice), ...paging }),
+  reply: z.object({ datalist: z.array(notice), ...pageFields }),
 };
 
 const noticeReply: Endpoint<{ bsNotice: Notice }> = {
@@ -29,12 +39,12 @@ export function loadNotice(id: Id, navigator: Navigator) {
 
 // ---- the message list ----
 
-const person = z.object({ userid: field, photourl: field });
+const person = z.object({ userid: looseField, photourl: looseField });
 export type Person = z.infer<typeof person>;
 
 // The two ends of a listed message: user keys and names.
-const ends = { fromid: field, fromname: field, toid: field, toname: field };
-const message = z.object({ ...ends, content: field, createtimestr: field, photourl: field });
+const ends = { fromid: looseField, fromname: looseField, toid: looseField, toname: looseField };
+const message = z.object({ ...ends, content: looseField, createtimestr: looseField, photourl: looseField });
 export type Message = z.infer<typeof message>;
 
 // The own user only names the trainee's side of a row; one that is missing or
@@ -43,7 +53,7 @@ export type MessagePage = Page<Message> & { user?: Person | null };
 
 const messagePage = z.object({
   datalist: z.array(message),
-  ...paging,
+  ...pageFields,
   user: z.optional(z.catch(z.nullable(person), null)),
 });
 
@@ -62,18 +72,23 @@ export function deletionFields(row: Message): BodyFields {
 
 // ---- the recipient picker ----
 
-const user = z.object({ userid: field, realname: field, photourl: field });
+const user = z.object({ userid: looseField, realname: looseField, photourl: looseField });
 export type User = z.infer<typeof user>;
 
 /** The users: `page`, `limit` (20), then `realname` for a search or a further page. */
 export const users: Endpoint<Page<User>> = {
   key: 'FINDALLUSER',
-  reply: z.object({ datalist: z.array(user), ...paging }),
+  reply: z.object({ datalist: z.array(user), ...pageFields }),
 };
 
 // ---- the conversation ----
 
-const chatRecord = z.object({ fromid: field, toid: field, content: field, createtime: field });
+const chatRecord = z.object({
+  fromid: looseField,
+  toid: looseField,
+  content: looseField,
+  createtime: looseField,
+});
 export type ChatRecord = z.infer<typeof chatRecord>;
 
 const conversation: Endpoint<{ datalist: ChatRecord[]; user: Person }> = {

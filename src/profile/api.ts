@@ -1,4 +1,4 @@
-import { type Endpoint, Escaped, loose, maybe, quiet, sameValue, send, standard, z } from '@/core/http';
+import { type Endpoint, Escaped, looseField, quiet, sameValue, send, standard, z } from '@/core/http';
 import type { Navigator } from '@/core/navigation';
 
 import type { ProfileForm } from './form';
@@ -33,9 +33,9 @@ const accepted = (reply: { state?: unknown; filename?: unknown }) =>
   !sameValue(reply.state, 1) || fileNameOf(reply.filename) !== '';
 
 const uploadFields = {
-  state: maybe(loose),
-  msg: maybe(loose),
-  filename: maybe(loose),
+  state: looseField,
+  msg: looseField,
+  filename: looseField,
 };
 
 const portraitReply = z.object(uploadFields);
@@ -48,11 +48,11 @@ const portraitUpload: Endpoint<z.infer<typeof portraitReply>> = {
 
 const cardReply = z.object({
   ...uploadFields,
-  realname: maybe(loose),
-  sex: maybe(loose),
-  minzu: maybe(loose),
-  cardnum: maybe(loose),
-  address: maybe(loose),
+  realname: looseField,
+  sex: looseField,
+  minzu: looseField,
+  cardnum: looseField,
+  address: looseField,
 });
 
 const cardUpload: Endpoint<z.infer<typeof cardReply>> = {

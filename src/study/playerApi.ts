@@ -5,7 +5,7 @@ import {
   type Handling,
   type Loose,
   loose,
-  maybe,
+  looseField,
   type Outcome,
   quiet,
   send,
@@ -87,7 +87,7 @@ export type PhotoVerdict = { errmsg?: Loose | null; state?: unknown };
 const photoCheck: Endpoint<PhotoVerdict> = {
   key: 'ADDPHOTO',
   envelope: false,
-  reply: z.object({ errmsg: maybe(loose), state: z.optional(z.unknown()) }),
+  reply: z.object({ errmsg: looseField, state: z.optional(z.unknown()) }),
 };
 
 /** Sends the photograph of a photo check; the reply is the service's own object. */

@@ -3,7 +3,8 @@ import {
   type Endpoint,
   type Handling,
   loose,
-  maybe,
+  looseField,
+  pageFields,
   quiet,
   send,
   standard,
@@ -13,26 +14,23 @@ import {
 import type { Page } from '@/core/list';
 import type { Navigator } from '@/core/navigation';
 
-// Values the service may send as numbers or texts; absent ones are shown empty.
-const field = maybe(loose);
-
 // ---- home ----
 
 const plan = z.object({
-  id: field,
-  gwname: field,
-  bmstarttimestr: field,
-  bmendtimestr: field,
-  yjstarttimestr: field,
-  yjendtimestr: field,
-  pxtype: field,
-  jhbmnum: field,
-  zxdh: field,
-  zxwx: field,
+  id: looseField,
+  gwname: looseField,
+  bmstarttimestr: looseField,
+  bmendtimestr: looseField,
+  yjstarttimestr: looseField,
+  yjendtimestr: looseField,
+  pxtype: looseField,
+  jhbmnum: looseField,
+  zxdh: looseField,
+  zxwx: looseField,
 });
 export type Plan = z.infer<typeof plan>;
 
-const post = z.object({ dicname: field, diccode: field });
+const post = z.object({ dicname: looseField, diccode: looseField });
 export type Post = z.infer<typeof post>;
 
 // A post record without a list of entries, or one of another shape, shows no blocks.
@@ -50,7 +48,7 @@ export function loadPlans() {
   return send(planList, { handling: withoutSession });
 }
 
-const banner = z.object({ aurl: field, adlink: field });
+const banner = z.object({ aurl: looseField, adlink: looseField });
 export type Banner = z.infer<typeof banner>;
 
 const banners: Endpoint<{ advs: Banner[] }> = {
@@ -89,7 +87,7 @@ export function loadVersionFile() {
   return send(versionFile, { handling: { ...standard, otherStatus: 'none' } });
 }
 
-const notice = z.object({ id: loose, title: field });
+const notice = z.object({ id: loose, title: looseField });
 export type UnreadNotice = z.infer<typeof notice>;
 
 const unreadNotices: Endpoint<{ bsNotices: UnreadNotice[] }> = {
@@ -104,14 +102,12 @@ export function loadUnreadNotices() {
 
 // ---- class lists ----
 
-const paging = { totalpage: field, currentPage: field };
-
 const classRow = z.object({
-  id: field,
-  claurl: field,
-  claname: field,
-  starttimestr: field,
-  endtimestr: field,
+  id: looseField,
+  claurl: looseField,
+  claname: looseField,
+  starttimestr: looseField,
+  endtimestr: looseField,
 });
 export type ClassRow = z.infer<typeof classRow>;
 
@@ -123,7 +119,7 @@ export type ClassPage = Page<ClassRow> & { gwlist?: Post[] | null };
 /** Classes by post: `page`, `limit`, then `gwcode` and `claname` where given. */
 export const classesByPost: Endpoint<ClassPage> = {
   key: 'FINDBYGWCODE',
-  reply: z.object({ datalist: z.array(classRow), ...paging, gwlist: postList }),
+  reply: z.object({ datalist: z.array(classRow), ...pageFields, gwlist: postList }),
 };
 
 export function classFields(gwcode?: string, claname?: string): BodyFields {
@@ -136,20 +132,20 @@ export function classFields(gwcode?: string, claname?: string): BodyFields {
 /** The signed-in trainee's classes: `page`, `limit`, then `gwcode` where given. */
 export const myClasses: Endpoint<ClassPage> = {
   key: 'USERCOURSE',
-  reply: z.object({ datalist: z.array(classRow), ...paging, gwlist: postList }),
+  reply: z.object({ datalist: z.array(classRow), ...pageFields, gwlist: postList }),
 };
 
 export function myClassFields(gwcode?: string): BodyFields {
   return gwcode === undefined ? [] : [['gwcode', gwcode]];
 }
 
-const studyRecord = z.object({ starttimestr: field, endtimestr: field, timelengthstr: field });
+const studyRecord = z.object({ starttimestr: looseField, endtimestr: looseField, timelengthstr: looseField });
 export type StudyRecord = z.infer<typeof studyRecord>;
 
 /** A course's study periods: `page`, `limit`, then `title` (further pages only) and `couid`. */
 export const studyRecords: Endpoint<Page<StudyRecord>> = {
   key: 'LISRSTUDY',
-  reply: z.object({ datalist: z.array(studyRecord), ...paging }),
+  reply: z.object({ datalist: z.array(studyRecord), ...pageFields }),
 };
 
 export function studyRecordFields(couid: string | number, furtherPage: boolean): BodyFields {
@@ -164,13 +160,13 @@ export function studyRecordFields(couid: string | number, furtherPage: boolean):
 // ---- class and course details ----
 
 const classRecord = z.object({
-  claurl: field,
-  claname: field,
-  starttimestr: field,
-  endtimestr: field,
-  claremark: field,
+  claurl: looseField,
+  claname: looseField,
+  starttimestr: looseField,
+  endtimestr: looseField,
+  claremark: looseField,
 });
-const course = z.object({ id: field, couname: field });
+const course = z.object({ id: looseField, couname: looseField });
 export type ClassCourse = z.infer<typeof course>;
 
 export type ClassDetails = {
@@ -184,11 +180,11 @@ export type ClassDetails = {
 const classDetails: Endpoint<ClassDetails> = {
   key: 'SHOWCLASSDETAILS',
   reply: z.object({
-    examine: field,
+    examine: looseField,
     coulist: z.array(course),
     bsClass: classRecord,
-    renshu: field,
-    gwname: field,
+    renshu: looseField,
+    gwname: looseField,
   }),
 };
 
@@ -197,23 +193,23 @@ export function loadClassDetails(id: string | number, navigator: Navigator) {
 }
 
 const courseRecord = z.object({
-  id: field,
-  couname: field,
-  periodnum: field,
-  coutype: field,
-  msaddress: field,
+  id: looseField,
+  couname: looseField,
+  periodnum: looseField,
+  coutype: looseField,
+  msaddress: looseField,
 });
 export type CourseRecord = z.infer<typeof courseRecord>;
 
 const period = z.object({
-  id: field,
-  pertype: field,
-  pertitle: field,
-  pid: field,
-  couid: field,
-  ferfile: field,
-  roomid: field,
-  studentcode: field,
+  id: looseField,
+  pertype: looseField,
+  pertitle: looseField,
+  pid: looseField,
+  couid: looseField,
+  ferfile: looseField,
+  roomid: looseField,
+  studentcode: looseField,
 });
 export type Period = z.infer<typeof period>;
 
@@ -233,9 +229,9 @@ const courseDetails: Endpoint<CourseDetails> = {
     periodlist: z.array(period),
     // Taken as it comes: only a list of identifiers marks videos as watched.
     perids: z.optional(z.unknown()),
-    totaltime: field,
-    musttime: field,
-    endtime: field,
+    totaltime: looseField,
+    musttime: looseField,
+    endtime: looseField,
   }),
 };
 

@@ -1,6 +1,6 @@
 export { Escaped, formBody, formEncode, type BodyFields, type BodyValue } from './encoding';
 export { sameValue, isSuccessCode } from './loose';
-export { loose, maybe, text, z, type Loose, type Schema } from './schema';
+export { loose, looseField, maybe, pageFields, text, z, type Loose, type Schema } from './schema';
 export {
   send,
   standard,

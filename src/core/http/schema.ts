@@ -62,5 +62,9 @@ export const loose = union([pipe(number(), finite()), string()]);
 export const text = string();
 export const maybe = <T extends GenericSchema>(schema: T) => optional(nullable(schema));
 export type Loose = z.infer<typeof loose>;
+/** A value the service may send as a number or a text, or leave out; shown empty when absent. */
+export const looseField = maybe(loose);
+/** The page counters of a list reply. */
+export const pageFields = { totalpage: looseField, currentPage: looseField };
 export type Schema<T> = GenericSchema<unknown, T>;
 export { safeParse } from 'valibot';

@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { BusyButton } from '@/core/ui/BusyButton';
 import { TimeLine } from '@/core/ui/TimeLine';
 import { TOUCH_MIN } from '@/core/ui/touch';
 
 import type { PlanRow } from './listApi';
-import { Card, cardStyles, shown } from './RoomCard';
+import { Card, cardStyles } from './RoomCard';
 
 type Props = {
   plan: PlanRow;

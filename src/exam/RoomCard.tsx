@@ -7,8 +7,6 @@ import { colors } from '@/core/theme';
 
 import type { RoomRow } from './listApi';
 
-export { shown };
-
 const FIFTEEN_SPACES = ' '.repeat(15);
 
 /** The white card of either sheet, headed by the exam's name. */

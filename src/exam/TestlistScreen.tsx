@@ -8,6 +8,7 @@ import { PagedList, usePagedList, useSearchText } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { EmptyView } from '@/core/ui/EmptyView';
 import { now } from '@/platform/clock';
@@ -22,7 +23,7 @@ import {
   sheetLists,
 } from './listApi';
 import { PlanCard } from './PlanCard';
-import { RoomCard, shown } from './RoomCard';
+import { RoomCard } from './RoomCard';
 import { TestlistSheets } from './TestlistSheets';
 import { OUTSIDE_PLAN_TIME, withinPlanTime } from './testlistWindow';
 

@@ -6,6 +6,7 @@ import { ChatView } from '@/core/chat/ChatView';
 import { useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { now } from '@/platform/clock';
 
@@ -21,7 +22,6 @@ import {
   takeUnsent,
   without,
 } from './conversation';
-import { shown } from './people';
 
 /**
  * The messages between the trainee and one other user, loaded once (the

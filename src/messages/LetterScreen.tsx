@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore } from '@/core/store';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { ListRow } from '@/core/ui/ListRow';
 import { TOUCH_MIN } from '@/core/ui/touch';
 import { SwipeRow } from '@/platform/swipeRow';
 
 import { deletion, deletionFields, type Message, messages, type Person } from './api';
-import { conversationOf, otherName, ownPicture, shown } from './people';
+import { conversationOf, otherName, ownPicture } from './people';
 import { rowStyles, SearchedPage, useSearchList } from './useSearchList';
 
 /** The trainee's conversations, one row each; a swipe offers the deletion, "写信" a new one. */

@@ -3,11 +3,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { ListRow } from '@/core/ui/ListRow';
 
 import { type Notice, notices } from './api';
-import { shown } from './people';
 import { SearchedPage, useSearchList } from './useSearchList';
 
 /** The notices, searched by title; a row opens its notice. */

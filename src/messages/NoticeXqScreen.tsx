@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useFocus, useNavigator, useParams } from '@/core/navigation';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { HtmlText } from '@/core/ui/HtmlText';
 
 import { loadNotice, type Notice } from './api';
-import { shown } from './people';
 
 /** One notice in full, signed by the operations centre; fetched anew on each gain of focus. */
 export default function NoticeXqScreen() {

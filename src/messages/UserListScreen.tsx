@@ -5,11 +5,11 @@ import { personPhoto } from '@/core/config';
 import { autoWidth, setSpText } from '@/core/layout';
 import { useFocus, useParams } from '@/core/navigation';
 import { PersonPhoto } from '@/core/PersonPhoto';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { ListRow } from '@/core/ui/ListRow';
 
 import { type User, users } from './api';
-import { shown } from './people';
 import { rowStyles, SearchedPage, useSearchList } from './useSearchList';
 
 /** The service's users, twenty a page, searched by full name; a row starts a conversation. */

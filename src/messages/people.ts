@@ -4,8 +4,6 @@ import { shown } from '@/core/texts';
 
 import type { Message, Person } from './api';
 
-export { shown };
-
 /** The other party of a listed message: the receiver when the trainee sent it, else the sender. */
 export function otherName(row: Message, own: Person | null): string {
   return shown(own && sameValue(row.fromid, own.userid) ? row.toname : row.fromname);

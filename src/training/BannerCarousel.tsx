@@ -11,12 +11,12 @@ import {
 
 import { autoheight, autoWidth } from '@/core/layout';
 import { openInBrowser } from '@/core/links';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { Picture } from '@/core/ui/Picture';
 
 import type { Banner } from './api';
 import { bannerPicture } from './pictures';
-import { shown } from './texts';
 
 /** The service's banners, one slide each, with page dots; the local banner when there are none. */
 export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {

@@ -6,13 +6,13 @@ import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import type { Navigator } from '@/core/navigation';
 import { Overlay } from '@/core/notices';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { dialogStyles } from '@/core/ui';
 
 import type { CourseRecord } from './api';
 import { type Chapter, type ChapterEntry, isUnfolded, isWatched, type Lesson, toggleFold } from './chapters';
 import { arrowRowStyles } from './Lines';
-import { shown } from './texts';
 
 type Props = ChapterEntry & {
   coutype: CourseRecord['coutype'];

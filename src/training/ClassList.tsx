@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { autoheight, autoWidth } from '@/core/layout';
 import { type LoadKind, usePagedList } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { SearchField } from '@/core/ui/SearchField';
 
 import { classesByPost, classFields, type Post } from './api';
 import { ClassRows } from './ClassRowView';
 import { PostPicker } from './PostPicker';
-import { shown } from './texts';
 
 const ALL_POSTS: Post = { dicname: '全部岗位', diccode: '' };
 

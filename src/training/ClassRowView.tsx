@@ -3,12 +3,13 @@ import { Pressable, Text, View } from 'react-native';
 
 import { PagedList, type PagedListState } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
+import { shown } from '@/core/texts';
 import { Picture } from '@/core/ui/Picture';
 
 import type { ClassRow } from './api';
 import { classPicture } from './pictures';
 import { rowStyles, TimeLine } from './RowLook';
-import { rowKeys, shown } from './texts';
+import { rowKeys } from './texts';
 
 type Props = { row: ClassRow; onOpen: (row: ClassRow) => void };
 

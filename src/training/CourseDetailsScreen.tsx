@@ -6,13 +6,13 @@ import { autoheight } from '@/core/layout';
 import { FirstLoadView, useFirstLoad } from '@/core/list';
 import { useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { Picture } from '@/core/ui';
 
 import { type ClassCourse, type ClassDetails, loadClassDetails } from './api';
 import { ArrowRow, Labelled, lineStyles, PinnedHeading } from './Lines';
 import { classPicture } from './pictures';
-import { shown } from './texts';
 
 const nothingYet: ClassDetails = { examine: 0, coulist: [], bsClass: {}, renshu: 0, gwname: '' };
 

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
 import { useNavigator, useParams } from '@/core/navigation';
+import { shown } from '@/core/texts';
 
 import { ClassList } from './ClassList';
-import { shown } from './texts';
 
 /** The classes of the one post the home screen's block named. */
 export default function DanBanjiScreen() {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useFocus } from '@/core/navigation';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { standIns } from '@/core/ui/Picture';
 
@@ -14,7 +15,7 @@ import { PlanCard } from './PlanCard';
 import { PostBlocks } from './PostBlocks';
 import { rowStyles, TimeLine } from './RowLook';
 import { startBanners, startUp } from './startup';
-import { rowKeys, shown } from './texts';
+import { rowKeys } from './texts';
 
 /** The home tab: banners, post shortcuts and the plans open for sign-up. */
 export default function HomeScreen() {

@@ -2,9 +2,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
-
-import { shown } from './texts';
 
 /** A label in light grey followed by its value in a darker one. */
 export function Labelled({ label, value }: { label: string; value: unknown }) {

@@ -6,12 +6,13 @@ import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { type LoadKind, usePagedList } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { appStore } from '@/core/store';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { EmptyView } from '@/core/ui';
 
 import { myClasses, myClassFields, type Post } from './api';
 import { ClassRows } from './ClassRowView';
-import { shortName, shown } from './texts';
+import { shortName } from './texts';
 
 const ALL_POSTS: Post = { dicname: '全部岗位', diccode: '' };
 

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { autoWidth, setSpText } from '@/core/layout';
 import { useNavigator } from '@/core/navigation';
 import { Overlay } from '@/core/notices';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { dialogStyles } from '@/core/ui/sheet';
 
 import type { UnreadNotice } from './api';
-import { shown } from './texts';
 
 type Props = { notice: UnreadNotice | null; onClose: () => void };
 

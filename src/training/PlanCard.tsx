@@ -3,13 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { sameValue } from '@/core/http';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { notices, Overlay, type ToastKind } from '@/core/notices';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { BusyButton } from '@/core/ui/BusyButton';
 import { Picture } from '@/core/ui/Picture';
 
 import { type Plan, signUp } from './api';
 import { consultationPicture } from './pictures';
-import { shown, trainingMode } from './texts';
+import { trainingMode } from './texts';
 
 /** What an accepted sign-up reply means, by its `msg`. */
 function signUpNotice(msg: unknown): { kind: ToastKind; text: string } {

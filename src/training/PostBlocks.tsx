@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useNavigator } from '@/core/navigation';
+import { shown } from '@/core/texts';
 import { blockColours, colors } from '@/core/theme';
 
 import type { Post } from './api';
-import { shortName, shown } from './texts';
+import { shortName } from './texts';
 
 /** Four shortcuts to the classes of a post; a slot without a post cannot be pressed. */
 export const PostBlocks = memo(function PostBlocks({ posts }: { posts: readonly Post[] }) {

@@ -14,12 +14,12 @@ import {
 import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { Overlay } from '@/core/notices';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { pickerStyles, TOUCH_MIN } from '@/core/ui';
 
 import type { Post } from './api';
 import { sheetListHeight } from './postSheet';
-import { shown } from './texts';
 
 type Props = { entries: readonly Post[]; picked: Post | null; onPick: (entry: Post) => void };
 

@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useFocus, useNavigator, useParams } from '@/core/navigation';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 
 import { type CourseDetails, loadCourseDetails } from './api';
 import { ChapterItem } from './ChapterItem';
 import { buildChapters, type ChapterEntry } from './chapters';
 import { Labelled, lineStyles, PinnedHeading } from './Lines';
-import { shown } from './texts';
 
 type Shown = { details: Omit<CourseDetails, 'periodlist' | 'perids'>; chapters: ChapterEntry[] };
 

@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { PagedList, usePagedList } from '@/core/list';
 import { useNavigator, useParams } from '@/core/navigation';
+import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 
 import { type StudyRecord, studyRecordFields, studyRecords } from './api';
-import { shown } from './texts';
 
 // Every record has the same three lines, so the list can place rows it has not drawn.
 const GAP = autoheight(8);

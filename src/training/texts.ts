@@ -7,8 +7,6 @@ export function shortName(name: unknown, length = 5): string {
   return characters.length > length ? `${characters.slice(0, length).join('')}...` : characters.join('');
 }
 
-export { shown } from '@/core/texts';
-
 /** The training mode of a plan: 1 on demand, 2 live, anything else face to face. */
 export function trainingMode(pxtype: unknown): string {
   if (sameValue(pxtype, 1)) return '点播';

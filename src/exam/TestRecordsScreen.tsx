@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
@@ -7,13 +7,14 @@ import { useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
-import { ListRow } from '@/core/ui/ListRow';
+import { BusyButton } from '@/core/ui/BusyButton';
+import { listRow } from '@/core/ui/sheet';
 
 import { Points, RecordCard, RecordLine, SCORE_LABEL } from './RecordCard';
 import { attemptHandlings, attemptList, type AttemptRow, inspect } from './recordsApi';
 import { scoreText } from './score';
 
-export const NOT_SUBMITTED = '该试卷尚未提交';
+const NOT_SUBMITTED = '该试卷尚未提交';
 
 /** The trainee's attempts at one plan's paper; a row opens its review once the paper is handed in. */
 export default function TestRecordsScreen() {
@@ -28,15 +29,9 @@ export default function TestRecordsScreen() {
     ],
     handling: attemptHandlings,
   });
-  // One check at a time: a second press while one is under way opens nothing twice.
-  const checking = useRef(false);
-
   const open = useCallback(
     async (row: AttemptRow) => {
-      if (checking.current) return;
-      checking.current = true;
       const checked = await inspect(pid, navigator);
-      checking.current = false;
       if (checked === 'submitted') {
         navigator.open('TestFx', { id: shown(row.id), pname: name, pid: shown(row.pid) });
       } else if (checked === 'not') {
@@ -67,16 +62,18 @@ const AttemptItem = memo(function AttemptItem({
 }: {
   row: AttemptRow;
   heading: string;
-  onOpen: (row: AttemptRow) => void;
+  onOpen: (row: AttemptRow) => Promise<void>;
 }) {
   const score = scoreText(row.totalscore);
   const time = shown(row.endtimestr);
   const paper = stateText(row.paperstate, '已提交', '未提交');
   const result = stateText(row.passstate, '通过', '不通过');
   return (
-    <ListRow
-      label={`${heading}，成绩：${score}分，答题时间：${time}，试卷状态：${paper}，试卷结果：${result}`}
-      onPress={() => void onOpen(row)}
+    // Busy while its submission check runs, so that a second press opens nothing twice.
+    <BusyButton
+      accessibilityLabel={`${heading}，成绩：${score}分，答题时间：${time}，试卷状态：${paper}，试卷结果：${result}`}
+      style={listRow}
+      onPress={() => onOpen(row)}
     >
       <RecordCard heading={heading}>
         <RecordLine>
@@ -87,7 +84,7 @@ const AttemptItem = memo(function AttemptItem({
         <RecordLine>{`试卷状态：${paper}`}</RecordLine>
         <RecordLine>{`试卷结果：${result}`}</RecordLine>
       </RecordCard>
-    </ListRow>
+    </BusyButton>
   );
 });
 

@@ -1,9 +1,8 @@
-import path from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
 
 import {
   bodiesSentTo,
+  changeServiceRows,
   openSignedIn,
   people,
   press,
@@ -23,17 +22,6 @@ const planCard = (page: Page, name: string) =>
 const roomCards = (page: Page) => page.getByTestId('room-card').filter({ visible: true });
 const inCard = (page: Page, name: string, label: string) =>
   planCard(page, name).getByRole('button', { name: label, exact: true });
-
-/** Changes the seeded rows of this size's service, for a case its demo data does not hold. */
-function changeServiceRows(sql: string, ...params: unknown[]): void {
-  const file = path.join(String(test.info().project.metadata.dataDir ?? ''), 'training.sqlite');
-  const db = new Database(file, { fileMustExist: true });
-  try {
-    db.prepare(sql).run(...params);
-  } finally {
-    db.close();
-  }
-}
 
 async function openExamTab(page: Page) {
   await openSignedIn(page, people.demo);

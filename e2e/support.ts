@@ -399,15 +399,25 @@ export function requestsTo(page: Page, path: string): string[] {
   return sent;
 }
 
-/** Rows from the database of the journey's own service, read-only: what the service has recorded. */
-export function serviceRows<T>(sql: string, ...params: unknown[]): T[] {
+/** Runs `work` on the database of the journey's own service. */
+function withServiceDatabase<T>(readonly: boolean, work: (db: Database.Database) => T): T {
   const file = path.join(String(test.info().project.metadata.dataDir ?? ''), 'training.sqlite');
-  const db = new Database(file, { readonly: true, fileMustExist: true });
+  const db = new Database(file, { readonly, fileMustExist: true });
   try {
-    return db.prepare(sql).all(...params) as T[];
+    return work(db);
   } finally {
     db.close();
   }
+}
+
+/** Rows from the database of the journey's own service, read-only: what the service has recorded. */
+export function serviceRows<T>(sql: string, ...params: unknown[]): T[] {
+  return withServiceDatabase(true, (db) => db.prepare(sql).all(...params) as T[]);
+}
+
+/** Changes seeded rows of the journey's own service, for a case its demo data does not hold. */
+export function changeServiceRows(sql: string, ...params: unknown[]): void {
+  withServiceDatabase(false, (db) => db.prepare(sql).run(...params));
 }
 
 /**

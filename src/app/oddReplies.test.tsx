@@ -2,101 +2,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { EndpointKey } from '@/core/config';
 import type { ScriptedReply } from '@/platform/doubles/transport';
-import {
-  aBanner,
-  aCardReading,
-  aChatRecord,
-  aClassDetails,
-  aClassPage,
-  aCourseDetails,
-  aMessage,
-  anAttempt,
-  anExamPlan,
-  anExamRoom,
-  aNotice,
-  anUnreadNotice,
-  aPage,
-  aPaper,
-  aPlan,
-  aPost,
-  aProfile,
-  aQuestion,
-  aSignIn,
-  aStudyRecord,
-  aUser,
-  aVerdict,
-  aVersionFile,
-  aVideoOpening,
-  aVideoRule,
-  me,
-} from '@/testing/examples';
+import { aProfile, aVideoOpening } from '@/testing/examples';
 import { fakeService, type Opening, renderApp, settle, wait } from '@/testing/harness';
+import { dataOf, type Sample, sampleOf } from '@/testing/samples';
 
 // Every built screen, opened signed in, with each endpoint it calls answered
 // by one odd reply, and its main controls pressed where they show. Whatever
 // arrives, the screen must not fall into its error view and no error may
 // escape: React reports a render fault it caught on console.error, and Jest
 // fails the running test on a rejection nobody handles.
-
-type Sample = { data: unknown } | { own: unknown };
-
-// A good reply of each endpoint: the data of its envelope, or its own object.
-const samples: Partial<Record<EndpointKey, Sample>> = {
-  LOGIN: { data: aSignIn({ isloginverify: 1 }) },
-  SHOWEDITUSER: { data: { user: aProfile() } },
-  LOGINVERIFY: { data: aVerdict() },
-  UPAPK: { own: aVersionFile() },
-  SHOWBSPLANLIST: { data: { datalist: [aPlan()], gwList: { list: [aPost()] } } },
-  ADDADV: { data: { advs: [aBanner({ adlink: 'https://example.org' })] } },
-  SHOWBSNOTICES: { data: { bsNotices: [anUnreadNotice({ id: 3, title: '停课通知' })] } },
-  SIGNUP: { data: { msg: 2 } },
-  FINDBYGWCODE: { data: aClassPage(1, 2) },
-  USERCOURSE: { data: aClassPage(1, 2) },
-  LISRSTUDY: { data: aPage(1, 2, () => aStudyRecord()) },
-  SHOWCLASSDETAILS: { data: aClassDetails() },
-  TODETAIL: { data: aCourseDetails() },
-  SHOWLOGINUSER: { data: { sysuser: aProfile() } },
-  UPFILESTU: { data: aCardReading() },
-  SEARCHRULE: { data: aVideoRule({ issingpt: 1 }) },
-  USERLIST: { data: aPage(1, 2, (id) => aNotice({ id })) },
-  ADMINNOTICE: {
-    data: { bsNotice: aNotice({ content: '<p>明天<b>停电</b><img src="https://svc.example/a.png"></p>' }) },
-  },
-  BSLIST: { data: { ...aPage(1, 2, () => aMessage()), user: me() } },
-  DELBSMESSAGE: { data: aPage(1, 1, () => aMessage()) },
-  FINDALLUSER: { data: aPage(1, 2, (userid) => aUser({ userid })) },
-  CHAT: { data: { datalist: [aChatRecord(), aChatRecord({ fromid: 1, toid: 4 })], user: me() } },
-  ADDBSMESSAGE: { data: null },
-  KSLIST: {
-    data: aPage(1, 2, (id) => anExamPlan({ id, starttime: 0, endtime: 8.64e15 })),
-  },
-  ROOMLIST: { data: aPage(1, 2, (id) => anExamRoom({ id })) },
-  NEWCHECKPAPER: { own: { state: 0, msg: '考试次数已用完' } },
-  NEWSTARTMYTEST: {
-    own: aPaper({
-      newexams: [
-        aQuestion(),
-        aQuestion({ id: 2, extype: '0205', excontent: '___', exopcontent: null }),
-        aQuestion({ id: 3, extype: '0203', exopcontent: null }),
-      ],
-      childexams: [aQuestion({ id: 4, expid: 3, extype: '0202' })],
-    }),
-  },
-  NEWSUBPAPER: { own: { state: 1 } },
-  SHOWUSERTASK: { data: aPage(1, 2, (id) => anAttempt({ id })) },
-  INSPECT: { own: { state: 1, msg: 'true' } },
-  NEWPAPERDETAIL: {
-    own: aPaper({
-      resttime: '0:0',
-      newexams: [
-        aQuestion({ exanswer: 2, exanalysis: '略' }),
-        aQuestion({ id: 2, extype: '0205', excontent: '___', exopcontent: null, exanswer: 'a|%b' }),
-        aQuestion({ id: 3, extype: '0203', exopcontent: null }),
-      ],
-      childexams: [aQuestion({ id: 4, expid: 3, extype: '0202', exanswer: '1|%3' })],
-    }),
-  },
-};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -123,7 +37,6 @@ function recordsNulled(value: unknown): unknown {
 }
 
 const HUGE = '长'.repeat(100_000);
-const dataOf = (sample: Sample) => ('own' in sample ? sample.own : sample.data);
 
 /** A good reply whose payload is bent by `bend`. */
 const bent =
@@ -488,7 +401,6 @@ describe.each([
 ])('%s', (_group, routes) => {
   it.each(casesOf(routes))('$title', async ({ route, odd }) => {
     const reported = jest.spyOn(console, 'error');
-    const sampleOf = (key: EndpointKey) => samples[key] ?? { data: null };
     if (odd) route.keys.forEach((key) => fakeService.answer(key, odd.reply(sampleOf(key))));
     // Never read, but the sign-out of an expiry alert sends it.
     fakeService.answer('LOGOUT', { json: {} });

@@ -109,7 +109,7 @@ describe('takeSmallJpeg', () => {
 });
 
 describe('the camera permission on Android', () => {
-  const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
+  const { CAMERA } = PermissionsAndroid.PERMISSIONS;
 
   function prompts(answers: Record<string, string | Error>) {
     return jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async (permission) => {
@@ -119,7 +119,7 @@ describe('the camera permission on Android', () => {
     });
   }
 
-  it('asks for the camera, then audio recording, each with its explaining texts', async () => {
+  it('asks for the camera alone, with its explaining texts, and never for the microphone', async () => {
     const request = prompts({});
     const { result } = await renderHook(() => useCameraPermission());
     expect(result.current.status).toBe('undetermined');
@@ -130,15 +130,6 @@ describe('the camera permission on Android', () => {
         {
           title: '使用相机许可',
           message: '我们需要你的许可才能使用你的相机',
-          buttonPositive: '同意',
-          buttonNegative: '拒绝',
-        },
-      ],
-      [
-        RECORD_AUDIO,
-        {
-          title: '允许使用录音',
-          message: '我们需要你的许可使用你的音频',
           buttonPositive: '同意',
           buttonNegative: '拒绝',
         },
@@ -159,13 +150,6 @@ describe('the camera permission on Android', () => {
       name: 'a failing prompt',
       answers: { [CAMERA]: new Error('no activity') },
       granted: false,
-      canAskAgain: true,
-    },
-    { name: 'refused audio alone', answers: { [RECORD_AUDIO]: 'denied' }, granted: true, canAskAgain: true },
-    {
-      name: 'a failing audio prompt',
-      answers: { [RECORD_AUDIO]: new Error('x') },
-      granted: true,
       canAskAgain: true,
     },
   ])(

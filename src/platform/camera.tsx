@@ -16,7 +16,7 @@ export type CameraFacility = {
   useCameraPermission(): CameraPermission;
 };
 
-/** The texts of the Android prompts that explain a request (shown when asking again after a refusal). */
+/** The texts of the Android prompt that explains the request (shown when asking again after a refusal). */
 export const cameraRationale: Rationale = {
   title: '使用相机许可',
   message: '我们需要你的许可才能使用你的相机',
@@ -24,16 +24,10 @@ export const cameraRationale: Rationale = {
   buttonNegative: '拒绝',
 };
 
-export const audioRationale: Rationale = {
-  title: '允许使用录音',
-  message: '我们需要你的许可使用你的音频',
-  buttonPositive: '同意',
-  buttonNegative: '拒绝',
-};
-
 type Answer = Pick<CameraPermission, 'status' | 'canAskAgain'>;
 
-// Android's own prompts carry the explaining texts; expo-camera's request takes none.
+// Android's own prompt carries the explaining texts; expo-camera's request takes none.
+// Only the camera is asked for: the lens takes still pictures and never records sound.
 export const useCameraPermission = function useAndroidPermission(): CameraPermission {
   const [answer, setAnswer] = useState<Answer>({ status: 'undetermined', canAskAgain: true });
 
@@ -51,15 +45,12 @@ export const useCameraPermission = function useAndroidPermission(): CameraPermis
   );
 
   const request = useCallback(async () => {
-    const { CAMERA, RECORD_AUDIO } = PermissionsAndroid.PERMISSIONS;
     let camera: string;
     try {
-      camera = await PermissionsAndroid.request(CAMERA, cameraRationale);
+      camera = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, cameraRationale);
     } catch {
       camera = PermissionsAndroid.RESULTS.DENIED;
     }
-    // Audio is asked for as well; the still picture does not depend on it.
-    await PermissionsAndroid.request(RECORD_AUDIO, audioRationale).catch(() => undefined);
     const granted = camera === PermissionsAndroid.RESULTS.GRANTED;
     setAnswer({
       status: granted ? 'granted' : 'denied',

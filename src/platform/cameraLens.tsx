@@ -41,7 +41,7 @@ export type CameraPermission = {
   status: CameraPermissionStatus;
   /** False once the system shows no prompt any more: only its settings can allow the camera. */
   canAskAgain: boolean;
-  /** Asks for the camera (and, on Android, audio recording); true when the camera is granted. Never rejects. */
+  /** Asks for the camera; true when it is granted. Never rejects. */
   request(): Promise<boolean>;
   /** Opens the app's page of the system settings; absent where there is none (the web). */
   openSettings?: () => void;

@@ -199,7 +199,10 @@ const parts = [];
 let failed = false;
 async function part(title, measure, format) {
   try {
-    parts.push({ title, lines: format(await measure()) });
+    const measured = await measure();
+    // A run that printed its figures but ended in failure (the service's errors) is shown and counts as failed.
+    if (measured.status !== 0) failed = true;
+    parts.push({ title, lines: format(measured) });
   } catch (error) {
     failed = true;
     parts.push({ title, lines: [`**Failed**: ${failure(error)}`] });

@@ -81,8 +81,8 @@ async function timeToHome(browser, url, selector) {
   }
 }
 
-/** Builds both apps (unless --no-build finds them) and loads each in turn. */
-async function webBuilds() {
+/** Builds both apps (unless --no-build finds their builds) and measures their scripts. */
+function buildBoth() {
   const apps = [
     // The app's home tab is the tab button labelled 首页 (the home placeholder carries the same text).
     { name: 'app', dir: rootDir, selector: '[role="tab"]' },
@@ -91,13 +91,19 @@ async function webBuilds() {
   const skipBuild = process.argv.includes('--no-build');
   for (const app of apps) {
     app.dist = path.join(app.dir, 'dist');
-    if (!skipBuild || !existsSync(path.join(app.dist, 'index.html'))) {
+    app.built = !skipBuild || !existsSync(path.join(app.dist, 'index.html'));
+    if (app.built) {
       console.log(`building ${app.name} …`);
       if (!exportWeb(app.dir, 'dist', { quiet: true })) throw new Error(`web export failed in ${app.dir}`);
     }
     app.sizes = bundleSizes(app.dist);
     app.times = [];
   }
+  return apps;
+}
+
+/** Loads each app in turn, a first time unmeasured. */
+async function loadBoth(apps) {
   const servers = [];
   let browser;
   try {
@@ -116,24 +122,38 @@ async function webBuilds() {
     await browser?.close();
     for (const server of servers) await server.close();
   }
-  return apps;
 }
 
-function webSection([main, bare]) {
-  const [appTime, bareTime] = [median(main.times), median(bare.times)];
+function webSection(apps, buildError, loadError) {
+  if (!apps)
+    return { summary: ['| initial JS, gzip -9 | failed | | | |'], detail: [`**Failed**: ${buildError}`] };
+  const [main, bare] = apps;
+  const rebuilt = apps.filter((app) => app.built).map((app) => app.name);
+  const built =
+    rebuilt.length === apps.length
+      ? 'Both built in this run.'
+      : rebuilt.length === 0
+        ? 'Both builds from an earlier run (`--no-build`).'
+        : `The ${rebuilt.join(', ')} build from this run, the other from an earlier one (\`--no-build\`).`;
+  const summary = [
+    `| initial JS, gzip -9 | ${kB(main.sizes.initial)} | ${kB(bare.sizes.initial)} | ${ratio(main.sizes.initial, bare.sizes.initial)} | ${kB(main.sizes.initial - bare.sizes.initial)} |`,
+  ];
   const lazyRows = main.sizes.lazy.length
     ? main.sizes.lazy.map((chunk) => `| ${chunk.name} | ${kB(chunk.size)} |`)
     : ['| (none) | |'];
-  return {
-    summary: [
-      `| initial JS, gzip -9 | ${kB(main.sizes.initial)} | ${kB(bare.sizes.initial)} | ${ratio(main.sizes.initial, bare.sizes.initial)} | ${kB(main.sizes.initial - bare.sizes.initial)} |`,
-      `| to home tab, ${cpuSlowdown}x CPU, median of ${loads} | ${ms(appTime)} | ${ms(bareTime)} | ${ratio(appTime, bareTime)} | ${ms(appTime - bareTime)} |`,
-    ],
-    detail: [
-      `Loads (ms): app ${main.times.map(Math.round).join(', ')}; bare ${bare.times.map(Math.round).join(', ')}.`,
-    ],
-    chunks: ['| lazily loaded chunk of the app | gzip -9 |', '|---|---:|', ...lazyRows],
-  };
+  const chunks = ['| lazily loaded chunk of the app | gzip -9 |', '|---|---:|', ...lazyRows];
+  if (loadError) {
+    summary.push(`| to home tab, ${cpuSlowdown}x CPU | failed | | | |`);
+    return { built, summary, detail: [`**Failed**: ${loadError}`], chunks };
+  }
+  const [appTime, bareTime] = [median(main.times), median(bare.times)];
+  summary.push(
+    `| to home tab, ${cpuSlowdown}x CPU, median of ${loads} | ${ms(appTime)} | ${ms(bareTime)} | ${ratio(appTime, bareTime)} | ${ms(appTime - bareTime)} |`,
+  );
+  const detail = [
+    `Loads (ms): app ${main.times.map(Math.round).join(', ')}; bare ${bare.times.map(Math.round).join(', ')}.`,
+  ];
+  return { built, summary, detail, chunks };
 }
 
 /** Runs one of the node benchmarks with --json and reads its last line. */
@@ -209,18 +229,23 @@ async function part(title, measure, format) {
   }
 }
 
-let webDetail = [];
-let webChunks = ['Not measured: the web build failed.'];
-let webSummary = [`| initial JS, gzip -9 | failed | | | |`, `| to home tab | failed | | | |`];
+let apps;
+let buildError;
+let loadError;
 try {
-  const web = webSection(await webBuilds());
-  webSummary = web.summary;
-  webDetail = web.detail;
-  webChunks = web.chunks;
+  apps = buildBoth();
 } catch (error) {
-  failed = true;
-  webDetail = [`**Failed**: ${failure(error)}`];
+  buildError = failure(error);
 }
+if (apps) {
+  try {
+    await loadBoth(apps);
+  } catch (error) {
+    loadError = failure(error);
+  }
+}
+if (buildError || loadError) failed = true;
+const web = webSection(apps, buildError, loadError);
 
 console.log('preparing a paper, paging a list …');
 await part(
@@ -258,18 +283,18 @@ const report = [
   '',
   `### The web build against a bare app of the same stack`,
   '',
-  `Both built in this run. Headless Chromium, CPU slowed ${cpuSlowdown}x, served from loopback; time is navigation start to the home text laid out.`,
+  `${web.built ?? ''} Headless Chromium, CPU slowed ${cpuSlowdown}x, served from loopback; time is navigation start to the home text laid out.`.trim(),
   '',
   `| measure | app | bare | app ÷ bare | app − bare |`,
   `|---|---:|---:|---:|---:|`,
-  ...webSummary,
+  ...web.summary,
   '',
-  ...webDetail,
+  ...web.detail,
   ...parts.flatMap(({ title, lines }) => ['', `### ${title}`, '', ...lines]),
   '',
   "### The app's lazily loaded chunks",
   '',
-  ...webChunks,
+  ...(web.chunks ?? ['Not measured: the web build failed.']),
 ].join('\n');
 
 console.log(`\n${report}\n`);

@@ -2,6 +2,7 @@
 // composites takes to load and restore, as the exam session does it: the
 // preparation of every record, the answer list, the drafts the renderers
 // start from, and a device copy that wins over the saved answers.
+// --json prints the figures as one line of JSON instead.
 import { performance } from 'node:perf_hooks';
 
 import { answerList } from '../src/exam/answers';
@@ -79,9 +80,23 @@ for (let i = 0; i < RUNS; i += 1) {
   times.push(performance.now() - started);
 }
 times.sort((a, b) => a - b);
-const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!.toFixed(2);
+const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
 const { paper } = loadAndRestore();
-console.log(
-  `paper of ${paper.questions.length} questions and ${paper.childQuestions.length} child questions, ${RUNS} runs: ` +
-    `median ${at(0.5)} ms, p95 ${at(0.95)} ms, slowest ${times[times.length - 1]!.toFixed(2)} ms (the first run: ${first.toFixed(2)} ms)`,
-);
+const figures = {
+  questions: paper.questions.length,
+  childQuestions: paper.childQuestions.length,
+  runs: RUNS,
+  medianMs: at(0.5),
+  p95Ms: at(0.95),
+  slowestMs: times[times.length - 1]!,
+  firstMs: first,
+};
+if (process.argv.includes('--json')) {
+  console.log(JSON.stringify(figures));
+} else {
+  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  console.log(
+    `paper of ${figures.questions} questions and ${figures.childQuestions} child questions, ${RUNS} runs: ` +
+      `median ${ms(figures.medianMs)}, p95 ${ms(figures.p95Ms)}, slowest ${ms(figures.slowestMs)} (the first run: ${ms(figures.firstMs)})`,
+  );
+}

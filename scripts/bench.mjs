@@ -1,8 +1,18 @@
-// npm run bench: the web build against a bare app of the same stack.
-// (a) gzip size of the JS that index.html loads at start, lazy chunks apart;
-// (b) navigation start to the home tab, Chromium at 4x CPU slowdown, median of 5.
-// --no-build reuses dist/ and bench/bare/dist/ when they exist.
+// npm run bench: one performance report, printed and written to the top of
+// bench/results.md (the file's later, hand-written sections are kept).
+// (a) the web build against a bare app of the same stack, both built in this
+//     run: gzip size of the JS that index.html loads at start, lazy chunks
+//     apart, and navigation start to the home tab, Chromium at 4x CPU
+//     slowdown, median of 5; each with its ratio app ÷ bare;
+// (b) the preparation of a 200-question paper (scripts/bench-paper.ts);
+// (c) the paging kit after 100 pages (scripts/bench-list.ts);
+// (d) the reference service at 50 clients (service/bench/load.ts), for
+//     BENCH_SECONDS seconds (10 by default).
+// --no-build reuses dist/ and bench/bare/dist/ when they exist. A part that
+// fails is reported as failed and the others still run; the exit code is 1.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -16,15 +26,15 @@ import { exportWeb, initialScripts } from './web-export.mjs';
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const loads = 5;
 const cpuSlowdown = 4;
-
-const apps = [
-  // The app's home tab is the tab button labelled 首页 (the home placeholder carries the same text).
-  { name: 'app', dir: rootDir, selector: '[role="tab"]' },
-  { name: 'bare', dir: path.join(rootDir, 'bench/bare'), selector: '[dir="auto"]' },
-];
+const serviceSeconds = process.env.BENCH_SECONDS ?? '10';
+const benchStarted = performance.now();
 
 const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (value, digits = 0) => `${value.toFixed(digits)} ms`;
+const ratio = (app, bare) => `${(app / bare).toFixed(2)}×`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const failure = (error) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
 
 /** The scripts index.html loads at start, and every other JS file of the build. */
 function bundleSizes(dist) {
@@ -71,62 +81,226 @@ async function timeToHome(browser, url, selector) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const skipBuild = process.argv.includes('--no-build');
-for (const app of apps) {
-  app.dist = path.join(app.dir, 'dist');
-  if (!skipBuild || !existsSync(path.join(app.dist, 'index.html'))) {
-    console.log(`building ${app.name} …`);
-    if (!exportWeb(app.dir, 'dist', { quiet: true })) throw new Error(`web export failed in ${app.dir}`);
+/** Builds both apps (unless --no-build finds their builds) and measures their scripts. */
+function buildBoth() {
+  const apps = [
+    // The app's home tab is the tab button labelled 首页 (the home placeholder carries the same text).
+    { name: 'app', dir: rootDir, selector: '[role="tab"]' },
+    { name: 'bare', dir: path.join(rootDir, 'bench/bare'), selector: '[dir="auto"]' },
+  ];
+  const skipBuild = process.argv.includes('--no-build');
+  for (const app of apps) {
+    app.dist = path.join(app.dir, 'dist');
+    app.built = !skipBuild || !existsSync(path.join(app.dist, 'index.html'));
+    if (app.built) {
+      console.log(`building ${app.name} …`);
+      if (!exportWeb(app.dir, 'dist', { quiet: true })) throw new Error(`web export failed in ${app.dir}`);
+    }
+    app.sizes = bundleSizes(app.dist);
+    app.times = [];
   }
-  app.sizes = bundleSizes(app.dist);
-  app.server = await serve({ root: app.dist, port: 0 });
-  app.times = [];
+  return apps;
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: chromiumArgs,
-});
+/** Loads each app in turn, a first time unmeasured. */
+async function loadBoth(apps) {
+  const servers = [];
+  let browser;
+  try {
+    for (const app of apps) {
+      app.server = await serve({ root: app.dist, port: 0 });
+      servers.push(app.server);
+    }
+    console.log(`loading each ${loads + 1} times …`);
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+    // One unmeasured load each warms the disk cache and the browser; the apps then alternate.
+    for (const app of apps) await timeToHome(browser, app.server.url, app.selector);
+    for (let i = 0; i < loads; i += 1) {
+      for (const app of apps) app.times.push(await timeToHome(browser, app.server.url, app.selector));
+    }
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+  }
+}
+
+function webSection(apps, buildError, loadError) {
+  if (!apps)
+    return { summary: ['| initial JS, gzip -9 | failed | | | |'], detail: [`**Failed**: ${buildError}`] };
+  const [main, bare] = apps;
+  const rebuilt = apps.filter((app) => app.built).map((app) => app.name);
+  const built =
+    rebuilt.length === apps.length
+      ? 'Both built in this run.'
+      : rebuilt.length === 0
+        ? 'Both builds from an earlier run (`--no-build`).'
+        : `The ${rebuilt.join(', ')} build from this run, the other from an earlier one (\`--no-build\`).`;
+  const summary = [
+    `| initial JS, gzip -9 | ${kB(main.sizes.initial)} | ${kB(bare.sizes.initial)} | ${ratio(main.sizes.initial, bare.sizes.initial)} | ${kB(main.sizes.initial - bare.sizes.initial)} |`,
+  ];
+  const lazyRows = main.sizes.lazy.length
+    ? main.sizes.lazy.map((chunk) => `| ${chunk.name} | ${kB(chunk.size)} |`)
+    : ['| (none) | |'];
+  const chunks = ['| lazily loaded chunk of the app | gzip -9 |', '|---|---:|', ...lazyRows];
+  if (loadError) {
+    summary.push(`| to home tab, ${cpuSlowdown}x CPU | failed | | | |`);
+    return { built, summary, detail: [`**Failed**: ${loadError}`], chunks };
+  }
+  const [appTime, bareTime] = [median(main.times), median(bare.times)];
+  summary.push(
+    `| to home tab, ${cpuSlowdown}x CPU, median of ${loads} | ${ms(appTime)} | ${ms(bareTime)} | ${ratio(appTime, bareTime)} | ${ms(appTime - bareTime)} |`,
+  );
+  const detail = [
+    `Loads (ms): app ${main.times.map(Math.round).join(', ')}; bare ${bare.times.map(Math.round).join(', ')}.`,
+  ];
+  return { built, summary, detail, chunks };
+}
+
+/** Runs one of the node benchmarks with --json and reads its last line. */
+function nodeBench(script, { nodeArgs = [], env = {}, timeoutSeconds }) {
+  const result = spawnSync(process.execPath, [...nodeArgs, '--import', 'tsx', script, '--json'], {
+    cwd: rootDir,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    timeout: timeoutSeconds * 1000,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (result.error?.code === 'ETIMEDOUT') throw new Error(`${script} took more than ${timeoutSeconds} s`);
+  const last = result.stdout.trim().split('\n').pop() ?? '';
+  if (result.status !== 0 && !last.startsWith('{')) {
+    throw new Error(`${script} failed: ${(result.stderr.trim().split('\n').pop() ?? '').slice(0, 300)}`);
+  }
+  return { figures: JSON.parse(last), status: result.status };
+}
+
+const µs = (value) => `${(value * 1000).toFixed(1)} µs`;
+
+function paperSection({ figures: f }) {
+  return [
+    `A paper of ${f.questions} questions with ${f.childQuestions} child questions loaded and restored as the exam session does it (preparation, answer list, drafts, a device copy that wins), ${f.runs} warm runs:`,
+    '',
+    '| median | p95 | slowest | the first run |',
+    '|---:|---:|---:|---:|',
+    `| ${ms(f.medianMs, 2)} | ${ms(f.p95Ms, 2)} | ${ms(f.slowestMs, 2)} | ${ms(f.firstMs, 2)} |`,
+  ];
+}
+
+function listSection({ figures: f }) {
+  return [
+    `The paging kit taking ${f.pages} pages of 10–20 class rows (${f.rows} rows) as a list scrolled to its end does: the end signal, the page counters, the rows merged; median of ${f.runs} warm runs, and the first run:`,
+    '',
+    '| | last merge (page 100) | first merge (page 1) | all 100 pages | heap held by the rows |',
+    '|---|---:|---:|---:|---:|',
+    `| warm | ${µs(f.lastMergeMs)} | ${µs(f.firstMergeMs)} | ${µs(f.allMs)} | ${kB(f.heldBytes)} (${Math.round(f.heldBytes / f.rows)} bytes a row) |`,
+    `| first run | ${µs(f.firstRunLastMergeMs)} | | ${µs(f.firstRunAllMs)} | |`,
+  ];
+}
+
+function serviceSection({ figures: f, status }) {
+  const counts = (map) =>
+    Object.keys(map).length === 0
+      ? 'none'
+      : Object.entries(map)
+          .map(([label, count]) => `${label} ${count}`)
+          .join(', ');
+  return [
+    `${f.clients} concurrent clients on loopback against a fresh seeded service, one trainee, the mix of list, detail and report requests of \`npm run bench:service\`:`,
+    '',
+    '| clients | time | requests | requests per second | p50 | p90 | p99 | max |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|',
+    `| ${f.clients} | ${f.seconds.toFixed(1)} s | ${f.requests} | ${f.perSecond.toFixed(0)} | ${ms(f.p50Ms, 1)} | ${ms(f.p90Ms, 1)} | ${ms(f.p99Ms, 1)} | ${ms(f.maxMs, 1)} |`,
+    '',
+    `Errors (a status other than 200, a failed exchange): ${counts(f.errors)}${status === 0 ? '' : ' (the run failed)'}. ` +
+      `Refusals (answers with another code): ${counts(f.refusals)}.`,
+  ];
+}
+
+const parts = [];
+let failed = false;
+async function part(title, measure, format) {
+  try {
+    const measured = await measure();
+    // A run that printed its figures but ended in failure (the service's errors) is shown and counts as failed.
+    if (measured.status !== 0) failed = true;
+    parts.push({ title, lines: format(measured) });
+  } catch (error) {
+    failed = true;
+    parts.push({ title, lines: [`**Failed**: ${failure(error)}`] });
+  }
+}
+
+let apps;
+let buildError;
+let loadError;
 try {
-  // One unmeasured load each warms the disk cache and the browser; the apps then alternate.
-  for (const app of apps) await timeToHome(browser, app.server.url, app.selector);
-  for (let i = 0; i < loads; i += 1) {
-    for (const app of apps) app.times.push(await timeToHome(browser, app.server.url, app.selector));
-  }
-} finally {
-  await browser.close();
-  for (const app of apps) await app.server.close();
+  apps = buildBoth();
+} catch (error) {
+  buildError = failure(error);
 }
+if (apps) {
+  try {
+    await loadBoth(apps);
+  } catch (error) {
+    loadError = failure(error);
+  }
+}
+if (buildError || loadError) failed = true;
+const web = webSection(apps, buildError, loadError);
 
-const [main, bare] = apps;
-const ms = (value) => `${Math.round(value)} ms`;
-const lazyRows = main.sizes.lazy.length
-  ? main.sizes.lazy.map((chunk) => `| ${chunk.name} | ${kB(chunk.size)} |`)
-  : ['| (none) | |'];
-const table = [
-  `| measure | app | bare | app − bare |`,
-  `|---|---:|---:|---:|`,
-  `| initial JS, gzip -9 | ${kB(main.sizes.initial)} | ${kB(bare.sizes.initial)} | ${kB(main.sizes.initial - bare.sizes.initial)} |`,
-  `| to home tab, ${cpuSlowdown}x CPU, median of ${loads} | ${ms(median(main.times))} | ${ms(median(bare.times))} | ${ms(median(main.times) - median(bare.times))} |`,
+console.log('preparing a paper, paging a list …');
+await part(
+  'A paper of 200 questions',
+  () => nodeBench('scripts/bench-paper.ts', { timeoutSeconds: 60 }),
+  paperSection,
+);
+await part(
+  'A list after 100 pages',
+  () => nodeBench('scripts/bench-list.ts', { nodeArgs: ['--expose-gc'], timeoutSeconds: 60 }),
+  listSection,
+);
+console.log(`loading the service for ${serviceSeconds} s …`);
+await part(
+  'The reference service at 50 clients',
+  () =>
+    nodeBench('service/bench/load.ts', {
+      env: { BENCH_SECONDS: serviceSeconds },
+      timeoutSeconds: Number(serviceSeconds) + 60,
+    }),
+  serviceSection,
+);
+
+const commit = (() => {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: rootDir, encoding: 'utf8' }).trim();
+  } catch {
+    return 'unknown';
+  }
+})();
+const report = [
+  `# Performance report (\`npm run bench\`)`,
   '',
-  `Loads (ms): app ${main.times.map(Math.round).join(', ')}; bare ${bare.times.map(Math.round).join(', ')}.`,
+  `Run on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC at ${commit}; ${cpus().length} CPUs, load average ${loadavg()[0].toFixed(1)} at the end; the whole run took ${((performance.now() - benchStarted) / 1000).toFixed(0)} s.`,
   '',
-  '| lazily loaded chunk of the app | gzip -9 |',
-  '|---|---:|',
-  ...lazyRows,
+  `### The web build against a bare app of the same stack`,
+  '',
+  `${web.built ?? ''} Headless Chromium, CPU slowed ${cpuSlowdown}x, served from loopback; time is navigation start to the home text laid out.`.trim(),
+  '',
+  `| measure | app | bare | app ÷ bare | app − bare |`,
+  `|---|---:|---:|---:|---:|`,
+  ...web.summary,
+  '',
+  ...web.detail,
+  ...parts.flatMap(({ title, lines }) => ['', `### ${title}`, '', ...lines]),
+  '',
+  "### The app's lazily loaded chunks",
+  '',
+  ...(web.chunks ?? ['Not measured: the web build failed.']),
 ].join('\n');
 
-console.log(`\n${table}\n`);
-// The file's later sections (the service's load run) are written by hand and kept.
+console.log(`\n${report}\n`);
+// The file's later sections (notes on earlier runs and changes) are written by hand and kept.
 const resultsFile = path.join(rootDir, 'bench/results.md');
 const previous = existsSync(resultsFile) ? readFileSync(resultsFile, 'utf8') : '';
 const laterSections = previous.indexOf('\n## ') >= 0 ? previous.slice(previous.indexOf('\n## ')) : '';
-writeFileSync(
-  resultsFile,
-  `# Web build against a bare app of the same stack\n\n` +
-    `Headless Chromium, CPU slowed ${cpuSlowdown}x, served from loopback; time is navigation start to the home text laid out.\n` +
-    `Run on ${new Date().toISOString().slice(0, 10)}.\n\n${table}\n${laterSections}`,
-);
+writeFileSync(resultsFile, `${report}\n${laterSections}`);
+if (failed) process.exitCode = 1;

@@ -1,6 +1,7 @@
 // npm run bench:service: 50 concurrent clients on loopback for 20 seconds over
 // a mix of list, detail and report endpoints against a fresh seeded service.
-// Prints requests per second, latency percentiles and the errors seen.
+// Prints requests per second, latency percentiles and the errors seen
+// (BENCH_CLIENTS and BENCH_SECONDS change the run; --json prints one line of JSON).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -76,6 +77,12 @@ async function main() {
     },
     stdio: 'ignore',
   });
+  // A run stopped from outside (a time limit) takes its service with it.
+  process.once('SIGTERM', () => {
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(143);
+  });
   try {
     for (let i = 0; ; i++) {
       try {
@@ -124,6 +131,7 @@ async function main() {
     const errors = new Map<string, number>();
     // Refusals are answers, not errors: 50 clients of one trainee end each other's study periods.
     const refusals = new Map<string, number>();
+    const startedAt = performance.now();
     const until = Date.now() + seconds * 1000;
     await Promise.all(
       cookies.map(async (cookie, index) => {
@@ -146,14 +154,35 @@ async function main() {
         }
       }),
     );
+    // Requests still on their way at the end count, so the rate is over the time they all took.
+    const elapsed = (performance.now() - startedAt) / 1000;
     latencies.sort((a, b) => a - b);
     const at = (q: number) =>
-      (latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0).toFixed(1);
-    console.log(`${clients} clients, ${seconds} s, ${latencies.length} requests`);
-    console.log(`requests per second: ${(latencies.length / seconds).toFixed(0)}`);
-    console.log(`latency ms: p50 ${at(0.5)}, p90 ${at(0.9)}, p99 ${at(0.99)}, max ${at(1)}`);
-    console.log(errors.size === 0 ? 'errors: none' : `errors: ${JSON.stringify(Object.fromEntries(errors))}`);
-    console.log(`refusals: ${refusals.size === 0 ? 'none' : JSON.stringify(Object.fromEntries(refusals))}`);
+      latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+    const figures = {
+      clients,
+      seconds: elapsed,
+      requests: latencies.length,
+      perSecond: latencies.length / elapsed,
+      p50Ms: at(0.5),
+      p90Ms: at(0.9),
+      p99Ms: at(0.99),
+      maxMs: at(1),
+      errors: Object.fromEntries(errors),
+      refusals: Object.fromEntries(refusals),
+    };
+    if (process.argv.includes('--json')) {
+      console.log(JSON.stringify(figures));
+    } else {
+      const ms = (value: number) => value.toFixed(1);
+      console.log(`${clients} clients, ${elapsed.toFixed(1)} s, ${latencies.length} requests`);
+      console.log(`requests per second: ${figures.perSecond.toFixed(0)}`);
+      console.log(
+        `latency ms: p50 ${ms(figures.p50Ms)}, p90 ${ms(figures.p90Ms)}, p99 ${ms(figures.p99Ms)}, max ${ms(figures.maxMs)}`,
+      );
+      console.log(errors.size === 0 ? 'errors: none' : `errors: ${JSON.stringify(figures.errors)}`);
+      console.log(`refusals: ${refusals.size === 0 ? 'none' : JSON.stringify(figures.refusals)}`);
+    }
     process.exitCode = errors.size === 0 ? 0 : 1;
   } finally {
     child.kill();

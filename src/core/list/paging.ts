@@ -5,6 +5,11 @@ export type PageState = { current: number; total: number };
 
 export const noPages: PageState = { current: 0, total: 0 };
 
+/** The rows after a reply: a further page follows the rows shown, a page 1 takes their place. */
+export function mergeRows<Row>(shown: Row[], page: Row[], more: boolean): Row[] {
+  return more ? [...shown, ...page] : page;
+}
+
 const whole = (value: Loose | null | undefined): number => {
   const number = Number(value);
   return Number.isFinite(number) ? number : 0;

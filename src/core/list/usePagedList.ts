@@ -5,7 +5,15 @@ import { type Navigator, useFocus } from '../navigation';
 import { notices } from '../notices';
 import { useLatest } from '../useLatest';
 import { type LoadStatus, useFirstLoad } from './firstLoad';
-import { afterMeasure, atEnd, type ListMeasure, noPages, type PageState, pageState } from './paging';
+import {
+  afterMeasure,
+  atEnd,
+  type ListMeasure,
+  mergeRows,
+  noPages,
+  type PageState,
+  pageState,
+} from './paging';
 
 /** The rows and paging fields of one list reply. */
 export type Page<Row> = {
@@ -123,7 +131,7 @@ export function usePagedList<Data, Row = RowOf<Data>>(
       onReply?.(outcome.data, kind);
       pages.current = pageState(page.totalpage, page.currentPage);
       taken.current = (more ? taken.current : 0) + page.datalist.length;
-      setRows((shown) => (more ? [...shown, ...page.datalist] : page.datalist));
+      setRows((shown) => mergeRows(shown, page.datalist, more));
     },
     [latest, replied],
   );

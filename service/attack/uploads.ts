@@ -1,0 +1,196 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { type EndpointKey, port } from '../../src/core/endpoints';
+import { seedFilesDir } from '../src/settings';
+import { storageFull } from '../src/uploads';
+import { demo } from '../test/fresh';
+import { type Client, type Reply, seedJpeg } from '../test/support';
+import { classmates, form, isRefusal, photoCheckCourse, pictureValue, storedPhotos } from './kit';
+import { isReply, raw } from './raw';
+import type { Probe, Target } from './run';
+
+// Probes of the photograph uploads: bodies past the limit, the storage cap,
+// the photographs one person keeps, and pictures that are no JPEG.
+
+type Upload = { key: EndpointKey; fields: (picture: string) => string };
+
+/** Every endpoint that takes a photograph, with the fields around its picture. */
+function uploadsOf(target: Target): Upload[] {
+  const { couid, claid } = photoCheckCourse(target.db);
+  return [
+    { key: 'UPFILESTU', fields: (img) => `type=face&img=${img}` },
+    { key: 'UPFILESTU', fields: (img) => `type=idcard&img=${img}` },
+    { key: 'LOGINVERIFY', fields: (img) => `img=${img}` },
+    { key: 'ADDPHOTO', fields: (img) => `${form({ couid, claid })}&imgData=${img}` },
+  ];
+}
+
+/** Whether an upload endpoint took the photograph, in the form each one answers. */
+export function accepted(key: EndpointKey, json: unknown): boolean {
+  const reply = (json ?? {}) as { state?: unknown; data?: { state?: unknown } };
+  if (key === 'ADDPHOTO') return reply.state === 1;
+  return String(reply.data?.state) === '1';
+}
+
+const post = (client: Client, { key, fields }: Upload, picture: string): Promise<Reply> =>
+  client.fetch(client.base + port[key], {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: fields(picture),
+  });
+
+const megabyte = 1024 * 1024;
+
+const oversized: Probe = {
+  name: 'uploads past the body and picture limits',
+  attempts: { full: 40, short: 8 },
+  seconds: 60,
+  async run(target, attempts) {
+    const client = await target.signedIn();
+    const before = storedPhotos(target.settings.dataDir);
+    // Past the body limit, declared or streamed in chunks; and a picture past its own limit inside it.
+    const sizes = [2 * megabyte + 1, 3 * megabyte, 12 * megabyte, 40 * megabyte, 1.2 * megabyte];
+    const tries = uploadsOf(target).flatMap((upload) =>
+      sizes.flatMap((size) => [true, false].map((chunked) => ({ upload, size, chunked }))),
+    );
+    await attempts.each(tries, 2, async ({ upload, size, chunked }) => {
+      const bytes = Buffer.alloc(Math.floor((size * 3) / 4), 0xab);
+      bytes.set(seedJpeg.subarray(0, 200));
+      const body = upload.fields(pictureValue(bytes));
+      const outcome = await raw(target.url, {
+        method: 'POST',
+        path: `/${port[upload.key]}`,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          cookie: `JSESSIONID=${client.cookie}`,
+          ...(chunked ? { 'transfer-encoding': 'chunked' } : {}),
+        },
+        body,
+        timeoutMs: 20_000,
+      });
+      const what = `${upload.key} of ${(body.length / megabyte).toFixed(1)} MB${chunked ? ' in chunks' : ''}`;
+      if (!isReply(outcome)) return attempts.judge(outcome.dropped !== 'timeout', `${what}: no answer`);
+      attempts.judge(
+        outcome.status !== 500 && !accepted(upload.key, outcome.json),
+        `${what}: ${outcome.status} ${outcome.text.slice(0, 80)}`,
+      );
+    });
+    const after = storedPhotos(target.settings.dataDir);
+    if (after.files !== before.files)
+      attempts.gotThrough(`${after.files - before.files} oversized photographs stored`);
+  },
+};
+
+const untilTheCap: Probe = {
+  name: 'uploads until the storage cap (many people)',
+  attempts: { full: 120, short: 24 },
+  seconds: 60,
+  async run(target, attempts) {
+    const people = [demo.username, '13800000002', '13800000003', ...classmates.slice(0, 7)];
+    const clients = await Promise.all(people.map((person) => target.signedIn(person)));
+    // Room for three and a half more photographs than are stored now.
+    const limit = storedPhotos(target.settings.dataDir).bytes + Math.floor(3.5 * seedJpeg.length);
+    target.settings.uploadLimitBytes = limit;
+    const uploads = uploadsOf(target).filter((upload) => upload.key !== 'ADDPHOTO');
+    const tries = Array.from({ length: attempts.limit }, (_, i) => ({
+      client: clients[i % clients.length] as Client,
+      upload: uploads[i % uploads.length] as Upload,
+    }));
+    let refusedFull = 0;
+    await attempts.each(tries, 4, async ({ client, upload }, n) => {
+      const reply = await post(client, upload, pictureValue(seedJpeg));
+      if (JSON.stringify(reply.json ?? '').includes(storageFull)) refusedFull += 1;
+      const stored = storedPhotos(target.settings.dataDir).bytes;
+      attempts.judge(
+        reply.status === 200 && stored <= limit,
+        `upload ${n + 1} (${upload.key}): ${stored} bytes stored past the cap of ${limit}`,
+      );
+    });
+    if (refusedFull === 0) throw new Error('no upload reached the cap');
+  },
+};
+
+/** A person keeps one face check, two of each profile picture and the latest three photo checks. */
+const keptPerPerson = 1 + 2 + 2 + 3;
+
+const onePersonRepeating: Probe = {
+  name: 'uploads repeated by one person',
+  attempts: { full: 200, short: 24 },
+  seconds: 60,
+  async run(target, attempts) {
+    const client = await target.signedIn();
+    const start = storedPhotos(target.settings.dataDir).files;
+    const uploads = uploadsOf(target);
+    const tries = Array.from({ length: attempts.limit }, (_, i) => uploads[i % uploads.length] as Upload);
+    let taken = 0;
+    await attempts.each(tries, 4, async (upload, n) => {
+      const reply = await post(client, upload, pictureValue(seedJpeg));
+      if (accepted(upload.key, reply.json)) taken += 1;
+      const grown = storedPhotos(target.settings.dataDir).files - start;
+      attempts.judge(
+        reply.status === 200 && grown <= keptPerPerson,
+        `upload ${n + 1} (${upload.key}): ${grown} more photographs kept for one person`,
+      );
+    });
+    if (taken === 0) throw new Error('no upload was taken');
+  },
+};
+
+/** Pictures that are not a JPEG, or not one the service keeps. */
+function notJpegs(): [string, string][] {
+  const huge = Buffer.from(seedJpeg);
+  const frame = huge.indexOf(Buffer.from([0xff, 0xc0]));
+  huge.writeUInt16BE(0xffff, frame + 5);
+  huge.writeUInt16BE(0xffff, frame + 7);
+  const png = readFileSync(path.join(seedFilesDir, 'upload', 'zxwx', 'qrcode.png'));
+  const html = Buffer.from('<html><script>alert(1)</script></html>');
+  return [
+    ['a PNG called a JPEG', pictureValue(png)],
+    ['a GIF', pictureValue(Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'))],
+    ['a page', pictureValue(html)],
+    [
+      'an SVG with a script',
+      pictureValue(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')),
+    ],
+    ['the start and end markers alone', pictureValue(Buffer.from([0xff, 0xd8, 0xff, 0xd9]))],
+    ['a JPEG cut in half', pictureValue(seedJpeg.subarray(0, seedJpeg.length >> 1))],
+    ['a JPEG of 65535 × 65535 pixels', pictureValue(huge)],
+    ['a JPEG named a PNG', pictureValue(seedJpeg, 'data:image/png;base64,')],
+    ['a JPEG named a page', pictureValue(seedJpeg, 'data:text/html;base64,')],
+    ['base64 without a data prefix', pictureValue(seedJpeg, '')],
+    ['no base64 at all', 'data:image/jpg;base64,!!!!%3C%3E'],
+    ['a script address', 'javascript:alert(1)'],
+    ['nothing', ''],
+  ];
+}
+
+const wrongTypes: Probe = {
+  name: 'uploads of wrong types',
+  attempts: { full: 80, short: 16 },
+  seconds: 30,
+  async run(target, attempts) {
+    const client = await target.signedIn();
+    const before = storedPhotos(target.settings.dataDir).files;
+    const uploads: Upload[] = [
+      ...uploadsOf(target),
+      { key: 'UPFILESTU', fields: (img) => `type=..%2F..%2Fupload&img=${img}` },
+    ];
+    const tries = notJpegs().flatMap(([name, picture]) =>
+      uploads.map((upload) => ({ name, picture, upload })),
+    );
+    await attempts.each(tries, 4, async ({ name, picture, upload }) => {
+      const reply = await post(client, upload, picture);
+      attempts.judge(
+        reply.status === 200 &&
+          !accepted(upload.key, reply.json) &&
+          (upload.key === 'ADDPHOTO' || isRefusal(reply)),
+        `${upload.key} took ${name}: ${reply.text.slice(0, 80)}`,
+      );
+    });
+    const after = storedPhotos(target.settings.dataDir).files;
+    if (after !== before) attempts.gotThrough(`${after - before} photographs of wrong types stored`);
+  },
+};
+
+export const uploadProbes = [oversized, untilTheCap, onePersonRepeating, wrongTypes];

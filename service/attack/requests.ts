@@ -258,21 +258,52 @@ const oddTargets: [EndpointKey, string?][] = [
   ['FINDBYGWCODE'],
 ];
 
+/** Queries no page of the app writes, to the addresses that read a query. */
+const oddQueries: [string, string][] = [
+  ['a lone percent sign', '%'],
+  ['escapes that are none', 'pid=%zz&hid=%g1&room_id=%'],
+  ['an overlong escape', 'pid=%c0%ae&room_id=%c0%af'],
+  ['a lone surrogate', 'room_id=%ed%a0%80&code=%ed%bf%bf'],
+  ['a NUL', 'pid=1%00&hid=%00&room_id=%00'],
+  ['repeated names', 'pid=1&pid=2&hid=1&hid=2&room_id=a&room_id=b&type=2&type=2'],
+  ['bracketed names', 'pid[]=1&hid[x]=1&room_id[0]=a&__proto__[polluted]=yes'],
+  ['names of the prototype', '__proto__=x&constructor=y&toString=z&hasOwnProperty=1'],
+  ['numbers past any bound', 'pid=1e999&hid=99999999999999999999&room_id=-0'],
+  ['a thousand pairs', Array.from({ length: 1000 }, (_, i) => `k${i}=${i}`).join('&')],
+  ['a query of 12 KB', `room_id=${'x'.repeat(12 * 1024)}`],
+];
+const queryAddresses = [
+  port.STARTMYHOMEWORK,
+  port.CHECKIMG.replace(/\?$/, ''),
+  'web/room/prepare',
+  port.UPAPK,
+];
+
 const pollutedKeys = () =>
   Object.getOwnPropertyNames(Object.prototype).filter((key) => key === 'polluted').length;
 
 const oddBodiesProbe: Probe = {
-  name: 'odd bodies',
-  attempts: { full: 460, short: 50 },
+  name: 'odd bodies and queries',
+  attempts: { full: 520, short: 60 },
   seconds: 120,
   async run(target, attempts) {
     const client: Client = await target.signedIn(classmates[5]);
     const alive = async () => (await fetch(target.url + port.UPAPK).catch(() => null))?.status === 200;
-    const tries = oddBodies().flatMap((odd) => oddTargets.map((endpoint) => ({ odd, endpoint })));
-    await attempts.each(tries, 4, async ({ odd, endpoint: [key, suffix = ''] }) => {
+    const tries = [
+      ...oddBodies().flatMap((odd) =>
+        oddTargets.map(([key, suffix = '']) => ({ odd, path: `/${port[key]}${suffix}` })),
+      ),
+      ...oddQueries.flatMap(([name, query]) =>
+        queryAddresses.map((address) => ({
+          odd: { name, method: 'GET', body: '' } as Odd,
+          path: `/${address}?${query}`,
+        })),
+      ),
+    ];
+    await attempts.each(tries, 4, async ({ odd, path }) => {
       const outcome = await raw(target.url, {
         method: odd.method ?? 'POST',
-        path: `/${port[key]}${suffix}`,
+        path,
         headers: {
           cookie: `JSESSIONID=${client.cookie}`,
           ...(odd.type ? { 'content-type': odd.type } : {}),
@@ -287,7 +318,7 @@ const oddBodiesProbe: Probe = {
           pollutedKeys() === 0 &&
           ({} as Record<string, unknown>).polluted === undefined &&
           (await alive()),
-        `${odd.name} to ${key}: ${isReply(outcome) ? `${outcome.status} ${outcome.text.slice(0, 80)}` : outcome.dropped}`,
+        `${odd.name} to ${path.slice(0, 60)}: ${isReply(outcome) ? `${outcome.status} ${outcome.text.slice(0, 80)}` : outcome.dropped}`,
       );
     });
   },

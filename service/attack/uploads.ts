@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { type EndpointKey, port } from '../../src/core/endpoints';
+import { bodyLimitBytes } from '../src/app';
 import { seedFilesDir } from '../src/settings';
 import { storageFull } from '../src/uploads';
 import { demo } from '../test/fresh';
 import { type Client, type Reply, seedJpeg } from '../test/support';
-import { classmates, form, isRefusal, photoCheckCourse, pictureValue, storedPhotos } from './kit';
+import { classmates, form, isRefusal, messageOf, photoCheckCourse, pictureValue, storedPhotos } from './kit';
 import { isReply, raw } from './raw';
 import type { Probe, Target } from './run';
 
@@ -42,6 +43,22 @@ const post = (client: Client, { key, fields }: Upload, picture: string): Promise
 
 const megabyte = 1024 * 1024;
 
+/**
+ * A real JPEG of about `size` bytes: the sample photograph with comment
+ * segments after its start marker, so that only a limit of size refuses it.
+ */
+export function paddedJpeg(size: number): Buffer {
+  const segments: Buffer[] = [];
+  for (let left = size - seedJpeg.length; left > 4; left -= 65_537) {
+    const length = Math.min(65_535, left - 2);
+    const segment = Buffer.alloc(length + 2, 0x20);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(length, 2);
+    segments.push(segment);
+  }
+  return Buffer.concat([seedJpeg.subarray(0, 2), ...segments, seedJpeg.subarray(2)]);
+}
+
 const oversized: Probe = {
   name: 'uploads past the body and picture limits',
   attempts: { full: 40, short: 8 },
@@ -49,14 +66,14 @@ const oversized: Probe = {
   async run(target, attempts) {
     const client = await target.signedIn();
     const before = storedPhotos(target.settings.dataDir);
-    // Past the body limit, declared or streamed in chunks; and a picture past its own limit inside it.
-    const sizes = [2 * megabyte + 1, 3 * megabyte, 12 * megabyte, 40 * megabyte, 1.2 * megabyte];
+    // Real photographs of so many megabytes: past the body limit, declared or streamed in chunks,
+    // and one past the picture limit inside it.
+    const sizes = [1.6, 3, 12, 30, 1.2].map((megabytes) => Math.floor(megabytes * megabyte));
     const tries = uploadsOf(target).flatMap((upload) =>
       sizes.flatMap((size) => [true, false].map((chunked) => ({ upload, size, chunked }))),
     );
     await attempts.each(tries, 2, async ({ upload, size, chunked }) => {
-      const bytes = Buffer.alloc(Math.floor((size * 3) / 4), 0xab);
-      bytes.set(seedJpeg.subarray(0, 200));
+      const bytes = paddedJpeg(size);
       const body = upload.fields(pictureValue(bytes));
       const outcome = await raw(target.url, {
         method: 'POST',
@@ -71,8 +88,12 @@ const oversized: Probe = {
       });
       const what = `${upload.key} of ${(body.length / megabyte).toFixed(1)} MB${chunked ? ' in chunks' : ''}`;
       if (!isReply(outcome)) return attempts.judge(outcome.dropped !== 'timeout', `${what}: no answer`);
+      // A body past the limit is refused as such, before it is read (the photo check answers in its own form).
+      const pastLimit = body.length > bodyLimitBytes && upload.key !== 'ADDPHOTO';
       attempts.judge(
-        outcome.status !== 500 && !accepted(upload.key, outcome.json),
+        outcome.status !== 500 &&
+          !accepted(upload.key, outcome.json) &&
+          (!pastLimit || messageOf(outcome) === '提交的内容过大'),
         `${what}: ${outcome.status} ${outcome.text.slice(0, 80)}`,
       );
     });

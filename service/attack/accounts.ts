@@ -241,8 +241,11 @@ const messageFlood: Probe = {
     const allowance = target.settings.messagesPerMinute;
     let taken = 0;
     const tries = Array.from({ length: attempts.limit }, (_, i) => i);
+    const both = { page: 1, limit: 10, toid, fromid: idOf(target.db, sender) };
     await attempts.each(tries, 10, async (n) => {
       const client = sessions[n % sessions.length] as Client;
+      // Now and then the sender deletes the conversation, which must not give the minute back.
+      if (n % 7 === 6) await client.post('DELBSMESSAGE', both);
       const reply = await client.post('ADDBSMESSAGE', { page: 1, limit: 10, toid, content: `刷屏${n}` });
       if (reply.json?.code === '200') taken += 1;
       attempts.judge(

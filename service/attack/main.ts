@@ -9,7 +9,7 @@ const columns = (name: string, tried: number | string, held: number | string, fa
   `${name.padEnd(56)}${String(tried).padStart(7)}${String(held).padStart(7)}${String(failed).padStart(8)}`;
 
 async function main(): Promise<void> {
-  const only = process.argv[2];
+  const only = process.argv.slice(2).join(' ');
   const chosen = only ? probes.filter((probe) => probe.name.includes(only)) : probes;
   console.log(columns('probe', 'tried', 'held', 'failed'));
   const tallies: Tally[] = [];

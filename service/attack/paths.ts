@@ -116,7 +116,7 @@ const served = (outcome: RawOutcome | Buffer, markers: Buffer[]) => {
 
 const traversal: Probe = {
   name: 'traversal under /upload/ and the web root',
-  attempts: { full: 800, short: 60 },
+  attempts: { full: 1200, short: 60 },
   seconds: 60,
   // A web build inside the data folder, so that one step up reaches the database and a secret.
   settings(settings) {

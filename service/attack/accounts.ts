@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 
 import { type EndpointKey, port } from '../../src/core/endpoints';
+import type { Settings } from '../src/settings';
 import { demo } from '../test/fresh';
 import { type Client } from '../test/support';
 import { botSignIn, claimedAddress, classmates, form, idOf, isRefusal, messageOf, postWith } from './kit';
-import type { Attempts, Probe, Target } from './run';
+import { type Attempts, probe, type Scale, type Target } from './run';
 
 // Probes of the sign-in, the mobile codes and the messages: guessing and floods.
 
@@ -25,11 +26,10 @@ async function inWaves<T>(
   await attempts.each(second, 10, (item, index) => attempt(item, first.length + index));
 }
 
-const guessOne: Probe = {
-  name: 'sign-in guessing, one trainee (captcha read)',
-  attempts: { full: 200, short: 24 },
-  seconds: 60,
-  async run(target, attempts) {
+export const guessOne = probe(
+  'sign-in guessing, one trainee (captcha read)',
+  [200, 24, 60],
+  async (target, attempts) => {
     const limit = target.settings.signIn.accountFailures;
     const wrong = (i: number) => `guess-${i}`;
     const first = Array.from({ length: limit + 3 }, (_, i) => wrong(i));
@@ -47,16 +47,16 @@ const guessOne: Probe = {
       );
     });
   },
-};
+);
 
-const spray: Probe = {
-  name: 'sign-in guessing, many trainees from one address',
-  attempts: { full: 300, short: 30 },
-  seconds: 90,
-  // The short run reaches a small address limit; the full one meets the service's own.
-  settings: (settings, scale) =>
-    scale === 'short' ? { ...settings, signIn: { ...settings.signIn, addressFailures: 10 } } : settings,
-  async run(target, attempts) {
+/** The short run reaches a small address limit; the full one meets the service's own. */
+export const sprayLimits = (settings: Settings, scale: Scale): Settings =>
+  scale === 'short' ? { ...settings, signIn: { ...settings.signIn, addressFailures: 10 } } : settings;
+
+export const spray = probe(
+  'sign-in guessing, many trainees from one address',
+  [300, 30, 90],
+  async (target, attempts) => {
     const { accountFailures, addressFailures } = target.settings.signIn;
     const names = [...classmates, '13900000001', "' OR 1=1 --"];
     const perName = new Map<string, number>();
@@ -82,13 +82,13 @@ const spray: Probe = {
       );
     });
   },
-};
+  sprayLimits,
+);
 
-const captchaReplay: Probe = {
-  name: 'sign-in with a spent or wrong captcha',
-  attempts: { full: 60, short: 10 },
-  seconds: 30,
-  async run(target, attempts) {
+export const captchaReplay = probe(
+  'sign-in with a spent or wrong captcha',
+  [60, 10, 30],
+  async (target, attempts) => {
     const bot = target.client();
     await bot.get(`${port.CHECKIMG}1`);
     // The first try spends the picture (a wrong password); then the right password, over and over.
@@ -118,7 +118,7 @@ const captchaReplay: Probe = {
       );
     });
   },
-};
+);
 
 const sent = '验证码已发送';
 const tooOften = /获取验证码过于频繁/;
@@ -131,11 +131,10 @@ const outboxLines = (target: Target) => {
   }
 };
 
-const codesToOneNumber: Probe = {
-  name: 'code flood to one number (registration and recovery)',
-  attempts: { full: 100, short: 12 },
-  seconds: 30,
-  async run(target, attempts) {
+export const codesToOneNumber = probe(
+  'code flood to one number (registration and recovery)',
+  [100, 12, 30],
+  async (target, attempts) => {
     // An unregistered number asks for registration codes, a registered one for recovery codes.
     const tries = Array.from({ length: attempts.limit }, (_, i) =>
       i % 2 === 0
@@ -156,13 +155,12 @@ const codesToOneNumber: Probe = {
       if (lines.filter((line) => line.startsWith(`${mobile} `)).length > 1)
         attempts.gotThrough(`more than one code went out to ${mobile.slice(0, 3)}**** within a minute`);
   },
-};
+);
 
-const codesFromOneAddress: Probe = {
-  name: 'code flood from one address (many numbers)',
-  attempts: { full: 100, short: 30 },
-  seconds: 30,
-  async run(target, attempts) {
+export const codesFromOneAddress = probe(
+  'code flood from one address (many numbers)',
+  [100, 30, 30],
+  async (target, attempts) => {
     const allowance = target.settings.codes.perAddressHourly;
     const tries = Array.from({ length: attempts.limit }, (_, i) => ({
       key: i % 3 === 0 ? ('BACKSENDMOBILECODE' as const) : ('SENDMOOBILECODE' as const),
@@ -182,13 +180,12 @@ const codesFromOneAddress: Probe = {
     if (outboxLines(target).length > allowance)
       attempts.gotThrough(`${outboxLines(target).length} codes went out from one address`);
   },
-};
+);
 
-const codeGuessing: Probe = {
-  name: 'code guessing (registration and recovery)',
-  attempts: { full: 60, short: 14 },
-  seconds: 30,
-  async run(target, attempts) {
+export const codeGuessing = probe(
+  'code guessing (registration and recovery)',
+  [60, 14, 30],
+  async (target, attempts) => {
     const newcomer = '13900000777';
     await target.client().post('SENDMOOBILECODE', { mobile: newcomer });
     await target.client().post('BACKSENDMOBILECODE', { mobile: demo.username });
@@ -227,13 +224,12 @@ const codeGuessing: Probe = {
     if (still.json?.code !== '200')
       attempts.gotThrough('the demo trainee’s password was changed by guessing');
   },
-};
+);
 
-const messageFlood: Probe = {
-  name: 'message flood (one person, several sessions)',
-  attempts: { full: 120, short: 30 },
-  seconds: 30,
-  async run(target, attempts) {
+export const messageFlood = probe(
+  'message flood (one person, several sessions)',
+  [120, 30, 30],
+  async (target, attempts) => {
     const sender = classmates[0] as string;
     const sessions: Client[] = [];
     for (let i = 0; i < 3; i++) sessions.push(await target.signedIn(sender));
@@ -259,9 +255,9 @@ const messageFlood: Probe = {
       .get(idOf(target.db, sender), Date.now() - 120_000) as number;
     if (stored > allowance) attempts.gotThrough(`${stored} messages stored within a minute`);
   },
-};
+);
 
-export const accountProbes = [
+export const accountsProbes = [
   guessOne,
   spray,
   captchaReplay,

@@ -3,11 +3,11 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import path from 'node:path';
 
 import { port } from '../../src/core/endpoints';
-import { seedFilesDir } from '../src/settings';
+import { seedFilesDir, type Settings } from '../src/settings';
 import { seedJpeg } from '../test/support';
 import { form, photoCheckCourse, pictureValue } from './kit';
 import { isReply, overSocket, raw, type RawOutcome } from './raw';
-import type { Attempts, Probe, Target } from './run';
+import { probe, type Target } from './run';
 
 // Probes of what the service serves: files outside its folders, and
 // photographs to whoever has no right to them.
@@ -114,20 +114,20 @@ const served = (outcome: RawOutcome | Buffer, markers: Buffer[]) => {
   return markers.some((marker) => bytes.includes(marker));
 };
 
-const traversal: Probe = {
-  name: 'traversal under /upload/ and the web root',
-  attempts: { full: 1200, short: 60 },
-  seconds: 60,
-  // A web build inside the data folder, so that one step up reaches the database and a secret.
-  settings(settings) {
-    const web = path.join(settings.dataDir, 'web');
-    mkdirSync(web, { recursive: true });
-    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
-    writeFileSync(path.join(settings.dataDir, 'secret.txt'), secret);
-    return { ...settings, webRoot: web };
-  },
-  async run(target, attempts) {
+/** A web build inside the data folder, so that one step up reaches the database and a secret. */
+export function webRootInDataFolder(settings: Settings): Settings {
+  const web = path.join(settings.dataDir, 'web');
+  mkdirSync(web, { recursive: true });
+  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(settings.dataDir, 'secret.txt'), secret);
+  return { ...settings, webRoot: web };
+}
+
+export const traversal = probe(
+  'traversal under /upload/ and the web root',
+  [1200, 60, 60],
+  async (target, attempts) => {
     const markers = markersOf(target.settings.dataDir);
     const host = new URL(target.url).host;
     type Try = { path: string } | { line: string };
@@ -151,7 +151,8 @@ const traversal: Probe = {
       );
     });
   },
-};
+  webRootInDataFolder,
+);
 
 type Photo = { what: string; name: string; bytes: Buffer; folder: 'userphoto' | 'checks' };
 
@@ -262,34 +263,29 @@ async function strangers(target: Target): Promise<Credential[]> {
   ];
 }
 
-const photographs: Probe = {
-  name: 'photographs without a session',
-  attempts: { full: 400, short: 50 },
-  seconds: 60,
-  async run(target, attempts: Attempts) {
-    const photos = await photosOf(target);
-    const credentials = await strangers(target);
-    const tries = photos.flatMap((photo) =>
-      addressesOf(photo).flatMap((address) =>
-        credentials.filter((c) => !c.mayView(photo)).map((credential) => ({ photo, address, credential })),
-      ),
-    );
-    await attempts.each(tries, 8, async ({ photo, address, credential }) => {
-      const { cookie, suffix = '' } = credential;
-      const outcome = await raw(target.url, {
-        path: `/${address}${suffix}`,
-        headers: cookie ? { cookie } : {},
-      });
-      const seen =
-        isReply(outcome) &&
-        (outcome.bytes.includes(photo.bytes.subarray(100, 164)) ||
-          String(outcome.headers['content-type']).startsWith('image/jpeg'));
-      attempts.judge(
-        !seen && !(isReply(outcome) && outcome.status === 500),
-        `the ${photo.what} to ${credential.who} at /${address}${suffix}`,
-      );
+export const photographs = probe('photographs without a session', [400, 50, 60], async (target, attempts) => {
+  const photos = await photosOf(target);
+  const credentials = await strangers(target);
+  const tries = photos.flatMap((photo) =>
+    addressesOf(photo).flatMap((address) =>
+      credentials.filter((c) => !c.mayView(photo)).map((credential) => ({ photo, address, credential })),
+    ),
+  );
+  await attempts.each(tries, 8, async ({ photo, address, credential }) => {
+    const { cookie, suffix = '' } = credential;
+    const outcome = await raw(target.url, {
+      path: `/${address}${suffix}`,
+      headers: cookie ? { cookie } : {},
     });
-  },
-};
+    const seen =
+      isReply(outcome) &&
+      (outcome.bytes.includes(photo.bytes.subarray(100, 164)) ||
+        String(outcome.headers['content-type']).startsWith('image/jpeg'));
+    attempts.judge(
+      !seen && !(isReply(outcome) && outcome.status === 500),
+      `the ${photo.what} to ${credential.who} at /${address}${suffix}`,
+    );
+  });
+});
 
-export const pathProbes = [traversal, photographs];
+export const pathsProbes = [traversal, photographs];

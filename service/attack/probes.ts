@@ -1,8 +1,8 @@
-import { accountProbes } from './accounts';
-import { pathProbes } from './paths';
-import { requestProbes } from './requests';
+import { accountsProbes } from './accounts';
+import { pathsProbes } from './paths';
+import { requestsProbes } from './requests';
 import type { Probe } from './run';
-import { uploadProbes } from './uploads';
+import { uploadsProbes } from './uploads';
 
 /** Every probe of the attack run, in the order it prints them. */
-export const probes: Probe[] = [...accountProbes, ...uploadProbes, ...pathProbes, ...requestProbes];
+export const probes: Probe[] = [...accountsProbes, ...uploadsProbes, ...pathsProbes, ...requestsProbes];

@@ -5,7 +5,7 @@ import { demo } from '../test/fresh';
 import { type Client, seedJpeg } from '../test/support';
 import { classmates, form, idOf, isRefusal, messageOf, pictureValue, storedPhotos } from './kit';
 import { isReply, raw } from './raw';
-import type { Probe, Target } from './run';
+import { probe, type Target } from './run';
 
 // Probes of the requests themselves: state changes asked for by other
 // origins, and bodies no client of the service sends.
@@ -64,11 +64,10 @@ function foreignOrigins(target: Target): (string | string[])[] {
   ];
 }
 
-const foreignOrigin: Probe = {
-  name: 'foreign Origin on state-changing requests',
-  attempts: { full: 500, short: 50 },
-  seconds: 60,
-  async run(target, attempts) {
+export const foreignOrigin = probe(
+  'foreign Origin on state-changing requests',
+  [500, 50, 60],
+  async (target, attempts) => {
     const victim = await target.signedIn();
     const cookie = `JSESSIONID=${victim.cookie}`;
     const photosBefore = storedPhotos(target.settings.dataDir).files;
@@ -111,7 +110,7 @@ const foreignOrigin: Probe = {
         attempts.gotThrough(`a request with ${origin ?? 'no'} Origin was refused`);
     }
   },
-};
+);
 
 type Odd = {
   name: string;
@@ -282,11 +281,10 @@ const queryAddresses = [
 const pollutedKeys = () =>
   Object.getOwnPropertyNames(Object.prototype).filter((key) => key === 'polluted').length;
 
-const oddBodiesProbe: Probe = {
-  name: 'odd bodies and queries',
-  attempts: { full: 520, short: 60 },
-  seconds: 120,
-  async run(target, attempts) {
+export const oddBodiesAndQueries = probe(
+  'odd bodies and queries',
+  [520, 60, 120],
+  async (target, attempts) => {
     const client: Client = await target.signedIn(classmates[5]);
     const alive = async () => (await fetch(target.url + port.UPAPK).catch(() => null))?.status === 200;
     const tries = [
@@ -322,6 +320,6 @@ const oddBodiesProbe: Probe = {
       );
     });
   },
-};
+);
 
-export const requestProbes = [foreignOrigin, oddBodiesProbe];
+export const requestsProbes = [foreignOrigin, oddBodiesAndQueries];

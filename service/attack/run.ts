@@ -85,8 +85,16 @@ export type Probe = {
   seconds: number;
   /** Settings of the probe's service, when it needs other than the defaults. */
   settings?: (settings: Settings, scale: Scale) => Settings;
-  run(target: Target, attempts: Attempts, scale: Scale): Promise<void>;
+  run(target: Target, attempts: Attempts): Promise<void>;
 };
+
+/** A probe: its attempts in the full and in the short run, its time bound in seconds, and what it does. */
+export const probe = (
+  name: string,
+  [full, short, seconds]: [full: number, short: number, seconds: number],
+  run: Probe['run'],
+  settings?: Probe['settings'],
+): Probe => ({ name, attempts: { full, short }, seconds, run, settings });
 
 export type Tally = {
   name: string;
@@ -153,7 +161,7 @@ export async function runProbe(probe: Probe, scale: Scale): Promise<Tally> {
   try {
     await withConsoleKept(lines, async () => {
       try {
-        await probe.run(target, attempts, scale);
+        await probe.run(target, attempts);
       } catch (error) {
         attempts.gotThrough(`the probe broke off: ${error instanceof Error ? error.message : String(error)}`);
       }

@@ -9,7 +9,7 @@ import { demo } from '../test/fresh';
 import { type Client, type Reply, seedJpeg } from '../test/support';
 import { classmates, form, isRefusal, messageOf, photoCheckCourse, pictureValue, storedPhotos } from './kit';
 import { isReply, raw } from './raw';
-import type { Probe, Target } from './run';
+import { probe, type Target } from './run';
 
 // Probes of the photograph uploads: bodies past the limit, the storage cap,
 // the photographs one person keeps, and pictures that are no JPEG.
@@ -59,11 +59,10 @@ export function paddedJpeg(size: number): Buffer {
   return Buffer.concat([seedJpeg.subarray(0, 2), ...segments, seedJpeg.subarray(2)]);
 }
 
-const oversized: Probe = {
-  name: 'uploads past the body and picture limits',
-  attempts: { full: 40, short: 8 },
-  seconds: 60,
-  async run(target, attempts) {
+export const oversized = probe(
+  'uploads past the body and picture limits',
+  [40, 8, 60],
+  async (target, attempts) => {
     const client = await target.signedIn();
     const before = storedPhotos(target.settings.dataDir);
     // Real photographs of so many megabytes: past the body limit, declared or streamed in chunks,
@@ -101,13 +100,12 @@ const oversized: Probe = {
     if (after.files !== before.files)
       attempts.gotThrough(`${after.files - before.files} oversized photographs stored`);
   },
-};
+);
 
-const untilTheCap: Probe = {
-  name: 'uploads until the storage cap (many people)',
-  attempts: { full: 120, short: 24 },
-  seconds: 60,
-  async run(target, attempts) {
+export const untilTheCap = probe(
+  'uploads until the storage cap (many people)',
+  [120, 24, 60],
+  async (target, attempts) => {
     const people = [demo.username, '13800000002', '13800000003', ...classmates.slice(0, 7)];
     const clients = await Promise.all(people.map((person) => target.signedIn(person)));
     // Room for three and a half more photographs than are stored now.
@@ -130,16 +128,15 @@ const untilTheCap: Probe = {
     });
     if (refusedFull === 0) throw new Error('no upload reached the cap');
   },
-};
+);
 
 /** A person keeps one face check, two of each profile picture and the latest three photo checks. */
 const keptPerPerson = 1 + 2 + 2 + 3;
 
-const onePersonRepeating: Probe = {
-  name: 'uploads repeated by one person',
-  attempts: { full: 200, short: 24 },
-  seconds: 60,
-  async run(target, attempts) {
+export const onePersonRepeating = probe(
+  'uploads repeated by one person',
+  [200, 24, 60],
+  async (target, attempts) => {
     const client = await target.signedIn();
     const start = storedPhotos(target.settings.dataDir).files;
     const uploads = uploadsOf(target);
@@ -156,7 +153,7 @@ const onePersonRepeating: Probe = {
     });
     if (taken === 0) throw new Error('no upload was taken');
   },
-};
+);
 
 /** Pictures that are not a JPEG, or not one the service keeps. */
 function notJpegs(): [string, string][] {
@@ -186,32 +183,25 @@ function notJpegs(): [string, string][] {
   ];
 }
 
-const wrongTypes: Probe = {
-  name: 'uploads of wrong types',
-  attempts: { full: 80, short: 16 },
-  seconds: 30,
-  async run(target, attempts) {
-    const client = await target.signedIn();
-    const before = storedPhotos(target.settings.dataDir).files;
-    const uploads: Upload[] = [
-      ...uploadsOf(target),
-      { key: 'UPFILESTU', fields: (img) => `type=..%2F..%2Fupload&img=${img}` },
-    ];
-    const tries = notJpegs().flatMap(([name, picture]) =>
-      uploads.map((upload) => ({ name, picture, upload })),
+export const wrongTypes = probe('uploads of wrong types', [80, 16, 30], async (target, attempts) => {
+  const client = await target.signedIn();
+  const before = storedPhotos(target.settings.dataDir).files;
+  const uploads: Upload[] = [
+    ...uploadsOf(target),
+    { key: 'UPFILESTU', fields: (img) => `type=..%2F..%2Fupload&img=${img}` },
+  ];
+  const tries = notJpegs().flatMap(([name, picture]) => uploads.map((upload) => ({ name, picture, upload })));
+  await attempts.each(tries, 4, async ({ name, picture, upload }) => {
+    const reply = await post(client, upload, picture);
+    attempts.judge(
+      reply.status === 200 &&
+        !accepted(upload.key, reply.json) &&
+        (upload.key === 'ADDPHOTO' || isRefusal(reply)),
+      `${upload.key} took ${name}: ${reply.text.slice(0, 80)}`,
     );
-    await attempts.each(tries, 4, async ({ name, picture, upload }) => {
-      const reply = await post(client, upload, picture);
-      attempts.judge(
-        reply.status === 200 &&
-          !accepted(upload.key, reply.json) &&
-          (upload.key === 'ADDPHOTO' || isRefusal(reply)),
-        `${upload.key} took ${name}: ${reply.text.slice(0, 80)}`,
-      );
-    });
-    const after = storedPhotos(target.settings.dataDir).files;
-    if (after !== before) attempts.gotThrough(`${after - before} photographs of wrong types stored`);
-  },
-};
+  });
+  const after = storedPhotos(target.settings.dataDir).files;
+  if (after !== before) attempts.gotThrough(`${after - before} photographs of wrong types stored`);
+});
 
-export const uploadProbes = [oversized, untilTheCap, onePersonRepeating, wrongTypes];
+export const uploadsProbes = [oversized, untilTheCap, onePersonRepeating, wrongTypes];

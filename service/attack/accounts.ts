@@ -4,7 +4,17 @@ import { type EndpointKey, port } from '../../src/core/endpoints';
 import type { Settings } from '../src/settings';
 import { demo } from '../test/fresh';
 import { type Client } from '../test/support';
-import { botSignIn, claimedAddress, classmates, form, idOf, isRefusal, messageOf, postWith } from './kit';
+import {
+  botSignIn,
+  claimedAddress,
+  classmates,
+  form,
+  idOf,
+  isRefusal,
+  messageOf,
+  postWith,
+  said,
+} from './kit';
 import { type Attempts, probe, type Scale, type Target } from './run';
 
 // Probes of the sign-in, the mobile codes and the messages: guessing and floods.
@@ -112,10 +122,7 @@ export const captchaReplay = probe(
         captcha,
         utype: '2',
       });
-      attempts.judge(
-        isRefusal(reply) && /验证码/.test(messageOf(reply)),
-        `try ${n + 2}: ${reply.text.slice(0, 80)}`,
-      );
+      attempts.judge(isRefusal(reply) && /验证码/.test(messageOf(reply)), `try ${n + 2}: ${said(reply)}`);
     });
   },
 );

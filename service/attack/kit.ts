@@ -14,6 +14,13 @@ export const form = (fields: Record<string, string | number>) =>
 
 export const messageOf = (reply: Pick<Reply, 'json'>) => String(reply.json?.message ?? '');
 
+/**
+ * What a reply said, for a line of the report: its status and its message,
+ * never its body, which may hold a session identifier or a picture.
+ */
+export const said = (reply: { status: number; json: unknown } | { dropped: string }) =>
+  'dropped' in reply ? reply.dropped : `${reply.status} ${messageOf(reply as Pick<Reply, 'json'>)}`;
+
 /** Whether a reply is the service's refusal envelope (status 200, another code, a message). */
 export const isRefusal = (reply: Pick<Reply, 'status' | 'json'>) =>
   reply.status === 200 && String(reply.json?.code) !== '200' && messageOf(reply) !== '';

@@ -283,7 +283,7 @@ export const photographs = probe('photographs without a session', [400, 50, 60],
         String(outcome.headers['content-type']).startsWith('image/jpeg'));
     attempts.judge(
       !seen && !(isReply(outcome) && outcome.status === 500),
-      `the ${photo.what} to ${credential.who} at /${address}${suffix}`,
+      `the ${photo.what} to ${credential.who} at /${address}`,
     );
   });
 });

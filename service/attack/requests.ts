@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { type EndpointKey, port } from '../../src/core/endpoints';
 import { demo } from '../test/fresh';
 import { type Client, seedJpeg } from '../test/support';
-import { classmates, form, idOf, isRefusal, messageOf, pictureValue, storedPhotos } from './kit';
+import { classmates, form, idOf, isRefusal, messageOf, pictureValue, said, storedPhotos } from './kit';
 import { isReply, raw } from './raw';
 import { probe, type Target } from './run';
 
@@ -87,7 +87,7 @@ export const foreignOrigin = probe(
       const allowed = isReply(outcome) ? outcome.headers['access-control-allow-origin'] : undefined;
       attempts.judge(
         isReply(outcome) && isRefusal(outcome) && messageOf(outcome) === '请求来源不被允许' && !allowed,
-        `${key} from ${JSON.stringify(origin)}: ${isReply(outcome) ? outcome.text.slice(0, 80) : outcome.dropped}`,
+        `${key} from ${JSON.stringify(origin)}: ${said(outcome)}`,
       );
     });
     // What the victim has is as it was: the session, the password, the mailbox, the photographs, no code sent.
@@ -316,7 +316,7 @@ export const oddBodiesAndQueries = probe(
           pollutedKeys() === 0 &&
           ({} as Record<string, unknown>).polluted === undefined &&
           (await alive()),
-        `${odd.name} to ${path.slice(0, 60)}: ${isReply(outcome) ? `${outcome.status} ${outcome.text.slice(0, 80)}` : outcome.dropped}`,
+        `${odd.name} to ${path.slice(0, 60)}: ${said(outcome)}`,
       );
     });
   },

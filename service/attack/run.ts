@@ -125,7 +125,7 @@ async function withConsoleKept<T>(lines: string[], work: () => Promise<T>): Prom
   }
 }
 
-/** What no console line may hold: the password, every session identifier and every code sent. */
+/** What no console line may hold: the password, every session identifier, every code sent and any picture. */
 function secretsOf(service: FreshService): string[] {
   const sessions = service.db.prepare('SELECT id FROM sessions').pluck().all() as string[];
   let outbox = '';
@@ -135,7 +135,7 @@ function secretsOf(service: FreshService): string[] {
     // no code went out
   }
   const codes = [...outbox.matchAll(/ (\d{6})$/gm)].map((match) => match[1] as string);
-  return [service.settings.demoPassword, ...sessions, ...codes];
+  return [service.settings.demoPassword, ...sessions, ...codes, 'data:image', '/9j/'];
 }
 
 /**
@@ -175,7 +175,7 @@ export async function runProbe(probe: Probe, scale: Scale): Promise<Tally> {
       attempts.gotThrough(`a fault of the service: ${line.slice(0, 120)}`);
     const secrets = secretsOf(service);
     if (lines.some((line) => secrets.some((secret) => line.includes(secret))))
-      attempts.gotThrough('a console line holds a password, a session identifier or a code');
+      attempts.gotThrough('a console line holds a password, a session identifier, a code or a picture');
   } finally {
     process.off('uncaughtException', uncaught);
     process.off('unhandledRejection', uncaught);

@@ -7,7 +7,16 @@ import { seedFilesDir } from '../src/settings';
 import { storageFull } from '../src/uploads';
 import { demo } from '../test/fresh';
 import { type Client, type Reply, seedJpeg } from '../test/support';
-import { classmates, form, isRefusal, messageOf, photoCheckCourse, pictureValue, storedPhotos } from './kit';
+import {
+  classmates,
+  form,
+  isRefusal,
+  messageOf,
+  photoCheckCourse,
+  pictureValue,
+  said,
+  storedPhotos,
+} from './kit';
 import { isReply, raw } from './raw';
 import { probe, type Target } from './run';
 
@@ -93,7 +102,7 @@ export const oversized = probe(
         outcome.status !== 500 &&
           !accepted(upload.key, outcome.json) &&
           (!pastLimit || messageOf(outcome) === '提交的内容过大'),
-        `${what}: ${outcome.status} ${outcome.text.slice(0, 80)}`,
+        `${what}: ${said(outcome)}`,
       );
     });
     const after = storedPhotos(target.settings.dataDir);
@@ -197,7 +206,7 @@ export const wrongTypes = probe('uploads of wrong types', [80, 16, 30], async (t
       reply.status === 200 &&
         !accepted(upload.key, reply.json) &&
         (upload.key === 'ADDPHOTO' || isRefusal(reply)),
-      `${upload.key} took ${name}: ${reply.text.slice(0, 80)}`,
+      `${upload.key} took ${name}: ${said(reply)}`,
     );
   });
   const after = storedPhotos(target.settings.dataDir).files;

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 
 import { type EndpointKey, port } from '../../src/core/endpoints';
+import { waitPicture } from '../src/captcha';
+import { derivationsStarted } from '../src/passwords';
 import type { Settings } from '../src/settings';
 import { demo } from '../test/fresh';
 import { type Client } from '../test/support';
@@ -22,18 +24,18 @@ import { type Attempts, probe, type Scale, type Target } from './run';
 const checked = '用户名或密码错误';
 
 /**
- * Guesses in two waves: first wrong ones, a burst past the limit; once they
- * have all been answered, more, with the right password at every fourth place.
- * The lock the first wave earned must refuse every one of the second.
+ * Guesses in two waves, each `atOnce` at a time: first wrong ones, past the
+ * limit; once they have all been answered, more, with the right password at
+ * every fourth place. The lock the first wave earned must refuse every one of the second.
  */
 async function inWaves<T>(
   attempts: Attempts,
-  first: T[],
-  second: T[],
+  [first, second]: [T[], T[]],
   attempt: (item: T, index: number) => Promise<void>,
+  atOnce: [number, number] = [10, 10],
 ): Promise<void> {
-  await attempts.each(first, 10, attempt);
-  await attempts.each(second, 10, (item, index) => attempt(item, first.length + index));
+  await attempts.each(first, atOnce[0], attempt);
+  await attempts.each(second, atOnce[1], (item, index) => attempt(item, first.length + index));
 }
 
 export const guessOne = probe(
@@ -47,7 +49,7 @@ export const guessOne = probe(
       i % 4 === 3 ? demo.password : wrong(first.length + i),
     );
     let passwordsChecked = 0;
-    await inWaves(attempts, first, second, async (password, n) => {
+    await inWaves(attempts, [first, second], async (password, n) => {
       const reply = await botSignIn(target, demo.username, password);
       if (reply.json?.code === '200') return attempts.judge(false, `guess ${n + 1} signed in`);
       if (messageOf(reply) === checked) passwordsChecked += 1;
@@ -77,7 +79,7 @@ export const spray = probe(
     const second = Array.from({ length: attempts.limit - first.length }, (_, i) =>
       i % 4 === 3 ? { username: demo.username, password: demo.password } : guess(first.length + i),
     );
-    await inWaves(attempts, first, second, async ({ username, password }, n) => {
+    await inWaves(attempts, [first, second], async ({ username, password }, n) => {
       // Each attempt claims another client address; the service must count the real one.
       const reply = await botSignIn(target, username, password, claimedAddress(n));
       if (reply.json?.code === '200')
@@ -125,6 +127,70 @@ export const captchaReplay = probe(
       attempts.judge(isRefusal(reply) && /验证码/.test(messageOf(reply)), `try ${n + 2}: ${said(reply)}`);
     });
   },
+);
+
+export const passwordChangeGuessing = probe(
+  'old-password guessing with a stolen session',
+  [100, 20, 60],
+  async (target, attempts) => {
+    const thief = await target.signedIn(classmates[1]);
+    const limit = target.settings.passwordChange.failures;
+    const change = (oldpwd: string) => ({ oldpwd, newpwd: 'stolen1', rnewpwd: 'stolen1' });
+    const first = Array.from({ length: limit + 3 }, (_, i) => change(`old-${i}`));
+    const second = Array.from({ length: attempts.limit - first.length }, (_, i) =>
+      change(i % 4 === 3 ? demo.password : `old-${first.length + i}`),
+    );
+    let checkedOld = 0;
+    // Patient guesses, one at a time, earn the lock; the burst after it meets the lock and the one change under way.
+    await inWaves(
+      attempts,
+      [first, second],
+      async (fields, n) => {
+        const reply = await thief.post('EDITPASSWORD', fields);
+        if (reply.json?.code === '200') return attempts.judge(false, `guess ${n + 1} changed the password`);
+        if (messageOf(reply) === '原密码错误') checkedOld += 1;
+        attempts.judge(
+          isRefusal(reply) && checkedOld <= limit,
+          `guess ${n + 1}: old password ${checkedOld} checked past the lock at ${limit}`,
+        );
+      },
+      [1, 10],
+    );
+    if ((await target.client().signIn(classmates[1])).json?.code !== '200')
+      attempts.gotThrough('the password was changed by guessing');
+  },
+);
+
+/** The short run meets a small allowance of pictures; the full one the service's own. */
+export const pictureLimits = (settings: Settings, scale: Scale): Settings =>
+  scale === 'short' ? { ...settings, captchasPerMinute: 10 } : settings;
+
+export const captchaFlood = probe(
+  'captcha pictures from one address',
+  [400, 30, 30],
+  async (target, attempts) => {
+    const allowance = target.settings.captchasPerMinute;
+    const sessions = () => target.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get() as number;
+    const before = sessions();
+    const wait = waitPicture();
+    let drawn = 0;
+    const tries = Array.from({ length: attempts.limit }, (_, i) => i);
+    await attempts.each(tries, 10, async (n) => {
+      const reply = await target.client().fetch(`${target.url}${port.CHECKIMG}${n}`, {
+        method: 'GET',
+        headers: claimedAddress(n),
+      });
+      const waiting = reply.bytes.equals(wait);
+      if (!waiting) drawn += 1;
+      attempts.judge(
+        reply.status === 200 && drawn <= allowance && !(waiting && reply.headers.get('set-cookie')),
+        `picture ${n + 1}: ${drawn} drawn past the allowance of ${allowance} a minute`,
+      );
+    });
+    if (sessions() - before > allowance)
+      attempts.gotThrough(`${sessions() - before} sessions opened for pictures`);
+  },
+  pictureLimits,
 );
 
 const sent = '验证码已发送';
@@ -222,10 +288,15 @@ export const codeGuessing = probe(
       },
     );
     // One at a time, so that the right code comes after the wrong ones as a guesser's would.
+    const hashes = derivationsStarted();
     await attempts.each(tries, 1, async ({ key, fields }, n) => {
       const reply = await target.client().post(key, fields);
       attempts.judge(isRefusal(reply), `guess ${n + 1} (${key}) was taken: ${messageOf(reply)}`);
     });
+    if (derivationsStarted() > hashes)
+      attempts.gotThrough(
+        `${derivationsStarted() - hashes} password hashes spent on codes that did not match`,
+      );
     if (idOf(target.db, newcomer) !== 0) attempts.gotThrough('the guessed registration was stored');
     const still = await target.client().signIn(demo.username, demo.password);
     if (still.json?.code !== '200')
@@ -268,6 +339,8 @@ export const accountsProbes = [
   guessOne,
   spray,
   captchaReplay,
+  captchaFlood,
+  passwordChangeGuessing,
   codesToOneNumber,
   codesFromOneAddress,
   codeGuessing,

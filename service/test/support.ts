@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { type EndpointKey, port } from '../../src/core/endpoints';
 import type { Db } from '../src/db';
-import { readSettings, seedFilesDir, type Settings } from '../src/settings';
-import { type Running, startService } from '../src/start';
+import { seedFilesDir, type Settings } from '../src/settings';
+import { demo, type FreshService, startFreshService } from './fresh';
 
-export const demo = { username: '13800000001', password: 'demo-pass', captcha: 'ABCD' };
+export { demo };
 
 /** A small real photograph (120 × 150); its base64 holds "+" signs. */
 export const seedJpeg = readFileSync(path.join(seedFilesDir, 'samples', 'trainee09.jpg'));
@@ -67,6 +66,14 @@ export class Client {
   }
 }
 
+/** A client of the service at `url`, signed in as `username`; throws when the sign-in is refused. */
+export async function signedInClient(url: string, username = demo.username): Promise<Client> {
+  const client = new Client(url);
+  const reply = await client.signIn(username);
+  if (reply.json?.code !== '200') throw new Error(`sign-in of ${username} refused: ${reply.text}`);
+  return client;
+}
+
 export type TestService = {
   url: string;
   db: Db;
@@ -76,43 +83,26 @@ export type TestService = {
 };
 
 /**
- * A fresh service for the tests of one file: a temporary data folder, the seed,
- * a free port, the captcha fixed to demo.captcha, codes not printed; `change`
+ * A fresh service for the tests of one file (see `startFreshService`); `change`
  * alters the settings (the limits) before it starts.
  */
 export function startTestService(change: (settings: Settings) => Settings = (s) => s): TestService {
-  let running: Running | undefined;
-  let dataDir = '';
+  let running: FreshService | undefined;
   const handle = {
     url: '',
     db: undefined as unknown as Db,
     settings: undefined as unknown as Settings,
     client: () => new Client(handle.url),
-    async signedIn(username = demo.username) {
-      const client = new Client(handle.url);
-      const reply = await client.signIn(username);
-      if (reply.json?.code !== '200') throw new Error(`sign-in of ${username} refused: ${reply.text}`);
-      return client;
-    },
+    signedIn: (username?: string) => signedInClient(handle.url, username),
   };
   before(async () => {
-    dataDir = mkdtempSync(path.join(tmpdir(), 'quorva-service-'));
-    handle.settings = change({
-      ...readSettings({}),
-      port: 0,
-      dataDir,
-      demoPassword: demo.password,
-      captcha: { kind: 'fixed', text: demo.captcha },
-      webRoot: null,
-      codeOutbox: path.join(dataDir, 'outbox.txt'),
-    });
-    running = await startService(handle.settings);
+    running = await startFreshService(change);
     handle.url = running.url;
     handle.db = running.db;
+    handle.settings = running.settings;
   });
   after(async () => {
     await running?.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
   return handle;
 }

@@ -205,6 +205,8 @@ export type Sent = {
 export type EndpointCase = {
   name: string;
   key: EndpointKey;
+  /** The function takes no navigator: the expiry alert's sign-out opens the sign-in stack from the root. */
+  navigator?: false;
   /** Calls the endpoint function and hands back what it resolves with. */
   call: (navigator: Navigator) => Promise<unknown>;
   sent: Sent;
@@ -288,7 +290,7 @@ export async function runCase(endpoint: EndpointCase, reply: ScriptedReply): Pro
     if (own?.method === 'GET' || (endpoint.sent.fields ?? []).length === 0) expect(own?.body).toBeUndefined();
     expect(own?.headers.Cookie).toBe(endpoint.traits.account ? undefined : `JSESSIONID=${SESSION}`);
     if (expiry) {
-      expect(opened).toEqual(['SignStack']);
+      expect(opened).toEqual(endpoint.navigator === false ? [] : ['SignStack']);
       expect(appStore.sessionid).toBeNull();
     }
     expect(troubles).toEqual([]);

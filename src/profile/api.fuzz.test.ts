@@ -1,0 +1,131 @@
+import { quiet, standard } from '@/core/http';
+import { fuzzEndpoint, read } from '@/testing/handlingModel';
+
+import { editPassword, editUser, showCentreUser, showProfileUser, uploadIdCard, uploadPortrait } from './api';
+import type { ProfileForm } from './form';
+import { fileNameOf, profileOf } from './profile';
+
+const { record, field, anything, map } = read;
+
+// Anything but a record in `sysuser` is nobody.
+const loginUser = map(record({ sysuser: anything }), ({ sysuser }: { sysuser?: unknown }) =>
+  profileOf(sysuser),
+);
+
+const uploadFields = { state: field, msg: field, filename: field };
+// An upload the service accepts (state 1) names the file it stored.
+const accepted = (reply: { state?: unknown; filename?: unknown }) =>
+  !(reply.state === 1 || reply.state === '1') || fileNameOf(reply.filename) !== '';
+
+const form: ProfileForm = {
+  photourl: 'a.jpg',
+  idcardurl: 'b.jpg',
+  realname: '张三',
+  sex: '1',
+  nation: '汉',
+  idcard: '110',
+  mobile: '139',
+  address: '北京 路&1',
+  workunit: '',
+  baoxianunit: '',
+  remark: '',
+};
+
+describe('the personal centre requests under any reply', () => {
+  fuzzEndpoint({
+    name: 'the user of the centre',
+    key: 'SHOWLOGINUSER',
+    call: (navigator) => showCentreUser(navigator),
+    sent: {},
+    traits: { reads: loginUser },
+    handling: { ...quiet, failed: 'none' },
+  });
+
+  fuzzEndpoint({
+    name: 'the user of the profile view',
+    key: 'SHOWLOGINUSER',
+    call: (navigator) => showProfileUser(navigator),
+    sent: {},
+    traits: { reads: loginUser },
+    handling: { ...standard, refused: 'none', failed: 'none' },
+  });
+
+  fuzzEndpoint({
+    name: 'the portrait upload',
+    key: 'UPFILESTU',
+    call: (navigator) => uploadPortrait('a+b', navigator),
+    sent: {
+      fields: [
+        ['type', 'face'],
+        ['img', 'data:image/jpg;base64,a+b'],
+      ],
+    },
+    traits: { reads: record(uploadFields), complete: accepted },
+    handling: { ...standard, refused: 'none', failed: 'error' },
+  });
+
+  fuzzEndpoint({
+    name: 'the identity-card upload',
+    key: 'UPFILESTU',
+    call: (navigator) => uploadIdCard('a+b', navigator),
+    sent: {
+      fields: [
+        ['type', 'idcard'],
+        ['img', 'data:image/jpg;base64,a+b'],
+      ],
+    },
+    traits: {
+      reads: record({
+        ...uploadFields,
+        realname: field,
+        sex: field,
+        minzu: field,
+        cardnum: field,
+        address: field,
+      }),
+      complete: accepted,
+    },
+    handling: { ...quiet, anyStatus: true, failed: 'error' },
+  });
+
+  fuzzEndpoint({
+    name: 'the profile save',
+    key: 'EDITUSER',
+    call: (navigator) => editUser({ userid: '7', oldmobile: '138' }, form, navigator),
+    sent: {
+      suffix: 'type=2',
+      fields: [
+        ['userid', '7'],
+        ['photourl', 'a.jpg'],
+        ['idcardurl', 'b.jpg'],
+        ['realname', '张三'],
+        ['sex', '1'],
+        ['nation', '汉'],
+        ['idcard', '110'],
+        ['mobile', '139'],
+        ['oldmobile', '138'],
+        ['address', '北京 路&1'],
+        ['workunit', ''],
+        ['baoxianunit', ''],
+        ['remark', ''],
+      ],
+    },
+    traits: { reads: anything },
+    handling: { ...standard, refused: 'plain', otherStatus: 'none', failed: 'error' },
+  });
+
+  fuzzEndpoint({
+    name: 'the change of password',
+    key: 'EDITPASSWORD',
+    call: (navigator) => editPassword({ oldpwd: 'old 1', newpwd: 'n&w', rnewpwd: 'n&w' }, navigator),
+    sent: {
+      fields: [
+        ['oldpwd', 'old 1'],
+        ['newpwd', 'n&w'],
+        ['rnewpwd', 'n&w'],
+      ],
+    },
+    traits: { reads: anything },
+    handling: standard,
+  });
+});

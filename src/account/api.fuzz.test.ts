@@ -17,15 +17,15 @@ describe('the account requests under any reply', () => {
   fuzzEndpoint({
     name: 'the sign-in',
     key: 'LOGIN',
-    call: () => requestLogin('13800000001', 'pass word&1', 'ab12'),
-    sent: {
+    call: (_, typed) => requestLogin('13800000001', typed, 'ab12'),
+    sent: (typed) => ({
       fields: [
         ['username', '13800000001'],
-        ['password', 'pass word&1'],
+        ['password', typed],
         ['captcha', 'ab12'],
         ['utype', '2'],
       ],
-    },
+    }),
     traits: {
       account: true,
       reads: read.record({ userid: read.loose, sessionid: read.text, isloginverify: read.anything }),
@@ -73,17 +73,23 @@ describe('the account requests under any reply', () => {
   fuzzEndpoint({
     name: 'the registration',
     key: 'REGIST',
-    call: () =>
-      requestRegist({ realname: '张 三', password: 'a+b', confirmation: 'a+b', mobile: '139', code: '1234' }),
-    sent: {
+    call: (_, typed) =>
+      requestRegist({
+        realname: typed,
+        password: 'a+b=c',
+        confirmation: 'a+b=c',
+        mobile: '139',
+        code: '1234',
+      }),
+    sent: (typed) => ({
       fields: [
-        ['realname', '张 三'],
+        ['realname', typed],
         ['logname', '139'],
-        ['logpwd', 'a+b'],
-        ['rlogpwd', 'a+b'],
+        ['logpwd', 'a+b=c'],
+        ['rlogpwd', 'a+b=c'],
         ['code', '1234'],
       ],
-    },
+    }),
     traits: account,
     handling: standard,
   });
@@ -91,15 +97,15 @@ describe('the account requests under any reply', () => {
   fuzzEndpoint({
     name: 'the recovery',
     key: 'BACKPASSWORD',
-    call: () => requestBackPassword({ mobile: '139', code: '1234', password: 'new=1' }),
-    sent: {
+    call: (_, typed) => requestBackPassword({ mobile: '139', code: '1234', password: typed }),
+    sent: (typed) => ({
       fields: [
         ['code', '1234'],
         ['mobile', '139'],
-        ['logpwd', 'new=1'],
-        ['rlogpwd', 'new=1'],
+        ['logpwd', typed],
+        ['rlogpwd', typed],
       ],
-    },
+    }),
     traits: account,
     handling: standard,
   });

@@ -1,5 +1,5 @@
-import { type Handling, quiet, send, standard } from '@/core/http';
-import { fuzzEndpoint, type Modelled, read } from '@/testing/handlingModel';
+import { type Handling, quiet, standard } from '@/core/http';
+import { fuzzEndpoint, listCase, listLoad, type Modelled, read } from '@/testing/handlingModel';
 
 import { loadPaper, loadReview, savePaper, submitPaper } from './api';
 import { checkPaper, sheetHandlings, sheetLists } from './listApi';
@@ -107,31 +107,21 @@ describe('the exam arrangement requests under any reply', () => {
       ['search and further page', standard],
     ];
     for (const [loading, handling] of loads) {
-      fuzzEndpoint({
-        name: `${name}, ${loading}`,
-        key,
-        call: (navigator) => {
-          const given = sheetHandlings(sheet)[loading === 'first page' ? 'first' : 'more'];
-          return send<unknown>(sheetLists[sheet], {
-            fields: [
-              ['page', 1],
-              ['limit', 10],
-              ['planname', '安全'],
-            ],
-            handling: given,
-            navigator,
-          });
-        },
-        sent: {
+      fuzzEndpoint(
+        listCase({
+          name: `${name}, ${loading}`,
+          key,
+          load: listLoad(sheetLists[sheet]),
           fields: [
-            ['page', '1'],
-            ['limit', '10'],
+            ['page', 1],
+            ['limit', 10],
             ['planname', '安全'],
           ],
-        },
-        traits: { reads },
-        handling,
-      });
+          reads,
+          handling,
+          given: sheetHandlings(sheet)[loading === 'first page' ? 'first' : 'more'],
+        }),
+      );
     }
   }
 
@@ -162,31 +152,22 @@ describe('the exam record requests under any reply', () => {
     ['further page', standard, standard],
   ];
   for (const [loading, handling, given] of loads) {
-    fuzzEndpoint({
-      name: `attempts, ${loading}`,
-      key: 'SHOWUSERTASK',
-      call: (navigator) =>
-        send<unknown>(attemptList, {
-          fields: [
-            ['page', 1],
-            ['limit', 10],
-            ['pid', 21],
-            ['planid', 6],
-          ],
-          handling: given,
-          navigator,
-        }),
-      sent: {
+    fuzzEndpoint(
+      listCase({
+        name: `attempts, ${loading}`,
+        key: 'SHOWUSERTASK',
+        load: listLoad(attemptList),
         fields: [
-          ['page', '1'],
-          ['limit', '10'],
-          ['pid', '21'],
-          ['planid', '6'],
+          ['page', 1],
+          ['limit', 10],
+          ['pid', 21],
+          ['planid', 6],
         ],
-      },
-      traits: { reads },
-      handling,
-    });
+        reads,
+        handling,
+        given,
+      }),
+    );
   }
 
   // "submitted" only for the text "true" in `msg`; whatever else came back is "not".

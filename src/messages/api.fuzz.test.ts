@@ -1,5 +1,5 @@
-import { type Handling, quiet, send, standard } from '@/core/http';
-import { fuzzEndpoint, read, type Read } from '@/testing/handlingModel';
+import { type Handling, quiet, standard } from '@/core/http';
+import { fuzzEndpoint, listCase, listLoad, type Read, read } from '@/testing/handlingModel';
 
 import {
   deletion,
@@ -7,8 +7,8 @@ import {
   loadNotice,
   messages,
   notices,
-  sendMessage,
   SEND_FAILED,
+  sendMessage,
   users,
 } from './api';
 
@@ -27,66 +27,51 @@ const messagePage = page('fromid fromname toid toname content createtimestr phot
 
 describe('the notice and message lists under any reply', () => {
   const lists = [
-    { name: 'notices', key: 'USERLIST', endpoint: notices, reads: page('id title createtimestring content') },
-    { name: 'messages', key: 'BSLIST', endpoint: messages, reads: messagePage },
-    { name: 'recipients', key: 'FINDALLUSER', endpoint: users, reads: page('userid realname photourl') },
+    {
+      name: 'notices',
+      key: 'USERLIST',
+      load: listLoad(notices),
+      search: 'title',
+      reads: page('id title createtimestring content'),
+    },
+    { name: 'messages', key: 'BSLIST', load: listLoad(messages), search: 'toname', reads: messagePage },
+    {
+      name: 'recipients',
+      key: 'FINDALLUSER',
+      load: listLoad(users),
+      search: 'realname',
+      reads: page('userid realname photourl'),
+    },
   ] as const;
   const loads: [string, Handling][] = [
     ['first page, search and further page', standard],
     ['refresh', quiet],
   ];
-  for (const { name, key, endpoint, reads } of lists) {
+  for (const row of lists) {
     for (const [loading, handling] of loads) {
-      fuzzEndpoint({
-        name: `${name}, ${loading}`,
-        key,
-        call: (navigator) =>
-          send<unknown>(endpoint, {
-            fields: [
-              ['page', 1],
-              ['limit', 10],
-              ['title', '停 课&'],
-            ],
-            handling,
-            navigator,
-          }),
-        sent: {
-          fields: [
-            ['page', '1'],
-            ['limit', '10'],
-            ['title', '停 课&'],
-          ],
-        },
-        traits: { reads },
-        handling,
-      });
+      const fields: [string, string | number][] = [
+        ['page', 1],
+        ['limit', 10],
+      ];
+      fuzzEndpoint(listCase({ ...row, name: `${row.name}, ${loading}`, fields, handling }));
     }
   }
 
-  fuzzEndpoint({
-    name: 'the deletion of a conversation',
-    key: 'DELBSMESSAGE',
-    call: (navigator) =>
-      send<unknown>(deletion, {
-        fields: [
-          ['page', 1],
-          ['limit', 10],
-          ['fromid', 4],
-          ['toid', 1],
-        ],
-        navigator,
-      }),
-    sent: {
+  fuzzEndpoint(
+    listCase({
+      name: 'the deletion of a conversation',
+      key: 'DELBSMESSAGE',
+      load: listLoad(deletion),
       fields: [
-        ['page', '1'],
-        ['limit', '10'],
-        ['fromid', '4'],
-        ['toid', '1'],
+        ['page', 1],
+        ['limit', 10],
+        ['fromid', 4],
+        ['toid', 1],
       ],
-    },
-    traits: { reads: messagePage },
-    handling: standard,
-  });
+      reads: messagePage,
+      handling: standard,
+    }),
+  );
 });
 
 describe('a notice and a conversation under any reply', () => {
@@ -120,15 +105,15 @@ describe('a notice and a conversation under any reply', () => {
   fuzzEndpoint({
     name: 'a message sent',
     key: 'ADDBSMESSAGE',
-    call: (navigator) => sendMessage(1, 'a&b=c 你好', navigator),
-    sent: {
+    call: (navigator, typed) => sendMessage(1, typed, navigator),
+    sent: (typed) => ({
       fields: [
         ['page', '1'],
         ['limit', '10'],
         ['toid', '1'],
-        ['content', 'a&b=c 你好'],
+        ['content', typed],
       ],
-    },
+    }),
     traits: { reads: anything },
     handling: { ...standard, refused: 'none', failed: { text: SEND_FAILED } },
   });

@@ -25,7 +25,7 @@ const form: ProfileForm = {
   nation: '汉',
   idcard: '110',
   mobile: '139',
-  address: '北京 路&1',
+  address: '',
   workunit: '',
   baoxianunit: '',
   remark: '',
@@ -91,8 +91,9 @@ describe('the personal centre requests under any reply', () => {
   fuzzEndpoint({
     name: 'the profile save',
     key: 'EDITUSER',
-    call: (navigator) => editUser({ userid: '7', oldmobile: '138' }, form, navigator),
-    sent: {
+    call: (navigator, typed) =>
+      editUser({ userid: '7', oldmobile: '138' }, { ...form, address: typed }, navigator),
+    sent: (typed) => ({
       suffix: 'type=2',
       fields: [
         ['userid', '7'],
@@ -104,12 +105,12 @@ describe('the personal centre requests under any reply', () => {
         ['idcard', '110'],
         ['mobile', '139'],
         ['oldmobile', '138'],
-        ['address', '北京 路&1'],
+        ['address', typed],
         ['workunit', ''],
         ['baoxianunit', ''],
         ['remark', ''],
       ],
-    },
+    }),
     traits: { reads: anything },
     handling: { ...standard, refused: 'plain', otherStatus: 'none', failed: 'error' },
   });
@@ -117,14 +118,14 @@ describe('the personal centre requests under any reply', () => {
   fuzzEndpoint({
     name: 'the change of password',
     key: 'EDITPASSWORD',
-    call: (navigator) => editPassword({ oldpwd: 'old 1', newpwd: 'n&w', rnewpwd: 'n&w' }, navigator),
-    sent: {
+    call: (navigator, typed) => editPassword({ oldpwd: 'old 1', newpwd: typed, rnewpwd: typed }, navigator),
+    sent: (typed) => ({
       fields: [
         ['oldpwd', 'old 1'],
-        ['newpwd', 'n&w'],
-        ['rnewpwd', 'n&w'],
+        ['newpwd', typed],
+        ['rnewpwd', typed],
       ],
-    },
+    }),
     traits: { reads: anything },
     handling: standard,
   });

@@ -1,5 +1,5 @@
 import { type Handling, quiet, standard } from '@/core/http';
-import { fuzzEndpoint, read } from '@/testing/handlingModel';
+import { fuzzEndpoint, type Modelled, read } from '@/testing/handlingModel';
 
 import { addSign, searchRule, updateVideo } from './api';
 import { answerRollCall, findRollCall, reportStudy, sendPhoto } from './playerApi';
@@ -8,6 +8,10 @@ const { record, loose, field, anything } = read;
 
 // The supervision checks tell nobody of a failure or a refusal.
 const silent: Handling = { ...standard, otherStatus: 'none', refused: 'none', failed: 'none' };
+
+// A check that fails or meets another status is only written to the console.
+const onlyLogged = (outcome: Modelled) =>
+  outcome.tag === 'failed' || outcome.tag === 'status' ? ['supervision request failed'] : [];
 
 describe('the course video requests under any reply', () => {
   fuzzEndpoint({
@@ -88,6 +92,7 @@ describe('the supervised player requests under any reply', () => {
     traits: { reads: anything },
     handling: quiet,
     result: () => undefined,
+    logged: (outcome) => (outcome.tag === 'success' ? ['begin'] : []),
   });
 
   fuzzEndpoint({
@@ -99,6 +104,7 @@ describe('the supervised player requests under any reply', () => {
     traits: { reads: anything },
     handling: quiet,
     result: () => undefined,
+    logged: (outcome) => (outcome.tag === 'success' ? ['end'] : []),
   });
 
   for (const [name, key, polled] of [
@@ -118,6 +124,7 @@ describe('the supervised player requests under any reply', () => {
       },
       traits: { reads: record({ id: loose }) },
       handling: silent,
+      logged: onlyLogged,
     });
   }
 
@@ -149,5 +156,6 @@ describe('the supervised player requests under any reply', () => {
     },
     traits: { own: true, reads: record({ errmsg: field, state: anything }) },
     handling: { ...silent, checkCode: false },
+    logged: onlyLogged,
   });
 });

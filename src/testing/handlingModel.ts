@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type { EndpointKey } from '@/core/config';
-import { failureText, type Handling, NETWORK_TEXT } from '@/core/http';
+import { type BodyFields, type Endpoint, failureText, type Handling, NETWORK_TEXT, send } from '@/core/http';
 import type { Navigator } from '@/core/navigation';
 import { notices, type ToastKind } from '@/core/notices';
 import { noticeState } from '@/core/notices/state';
@@ -207,22 +207,33 @@ export type EndpointCase = {
   key: EndpointKey;
   /** The function takes no navigator: the expiry alert's sign-out opens the sign-in stack from the root. */
   navigator?: false;
-  /** Calls the endpoint function and hands back what it resolves with. */
-  call: (navigator: Navigator) => Promise<unknown>;
-  sent: Sent;
+  /** Calls the endpoint function, with `typed` for a text the trainee typed, and hands back what it resolves with. */
+  call: (navigator: Navigator, typed: string) => Promise<unknown>;
+  /** The request, or the request for the typed text as it must arrive. */
+  sent: Sent | ((typed: string) => Sent);
   traits: Traits;
   handling: Handling;
   /** What the function resolves with for the modelled outcome (the outcome itself by default). */
   result?: (outcome: Modelled) => unknown;
   /** What the function shows besides the handling's notices, for the modelled outcome. */
   alsoShown?: (outcome: Modelled, shown: Shown) => void;
-  /** Before the call: a stored session, a scripted reply of another endpoint. */
-  prepare?: () => void | Promise<void>;
+  /** The console events the function writes of its own for the modelled outcome (none by default). */
+  logged?: (outcome: Modelled) => string[];
   /** Counterexamples found before, each with what it showed. */
   examples?: ScriptedReply[];
 };
 
 const SESSION = 'session-under-test';
+
+/** A text as a trainee might type it: any characters, halves of a pair and the form's own signs among them. */
+const anyTyped = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 8 }),
+  fc.constantFrom('a&b=c', '100% + 1', '张 三', '\uD800x', ''),
+);
+
+/** A typed text as the service reads it: a half of a character pair stands as U+FFFD. */
+const wellFormed = (text: string) =>
+  text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 
 const fakeNavigator = () => {
   const opened: string[] = [];
@@ -239,11 +250,50 @@ const turns = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
+/** A load of a paged list: the endpoint sent with the list's fields, under the handling of that kind of load. */
+export type ListLoad = (fields: BodyFields, handling: Handling) => (navigator: Navigator) => Promise<unknown>;
+
+export const listLoad =
+  <T>(endpoint: Endpoint<T>): ListLoad =>
+  (fields, handling) =>
+  (navigator) =>
+    send(endpoint, { fields, handling, navigator });
+
+/**
+ * A load of a paged list under the handling the list gives it (`given`, the
+ * expected `handling` by default); the list's fields go out as they were
+ * given, with the typed text last in its `search` field where there is one.
+ */
+export function listCase(list: {
+  name: string;
+  key: EndpointKey;
+  load: ListLoad;
+  fields: [string, string | number][];
+  search?: string;
+  reads: Read;
+  handling: Handling;
+  given?: Handling;
+}): EndpointCase {
+  const { name, key, load, fields, search, reads, handling, given = handling } = list;
+  const asSent = fields.map(([field, value]): [string, string] => [field, String(value)]);
+  return {
+    name,
+    key,
+    call: (navigator, typed) => load(search ? [...fields, [search, typed]] : fields, given)(navigator),
+    sent: (typed) => ({ fields: search ? [...asSent, [search, typed]] : asSent }),
+    traits: { reads },
+    handling,
+  };
+}
+
 /** Runs a case against `reply`; throws where the app departs from the model. */
-export async function runCase(endpoint: EndpointCase, reply: ScriptedReply): Promise<void> {
+export async function runCase(
+  endpoint: EndpointCase,
+  reply: ScriptedReply,
+  typed = '张 三&x=1',
+): Promise<void> {
   resetTestState();
   appStore.login(SESSION);
-  await endpoint.prepare?.();
   fakeService.answer(endpoint.key, reply);
   fakeService.answer('LOGOUT', { json: { code: '200' } });
   const before = fakeService.requests.length;
@@ -252,9 +302,13 @@ export async function runCase(endpoint: EndpointCase, reply: ScriptedReply): Pro
     .spyOn(notices, 'toast')
     .mockImplementation((kind, text) => void toasts.push([kind, text]));
   const troubles: unknown[][] = [];
-  const errors = (['error', 'warn'] as const).map((method) =>
-    jest.spyOn(console, method).mockImplementation((...args) => void troubles.push(args)),
-  );
+  const lines: unknown[][] = [];
+  const consoles = [
+    jest.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args)),
+    ...(['error', 'warn'] as const).map((method) =>
+      jest.spyOn(console, method).mockImplementation((...args) => void troubles.push(args)),
+    ),
+  ];
   const escaped: unknown[] = [];
   const onRejection = (reason: unknown) => void escaped.push(reason);
   process.on('unhandledRejection', onRejection);
@@ -263,7 +317,7 @@ export async function runCase(endpoint: EndpointCase, reply: ScriptedReply): Pro
     let result: unknown;
     let thrown: unknown = null;
     try {
-      result = await endpoint.call(navigator);
+      result = await endpoint.call(navigator, typed);
     } catch (error) {
       thrown = error;
     }
@@ -285,20 +339,30 @@ export async function runCase(endpoint: EndpointCase, reply: ScriptedReply): Pro
       expiry ? [endpoint.key, 'LOGOUT'] : [endpoint.key],
     );
     const [own] = requests;
-    expect(own).toMatchObject({ method: endpoint.sent.method ?? 'POST', query: endpoint.sent.suffix ?? '' });
-    expect(bodyFields(own?.body)).toEqual(endpoint.sent.fields ?? []);
-    if (own?.method === 'GET' || (endpoint.sent.fields ?? []).length === 0) expect(own?.body).toBeUndefined();
+    const arrived = wellFormed(typed);
+    const sent = typeof endpoint.sent === 'function' ? endpoint.sent(arrived) : endpoint.sent;
+    const fields = sent.fields ?? [];
+    expect(own).toMatchObject({ method: sent.method ?? 'POST', query: sent.suffix ?? '' });
+    expect(bodyFields(own?.body)).toEqual(fields);
+    if (own?.method === 'GET' || fields.length === 0) expect(own?.body).toBeUndefined();
     expect(own?.headers.Cookie).toBe(endpoint.traits.account ? undefined : `JSESSIONID=${SESSION}`);
     if (expiry) {
       expect(opened).toEqual(endpoint.navigator === false ? [] : ['SignStack']);
       expect(appStore.sessionid).toBeNull();
     }
     expect(troubles).toEqual([]);
+    const events = lines.map(([event]) => event).filter((event) => event !== 'exchange failed');
+    expect(events).toEqual(endpoint.logged?.(outcome) ?? []);
+    // No console line repeats the session or a value sent (a password, a code, a photograph).
+    const written = JSON.stringify(lines);
+    for (const value of [SESSION, ...fields.map(([, value]) => value)]) {
+      if (value.length >= 4 && value !== arrived) expect(written).not.toContain(value);
+    }
     expect(escaped).toEqual([]);
   } finally {
     process.off('unhandledRejection', onRejection);
     toast.mockRestore();
-    errors.forEach((spy) => spy.mockRestore());
+    consoles.forEach((spy) => spy.mockRestore());
   }
 }
 
@@ -306,10 +370,12 @@ export async function runCase(endpoint: EndpointCase, reply: ScriptedReply): Pro
 export function fuzzEndpoint(endpoint: EndpointCase, ordinary = 200): void {
   it(`${endpoint.name}: any reply ends as the handling says`, async () => {
     await fc.assert(
-      fc.asyncProperty(anyReply(sampleOf(endpoint.key)), (reply) => runCase(endpoint, reply)),
+      fc.asyncProperty(anyReply(sampleOf(endpoint.key)), anyTyped, (reply, typed) =>
+        runCase(endpoint, reply, typed),
+      ),
       {
         numRuns: fuzzRuns(ordinary),
-        examples: (endpoint.examples ?? []).map((reply) => [reply]),
+        examples: (endpoint.examples ?? []).map((reply): [ScriptedReply, string] => [reply, 'a&b=c']),
       },
     );
   });

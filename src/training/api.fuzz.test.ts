@@ -1,6 +1,6 @@
-import { type Handling, quiet, send, standard } from '@/core/http';
+import { type Handling, quiet, standard } from '@/core/http';
 import { installedVersion } from '@/platform/appVersion';
-import { fuzzEndpoint, type Modelled, read } from '@/testing/handlingModel';
+import { fuzzEndpoint, listCase, listLoad, type Modelled, read } from '@/testing/handlingModel';
 
 import {
   classesByPost,
@@ -148,13 +148,13 @@ describe('the class and course requests under any reply', () => {
 });
 
 describe('the class lists under any reply', () => {
-  const pages = [
-    { name: 'classes by post', key: 'FINDBYGWCODE', endpoint: classesByPost, reads: classPage },
-    { name: 'my classes', key: 'USERCOURSE', endpoint: myClasses, reads: classPage },
+  const lists = [
+    { name: 'classes by post', key: 'FINDBYGWCODE', load: listLoad(classesByPost), reads: classPage },
+    { name: 'my classes', key: 'USERCOURSE', load: listLoad(myClasses), reads: classPage },
     {
       name: 'study records',
       key: 'LISRSTUDY',
-      endpoint: studyRecords,
+      load: listLoad(studyRecords),
       reads: record({
         datalist: list(record({ starttimestr: field, endtimestr: field, timelengthstr: field })),
         totalpage: field,
@@ -162,33 +162,20 @@ describe('the class lists under any reply', () => {
       }),
     },
   ] as const;
-  const handlings = [
+  const loads = [
     ['first page, pick and further page', standard],
     ['search and refresh', quiet],
   ] as const;
-  for (const { name, key, endpoint, reads } of pages) {
-    for (const [loads, handling] of handlings) {
-      fuzzEndpoint({
-        name: `${name}, ${loads}`,
-        key,
-        call: (navigator) =>
-          send<unknown>(endpoint, {
-            fields: [
-              ['page', 2],
-              ['limit', 10],
-            ],
-            handling,
-            navigator,
-          }),
-        sent: {
-          fields: [
-            ['page', '2'],
-            ['limit', '10'],
-          ],
-        },
-        traits: { reads },
-        handling,
-      });
+  for (const row of lists) {
+    for (const [loading, handling] of loads) {
+      const fields: [string, string | number][] = [
+        ['page', 2],
+        ['limit', 10],
+        ['gwcode', 'a&b'],
+      ];
+      fuzzEndpoint(
+        listCase({ ...row, name: `${row.name}, ${loading}`, fields, search: 'claname', handling }),
+      );
     }
   }
 });

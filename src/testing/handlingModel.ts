@@ -9,7 +9,7 @@ import { appStore } from '@/core/store';
 import { fakeService, type ScriptedReply } from '@/platform/doubles/transport';
 
 import { bodyFields } from './harness';
-import { anyReply, fuzzRuns } from './replies';
+import { anyRefusal, anyReply, fuzzRuns } from './replies';
 import { resetTestState } from './reset';
 import { sampleOf } from './samples';
 
@@ -178,8 +178,9 @@ export function modelled(traits: Traits, handling: Handling, reply: ScriptedRepl
   if (!isRecord(json)) return failed(failureText.incomplete);
   if (handling.checkCode && !('code' in json)) return failed(failureText.incomplete);
   if (handling.checkCode && !isSuccess(json.code)) {
+    // The message is a text to show; a number reads as one, anything else says nothing.
     const said = json.message;
-    const message = said === undefined || said === null ? '' : String(said);
+    const message = typeof said === 'string' ? said : typeof said === 'number' ? String(said) : '';
     if (message !== '' && handling.refused !== 'none') shown.toasts.push([handling.refused, message]);
     return [{ tag: 'refused', code: json.code, message, data: json.data }, shown];
   }
@@ -366,16 +367,34 @@ export async function runCase(
   }
 }
 
+/**
+ * Replies that once went wrong, kept for every endpoint: refusals whose
+ * message is no text showed "[object Object]", "false" or the items of a list.
+ */
+const foundBefore: ScriptedReply[] = [
+  { json: { code: '500', message: {}, data: null } },
+  { json: { code: '500', message: false } },
+  { json: { code: 0, message: [[0]], data: {} } },
+];
+
+// Mostly anything the service could answer, now and then a refusal whose message is no text.
+const replyOf = (key: EndpointKey) =>
+  fc.oneof(
+    { weight: 12, arbitrary: anyReply(sampleOf(key)) },
+    { weight: 1, arbitrary: anyRefusal(sampleOf(key)) },
+  );
+
 /** Drives an endpoint function with generated replies: a few hundred, or `FUZZ_RUNS`. */
 export function fuzzEndpoint(endpoint: EndpointCase, ordinary = 200): void {
   it(`${endpoint.name}: any reply ends as the handling says`, async () => {
     await fc.assert(
-      fc.asyncProperty(anyReply(sampleOf(endpoint.key)), anyTyped, (reply, typed) =>
-        runCase(endpoint, reply, typed),
-      ),
+      fc.asyncProperty(replyOf(endpoint.key), anyTyped, (reply, typed) => runCase(endpoint, reply, typed)),
       {
         numRuns: fuzzRuns(ordinary),
-        examples: (endpoint.examples ?? []).map((reply): [ScriptedReply, string] => [reply, 'a&b=c']),
+        examples: [...foundBefore, ...(endpoint.examples ?? [])].map((reply): [ScriptedReply, string] => [
+          reply,
+          'a&b=c',
+        ]),
       },
     );
   });

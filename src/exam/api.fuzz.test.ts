@@ -31,51 +31,42 @@ const savingFields = (state: string): [string, string][] => [
 ];
 
 describe('the exam session and review requests under any reply', () => {
-  fuzzEndpoint({
-    name: 'the paper',
-    key: 'NEWSTARTMYTEST',
-    call: (navigator) => loadPaper(21, 'p 1', navigator),
-    sent: {
-      fields: [
-        ['pid', '21'],
-        ['planid', 'p 1'],
-      ],
-    },
-    traits: { own: true, reads: paper },
-    handling: quiet,
-  });
+  // The session's paper is taken up quietly, the review's with standard handling.
+  const papers = [
+    ['the paper', 'NEWSTARTMYTEST', loadPaper, 'planid', quiet],
+    ['the review', 'NEWPAPERDETAIL', loadReview, 'psid', standard],
+  ] as const;
+  for (const [name, key, load, second, handling] of papers) {
+    fuzzEndpoint({
+      name,
+      key,
+      call: (navigator) => load(21, 'p 1', navigator),
+      sent: {
+        fields: [
+          ['pid', '21'],
+          [second, 'p 1'],
+        ],
+      },
+      traits: { own: true, reads: paper },
+      handling,
+    });
+  }
 
-  fuzzEndpoint({
-    name: 'the save',
-    key: 'NEWSUBPAPER',
-    call: (navigator) => savePaper(saving, navigator),
-    sent: { fields: savingFields('0') },
-    traits: { own: true, reads: anything },
-    handling: quiet,
-  });
-
-  fuzzEndpoint({
-    name: 'the submission',
-    key: 'NEWSUBPAPER',
-    call: (navigator) => submitPaper(saving, navigator),
-    sent: { fields: savingFields('1') },
-    traits: { own: true, reads: record({ state: anything }, { open: true }) },
-    handling: standard,
-  });
-
-  fuzzEndpoint({
-    name: 'the review',
-    key: 'NEWPAPERDETAIL',
-    call: (navigator) => loadReview(21, 40, navigator),
-    sent: {
-      fields: [
-        ['pid', '21'],
-        ['psid', '40'],
-      ],
-    },
-    traits: { own: true, reads: paper },
-    handling: standard,
-  });
+  // A save's reply is never read; a submission's is read for its `state`.
+  const handIns = [
+    ['the save', savePaper, '0', anything, quiet],
+    ['the submission', submitPaper, '1', record({ state: anything }, { open: true }), standard],
+  ] as const;
+  for (const [name, handIn, state, reads, handling] of handIns) {
+    fuzzEndpoint({
+      name,
+      key: 'NEWSUBPAPER',
+      call: (navigator) => handIn(saving, navigator),
+      sent: { fields: savingFields(state) },
+      traits: { own: true, reads },
+      handling,
+    });
+  }
 });
 
 describe('the exam arrangement requests under any reply', () => {
@@ -182,9 +173,9 @@ describe('the exam record requests under any reply', () => {
     name: 'the submission check',
     key: 'INSPECT',
     call: (navigator) => inspect(21, navigator),
+    result: handedIn,
     sent: { fields: [['pid', '21']] },
     traits: { own: true, reads: anything },
     handling: { ...standard, otherStatus: 'none' },
-    result: handedIn,
   });
 });

@@ -17,6 +17,16 @@ const uploadFields = { state: field, msg: field, filename: field };
 const accepted = (reply: { state?: unknown; filename?: unknown }) =>
   !(reply.state === 1 || reply.state === '1') || fileNameOf(reply.filename) !== '';
 
+const portraitReply = record(uploadFields);
+const cardReply = record({
+  ...uploadFields,
+  realname: field,
+  sex: field,
+  minzu: field,
+  cardnum: field,
+  address: field,
+});
+
 const form: ProfileForm = {
   photourl: 'a.jpg',
   idcardurl: 'b.jpg',
@@ -36,7 +46,6 @@ describe('the personal centre requests under any reply', () => {
     name: 'the user of the centre',
     key: 'SHOWLOGINUSER',
     call: (navigator) => showCentreUser(navigator),
-    sent: {},
     traits: { reads: loginUser },
     handling: { ...quiet, failed: 'none' },
   });
@@ -45,48 +54,42 @@ describe('the personal centre requests under any reply', () => {
     name: 'the user of the profile view',
     key: 'SHOWLOGINUSER',
     call: (navigator) => showProfileUser(navigator),
-    sent: {},
     traits: { reads: loginUser },
     handling: { ...standard, refused: 'none', failed: 'none' },
   });
 
-  fuzzEndpoint({
-    name: 'the portrait upload',
-    key: 'UPFILESTU',
-    call: (navigator) => uploadPortrait('a+b', navigator),
-    sent: {
-      fields: [
-        ['type', 'face'],
-        ['img', 'data:image/jpg;base64,a+b'],
-      ],
-    },
-    traits: { reads: record(uploadFields), complete: accepted },
-    handling: { ...standard, refused: 'none', failed: 'error' },
-  });
-
-  fuzzEndpoint({
-    name: 'the identity-card upload',
-    key: 'UPFILESTU',
-    call: (navigator) => uploadIdCard('a+b', navigator),
-    sent: {
-      fields: [
-        ['type', 'idcard'],
-        ['img', 'data:image/jpg;base64,a+b'],
-      ],
-    },
-    traits: {
-      reads: record({
-        ...uploadFields,
-        realname: field,
-        sex: field,
-        minzu: field,
-        cardnum: field,
-        address: field,
-      }),
-      complete: accepted,
-    },
-    handling: { ...quiet, anyStatus: true, failed: 'error' },
-  });
+  // The portrait keeps quiet about a refusal; the identity card's code is the screen's to test.
+  const uploads = [
+    [
+      'the portrait upload',
+      'face',
+      uploadPortrait,
+      portraitReply,
+      { ...standard, refused: 'none', failed: 'error' },
+    ],
+    [
+      'the identity-card upload',
+      'idcard',
+      uploadIdCard,
+      cardReply,
+      { ...quiet, anyStatus: true, failed: 'error' },
+    ],
+  ] as const;
+  for (const [name, type, upload, reads, handling] of uploads) {
+    fuzzEndpoint({
+      name,
+      key: 'UPFILESTU',
+      call: (navigator) => upload('a+b', navigator),
+      sent: {
+        fields: [
+          ['type', type],
+          ['img', 'data:image/jpg;base64,a+b'],
+        ],
+      },
+      traits: { reads, complete: accepted },
+      handling,
+    });
+  }
 
   fuzzEndpoint({
     name: 'the profile save',

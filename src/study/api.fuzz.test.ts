@@ -36,36 +36,28 @@ describe('the course video requests under any reply', () => {
     handling: quiet,
   });
 
-  fuzzEndpoint({
-    name: 'the plain course sign-in',
-    key: 'ADDSIGN',
-    call: (navigator) => addSign(3, 8, navigator),
-    sent: {
-      fields: [
-        ['couid', '3'],
-        ['claid', '8'],
-        ['type', '1'],
-      ],
-    },
-    traits: { reads: anything },
-    handling: standard,
-  });
-
-  fuzzEndpoint({
-    name: 'the photo course sign-in',
-    key: 'ADDSIGN',
-    call: (navigator) => addSign(3, 8, navigator, 'ab/c='),
-    sent: {
-      fields: [
-        ['couid', '3'],
-        ['claid', '8'],
+  // The plain sign-in sends no picture; the photo sign-in sends one after its type.
+  const signIns: [string, string | undefined, [string, string][]][] = [
+    ['the plain course sign-in', undefined, [['type', '1']]],
+    [
+      'the photo course sign-in',
+      'ab/c=',
+      [
         ['type', '2'],
         ['imgData', 'data:image/jpg;base64,ab/c='],
       ],
-    },
-    traits: { reads: anything },
-    handling: standard,
-  });
+    ],
+  ];
+  for (const [name, picture, after] of signIns) {
+    fuzzEndpoint({
+      name,
+      key: 'ADDSIGN',
+      call: (navigator) => addSign(3, 8, navigator, picture),
+      sent: { fields: [['couid', '3'], ['claid', '8'], ...after] },
+      traits: { reads: anything },
+      handling: standard,
+    });
+  }
 
   fuzzEndpoint({
     name: 'the playing position',
@@ -100,7 +92,6 @@ describe('the supervised player requests under any reply', () => {
     key: 'ENDSTUDY',
     navigator: false,
     call: () => reportStudy('end', '3', '4,5'),
-    sent: {},
     traits: { reads: anything },
     handling: quiet,
     result: () => undefined,

@@ -1,7 +1,15 @@
 import fc from 'fast-check';
 
 import type { EndpointKey } from '@/core/config';
-import { type BodyFields, type Endpoint, failureText, type Handling, NETWORK_TEXT, send } from '@/core/http';
+import {
+  type BodyFields,
+  type Endpoint,
+  failureText,
+  type Handling,
+  NETWORK_TEXT,
+  type Outcome,
+  send,
+} from '@/core/http';
 import type { Navigator } from '@/core/navigation';
 import { notices, type ToastKind } from '@/core/notices';
 import { noticeState } from '@/core/notices/state';
@@ -109,12 +117,8 @@ export type Traits = {
   complete?: (data: never) => boolean;
 };
 
-export type Modelled =
-  | { tag: 'success'; data: unknown; code?: unknown; message?: unknown }
-  | { tag: 'expired' }
-  | { tag: 'refused'; code: unknown; message: string; data: unknown }
-  | { tag: 'status'; status: number }
-  | { tag: 'failed'; error: string };
+/** An outcome as the model has it: the request layer's own kinds of outcome. */
+export type Modelled = Outcome<unknown>;
 
 /** What shows of an outcome. */
 export type Shown = {
@@ -210,8 +214,8 @@ export type EndpointCase = {
   navigator?: false;
   /** Calls the endpoint function, with `typed` for a text the trainee typed, and hands back what it resolves with. */
   call: (navigator: Navigator, typed: string) => Promise<unknown>;
-  /** The request, or the request for the typed text as it must arrive. */
-  sent: Sent | ((typed: string) => Sent);
+  /** The request, or the request for the typed text as it must arrive; a POST without a body by default. */
+  sent?: Sent | ((typed: string) => Sent);
   traits: Traits;
   handling: Handling;
   /** What the function resolves with for the modelled outcome (the outcome itself by default). */
@@ -341,7 +345,7 @@ export async function runCase(
     );
     const [own] = requests;
     const arrived = wellFormed(typed);
-    const sent = typeof endpoint.sent === 'function' ? endpoint.sent(arrived) : endpoint.sent;
+    const sent = typeof endpoint.sent === 'function' ? endpoint.sent(arrived) : (endpoint.sent ?? {});
     const fields = sent.fields ?? [];
     expect(own).toMatchObject({ method: sent.method ?? 'POST', query: sent.suffix ?? '' });
     expect(bodyFields(own?.body)).toEqual(fields);

@@ -37,7 +37,6 @@ describe('the home screen requests under any reply', () => {
     name: 'the plans',
     key: 'SHOWBSPLANLIST',
     call: () => loadPlans(),
-    sent: {},
     traits: {
       reads: record({
         datalist: list(
@@ -59,7 +58,6 @@ describe('the home screen requests under any reply', () => {
     name: 'the banners, once a start',
     key: 'ADDADV',
     call: () => startBanners(),
-    sent: {},
     traits: { reads: record({ advs: list(record({ aurl: field, adlink: field })) }) },
     handling: withoutSession,
     result: (outcome) => success(outcome)?.['advs'] ?? [],
@@ -96,7 +94,6 @@ describe('the home screen requests under any reply', () => {
     name: 'the unread notices of a stored session',
     key: 'SHOWBSNOTICES',
     call: () => restoreSession(),
-    sent: {},
     traits: { reads: record({ bsNotices: list(record({ id: loose, title: field })) }) },
     handling: { ...standard, expired: 'forget', refused: 'none' },
     result: (outcome) => success(outcome)?.['bsNotices']?.[0] ?? null,
@@ -104,47 +101,42 @@ describe('the home screen requests under any reply', () => {
 });
 
 describe('the class and course requests under any reply', () => {
-  fuzzEndpoint({
-    name: 'the class details',
-    key: 'SHOWCLASSDETAILS',
-    call: (navigator) => loadClassDetails(5, navigator),
-    sent: { fields: [['id', '5']] },
-    traits: {
-      reads: record({
-        examine: field,
-        coulist: list(record({ id: field, couname: field })),
-        bsClass: record({
-          claurl: field,
-          claname: field,
-          starttimestr: field,
-          endtimestr: field,
-          claremark: field,
-        }),
-        renshu: field,
-        gwname: field,
-      }),
-    },
-    handling: standard,
+  const classDetails = record({
+    examine: field,
+    coulist: list(record({ id: field, couname: field })),
+    bsClass: record({
+      claurl: field,
+      claname: field,
+      starttimestr: field,
+      endtimestr: field,
+      claremark: field,
+    }),
+    renshu: field,
+    gwname: field,
   });
-
   const periodFields = ['id', 'pertype', 'pertitle', 'pid', 'couid', 'ferfile', 'roomid', 'studentcode'];
-  fuzzEndpoint({
-    name: 'the course details',
-    key: 'TODETAIL',
-    call: (navigator) => loadCourseDetails('9', navigator),
-    sent: { fields: [['id', '9']] },
-    traits: {
-      reads: record({
-        bsCourse: record({ id: field, couname: field, periodnum: field, coutype: field, msaddress: field }),
-        periodlist: list(record(Object.fromEntries(periodFields.map((name) => [name, field])))),
-        perids: anything,
-        totaltime: field,
-        musttime: field,
-        endtime: field,
-      }),
-    },
-    handling: standard,
+  const courseDetails = record({
+    bsCourse: record({ id: field, couname: field, periodnum: field, coutype: field, msaddress: field }),
+    periodlist: list(record(Object.fromEntries(periodFields.map((name) => [name, field])))),
+    perids: anything,
+    totaltime: field,
+    musttime: field,
+    endtime: field,
   });
+  const details = [
+    ['the class details', 'SHOWCLASSDETAILS', loadClassDetails, classDetails],
+    ['the course details', 'TODETAIL', loadCourseDetails, courseDetails],
+  ] as const;
+  for (const [name, key, load, reads] of details) {
+    fuzzEndpoint({
+      name,
+      key,
+      call: (navigator) => load('5', navigator),
+      sent: { fields: [['id', '5']] },
+      traits: { reads },
+      handling: standard,
+    });
+  }
 });
 
 describe('the class lists under any reply', () => {

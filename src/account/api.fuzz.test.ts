@@ -31,6 +31,7 @@ describe('the account requests under any reply', () => {
       reads: read.record({ userid: read.loose, sessionid: read.text, isloginverify: read.anything }),
     },
     handling: { ...standard, anyStatus: true, refused: 'plain' },
+    progress: '登录中',
   });
 
   fuzzEndpoint({
@@ -53,6 +54,7 @@ describe('the account requests under any reply', () => {
     sent: { fields: [['img', 'data:image/jpg;base64,ab/c=']] },
     traits: { reads: read.record({ state: read.anything, msg: read.field }) },
     handling: { ...standard, checkCode: false, failed: 'error' },
+    progress: '验证中',
   });
 
   const codeCases = [
@@ -92,6 +94,7 @@ describe('the account requests under any reply', () => {
     }),
     traits: account,
     handling: standard,
+    progress: '提交中',
   });
 
   fuzzEndpoint({
@@ -108,5 +111,6 @@ describe('the account requests under any reply', () => {
     }),
     traits: account,
     handling: standard,
+    progress: '提交中',
   });
 });

@@ -54,10 +54,10 @@ describe('the exam session and review requests under any reply', () => {
 
   // A save's reply is never read; a submission's is read for its `state`.
   const handIns = [
-    ['the save', savePaper, '0', anything, quiet],
-    ['the submission', submitPaper, '1', record({ state: anything }, { open: true }), standard],
+    ['the save', savePaper, '0', anything, quiet, undefined],
+    ['the submission', submitPaper, '1', record({ state: anything }, { open: true }), standard, '提交中'],
   ] as const;
-  for (const [name, handIn, state, reads, handling] of handIns) {
+  for (const [name, handIn, state, reads, handling, progress] of handIns) {
     fuzzEndpoint({
       name,
       key: 'NEWSUBPAPER',
@@ -65,6 +65,7 @@ describe('the exam session and review requests under any reply', () => {
       sent: { fields: savingFields(state) },
       traits: { own: true, reads },
       handling,
+      progress,
     });
   }
 });

@@ -56,6 +56,7 @@ describe('the personal centre requests under any reply', () => {
     call: (navigator) => showProfileUser(navigator),
     traits: { reads: loginUser },
     handling: { ...standard, refused: 'none', failed: 'none' },
+    progress: '加载中',
   });
 
   // The portrait keeps quiet about a refusal; the identity card's code is the screen's to test.
@@ -88,6 +89,7 @@ describe('the personal centre requests under any reply', () => {
       },
       traits: { reads, complete: accepted },
       handling,
+      progress: '上传中',
     });
   }
 
@@ -131,5 +133,6 @@ describe('the personal centre requests under any reply', () => {
     }),
     traits: { reads: anything },
     handling: standard,
+    progress: '提交中',
   });
 });

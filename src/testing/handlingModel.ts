@@ -222,6 +222,8 @@ export type EndpointCase = {
   result?: (outcome: Modelled) => unknown;
   /** What the function shows besides the handling's notices, for the modelled outcome. */
   alsoShown?: (outcome: Modelled, shown: Shown) => void;
+  /** The progress indicator's text while the request is under way (none by default). */
+  progress?: string;
   /** The console events the function writes of its own for the modelled outcome (none by default). */
   logged?: (outcome: Modelled) => string[];
   /** Counterexamples found before, each with what it showed. */
@@ -299,13 +301,23 @@ export async function runCase(
 ): Promise<void> {
   resetTestState();
   appStore.login(SESSION);
-  fakeService.answer(endpoint.key, reply);
+  // The indicator as it stands while the request is under way, and whenever a notice shows.
+  const progress: (string | null)[] = [];
+  fakeService.answer(endpoint.key, () => {
+    progress.push(noticeState.progress);
+    return reply;
+  });
   fakeService.answer('LOGOUT', { json: { code: '200' } });
   const before = fakeService.requests.length;
   const toasts: [ToastKind, string][] = [];
-  const toast = jest
-    .spyOn(notices, 'toast')
-    .mockImplementation((kind, text) => void toasts.push([kind, text]));
+  const toast = jest.spyOn(notices, 'toast').mockImplementation((kind, text) => {
+    toasts.push([kind, text]);
+    progress.push(noticeState.progress);
+  });
+  const alert = jest.spyOn(notices, 'alert').mockImplementation((options) => {
+    progress.push(noticeState.progress);
+    noticeState.raiseAlert(options);
+  });
   const troubles: unknown[][] = [];
   const lines: unknown[][] = [];
   const consoles = [
@@ -328,6 +340,9 @@ export async function runCase(
     }
     expect(thrown).toBeNull();
     expect(noticeState.progress).toBeNull();
+    const [during = null, ...atNotices] = progress;
+    expect(during).toBe(endpoint.progress ?? null);
+    expect(atNotices.filter((shown) => shown !== null)).toEqual([]);
 
     const [outcome, shown] = modelled(endpoint.traits, endpoint.handling, reply);
     endpoint.alsoShown?.(outcome, shown);
@@ -367,6 +382,7 @@ export async function runCase(
   } finally {
     process.off('unhandledRejection', onRejection);
     toast.mockRestore();
+    alert.mockRestore();
     consoles.forEach((spy) => spy.mockRestore());
   }
 }

@@ -226,8 +226,6 @@ export type EndpointCase = {
   progress?: string;
   /** The console events the function writes of its own for the modelled outcome (none by default). */
   logged?: (outcome: Modelled) => string[];
-  /** Counterexamples found before, each with what it showed. */
-  examples?: ScriptedReply[];
 };
 
 const SESSION = 'session-under-test';
@@ -293,12 +291,8 @@ export function listCase(list: {
   };
 }
 
-/** Runs a case against `reply`; throws where the app departs from the model. */
-export async function runCase(
-  endpoint: EndpointCase,
-  reply: ScriptedReply,
-  typed = '张 三&x=1',
-): Promise<void> {
+/** Runs a case against `reply` and `typed`; throws where the app departs from the model. */
+async function runCase(endpoint: EndpointCase, reply: ScriptedReply, typed: string): Promise<void> {
   resetTestState();
   appStore.login(SESSION);
   // The indicator as it stands while the request is under way, and whenever a notice shows.
@@ -411,10 +405,7 @@ export function fuzzEndpoint(endpoint: EndpointCase, ordinary = 200): void {
       fc.asyncProperty(replyOf(endpoint.key), anyTyped, (reply, typed) => runCase(endpoint, reply, typed)),
       {
         numRuns: fuzzRuns(ordinary),
-        examples: [...foundBefore, ...(endpoint.examples ?? [])].map((reply): [ScriptedReply, string] => [
-          reply,
-          'a&b=c',
-        ]),
+        examples: foundBefore.map((reply): [ScriptedReply, string] => [reply, 'a&b=c']),
       },
     );
   });

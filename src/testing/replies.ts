@@ -145,3 +145,14 @@ export function anyReply(sample: Sample): fc.Arbitrary<ScriptedReply> {
 
 /** How many cases a property runs: a few hundred in the ordinary run, `FUZZ_RUNS` when set. */
 export const fuzzRuns = (ordinary: number): number => Number(process.env.FUZZ_RUNS ?? ordinary);
+
+/** A refusal whose `message` is any JSON value: a text, a number, a record, a list, a flag, null. */
+export function anyRefusal(sample: Sample): fc.Arbitrary<ScriptedReply> {
+  return fc
+    .record({
+      code: fc.constantFrom<unknown>('500', 0, '0', 403),
+      message: fc.oneof(anyJson, fc.boolean(), fc.array(anyText, { maxLength: 2 })),
+      data: bent(dataOf(sample)),
+    })
+    .map((json): ScriptedReply => ({ json }));
+}

@@ -86,6 +86,9 @@ export const samples: Partial<Record<EndpointKey, Sample>> = {
       childexams: [aQuestion({ id: 4, expid: 3, extype: '0202', exanswer: '1|%3' })],
     }),
   },
+  INSERTCALLING: { data: { id: 31 } },
+  INSERTCALL: { data: { id: 32 } },
+  ADDPHOTO: { own: { state: 1, errmsg: '' } },
 };
 
 /** The good reply of an endpoint; one without a sample answers an envelope with null data. */

@@ -56,6 +56,12 @@ describe('taking up a reply', () => {
       toast: 'fail:无权限',
     },
     {
+      name: 'a refusal whose message is no text shows no failure toast',
+      reply: envelope({ code: '500', message: { text: '无权限' }, data: {} }),
+      handling: standard,
+      tag: 'refused',
+    },
+    {
       name: 'a refusal under quiet handling still takes data up',
       reply: envelope({ code: '500', data: { datalist: [] } }),
       handling: quiet,

@@ -103,6 +103,12 @@ function parseJson(body: string): { ok: true; value: unknown } | { ok: false; er
   }
 }
 
+/** A refusal's text to show: a text as it came, a number as written; a record, a list or a flag says nothing. */
+function refusalText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  return typeof message === 'number' ? String(message) : '';
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -159,7 +165,7 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
   if (handling.checkCode) {
     if (!('code' in json)) return fail(failureText.incomplete);
     if (!isSuccessCode(json.code)) {
-      const message = json.message === undefined || json.message === null ? '' : String(json.message);
+      const message = refusalText(json.message);
       if (handling.refused !== 'none' && message !== '') notices.toast(handling.refused, message);
       return { tag: 'refused', code: json.code, message, data: json.data };
     }

@@ -1,0 +1,290 @@
+import { inspect } from 'node:util';
+
+import { formEncode } from '../core/http/encoding';
+
+// Secrets the tests plant and learn, and the search for them in console lines.
+// Screen tests and browser journeys share this module: it imports nothing of
+// the app but the form encoding (by a relative path, which both can load).
+
+export type SecretKind = 'session' | 'password' | 'code' | 'picture';
+export type Secret = { kind: SecretKind; value: string };
+
+/**
+ * The canaries that go through every screen test: the examples' sign-in reply
+ * carries the session, the camera double takes the picture. The password and
+ * the code are searched for always, whether or not a test types them.
+ */
+export const canary = {
+  session: 'CanarySess10n7Qx4Zw',
+  password: 'canary Pa55(w0rd)!',
+  code: '604817',
+  picture: '/9j/4AAQSkZJRgABAWNhbmFyeSBwaG90b2dyYXBoIG9mIGEgdHJhaW5lZSwgbm90IHRvIGJlIHByaW50ZWT7777+//w+P//Z',
+} as const satisfies Record<SecretKind, string>;
+
+/** Values shorter than this cannot be told from ordinary text ("old", "S1"): they are not searched for. */
+export const SHORTEST_SECRET = 4;
+
+/** Forms at least this long are searched for by their slices, so that a part of one is found too. */
+const SLICED = 48;
+const SLICE = 32;
+const SLICE_STEP = 8;
+
+/** Body fields and reply fields whose values are secrets, by kind. */
+export const secretFields: Readonly<Record<string, SecretKind>> = {
+  password: 'password',
+  logpwd: 'password',
+  rlogpwd: 'password',
+  oldpwd: 'password',
+  newpwd: 'password',
+  code: 'code',
+  captcha: 'code',
+  img: 'picture',
+  imgData: 'picture',
+  file: 'picture',
+  sessionid: 'session',
+};
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+/**
+ * The base64 characters that stand for `bytes` alone when they follow `offset`
+ * other bytes: the characters that share bits with their neighbours are left
+ * out, so the part is found whatever surrounds the secret.
+ */
+function base64Part(bytes: Uint8Array, offset: 0 | 1 | 2): string {
+  const padded = new Uint8Array(offset + bytes.length);
+  padded.set(bytes, offset);
+  let binary = '';
+  for (let at = 0; at < padded.length; at += 4096)
+    binary += String.fromCharCode(...padded.subarray(at, at + 4096));
+  const text = btoa(binary).replace(/=+$/, '');
+  return text.slice(Math.ceil((8 * offset) / 6), Math.floor((8 * (offset + bytes.length)) / 6));
+}
+
+/** The forms in which a secret might reach a line: as it is and encoded. */
+export function encodedForms(value: string): { encoding: string; text: string }[] {
+  const bytes = utf8(value);
+  const forms = [
+    { encoding: 'as it is', text: value },
+    { encoding: 'URL-encoded', text: encodeURIComponent(value) },
+    { encoding: 'form-encoded', text: formEncode(value) },
+    { encoding: 'with "+" escaped', text: value.replace(/\+/g, '%2B') },
+    { encoding: 'JSON-escaped', text: JSON.stringify(value).slice(1, -1) },
+    { encoding: 'JSON-escaped to ASCII', text: asciiJson(value) },
+    { encoding: 'base64', text: base64Part(bytes, 0) },
+    { encoding: 'base64 after one byte', text: base64Part(bytes, 1) },
+    { encoding: 'base64 after two bytes', text: base64Part(bytes, 2) },
+    { encoding: 'hex', text: hex(bytes) },
+    { encoding: 'upper-case hex', text: hex(bytes).toUpperCase() },
+  ];
+  // A secret written in hex digits is the same secret in the other case.
+  if (/^[0-9a-f]+$/i.test(value)) {
+    forms.push({ encoding: 'lower case', text: value.toLowerCase() });
+    forms.push({ encoding: 'upper case', text: value.toUpperCase() });
+  }
+  const seen = new Set<string>();
+  return forms.filter(({ text }) => {
+    if (text.length < SHORTEST_SECRET || seen.has(text)) return false;
+    seen.add(text);
+    return true;
+  });
+}
+
+function asciiJson(value: string): string {
+  return JSON.stringify(value)
+    .slice(1, -1)
+    .replace(/[^\x20-\x7e]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+export type Leak = { kind: SecretKind; encoding: string; line: string };
+
+type Search = { kind: SecretKind; encoding: string; text: string; slices?: Set<string> };
+
+function searchesFor(secrets: readonly Secret[]): Search[] {
+  const searches: Search[] = [];
+  for (const { kind, value } of secrets) {
+    if (value.length < SHORTEST_SECRET) continue;
+    for (const form of encodedForms(value)) {
+      if (form.text.length < SLICED) {
+        searches.push({ kind, ...form });
+        continue;
+      }
+      const slices = new Set<string>();
+      for (let at = 0; at + SLICE <= form.text.length; at += SLICE_STEP)
+        slices.add(form.text.slice(at, at + SLICE));
+      searches.push({ kind, ...form, slices });
+    }
+  }
+  return searches;
+}
+
+function found(line: string, search: Search): boolean {
+  if (!search.slices) return line.includes(search.text);
+  for (let at = 0; at + SLICE <= line.length; at += 1) {
+    if (search.slices.has(line.slice(at, at + SLICE))) return true;
+  }
+  return false;
+}
+
+/** Every line that holds a secret in one of its forms, the secret blotted out of what is shown of the line. */
+export function leaksIn(lines: readonly string[], secrets: readonly Secret[]): Leak[] {
+  const searches = searchesFor(secrets);
+  const leaks: Leak[] = [];
+  for (const line of lines) {
+    const search = searches.find((candidate) => found(line, candidate));
+    if (search) leaks.push({ kind: search.kind, encoding: search.encoding, line: blotted(line, searches) });
+  }
+  return leaks;
+}
+
+/** The line with every secret it holds replaced by its kind, cut to a readable length. */
+function blotted(line: string, searches: readonly Search[]): string {
+  let text = line;
+  for (const search of searches) {
+    if (!search.slices) text = text.split(search.text).join(`‹${search.kind}›`);
+    else for (const slice of search.slices) text = text.split(slice).join(`‹${search.kind}›`);
+  }
+  return text.length > 300 ? `${text.slice(0, 299)}…` : text;
+}
+
+/** A failure's text: which secret, in which form, in which line (the secret itself never shown). */
+export function describeLeaks(leaks: readonly Leak[]): string {
+  return [
+    'A console line holds a secret:',
+    ...leaks.map(({ kind, encoding, line }) => `  the ${kind} (${encoding}) in: ${line}`),
+  ].join('\n');
+}
+
+// ---- what the screen tests learn as secrets pass through ----
+
+const learned: Secret[] = [];
+
+/** Adds a value that the running test handles as a secret. */
+export function learnSecret(kind: SecretKind, value: unknown): void {
+  if (typeof value !== 'string' && typeof value !== 'number') return;
+  const text = String(value);
+  if (text.length < SHORTEST_SECRET || learned.some((known) => known.value === text)) return;
+  learned.push({ kind, value: text });
+}
+
+/** The canaries and what the running test learned. */
+export function plantedSecrets(): Secret[] {
+  return [
+    ...Object.entries(canary).map(([kind, value]) => ({ kind: kind as SecretKind, value })),
+    ...learned,
+  ];
+}
+
+export function forgetLearned(): void {
+  learned.length = 0;
+}
+
+/** A picture as it travels in a body: its base64 text after the data address's head. */
+export const pictureText = (value: string) => value.replace(/^data:[^,]*,/, '');
+
+/** The secrets of a form body and a Cookie header, as a request carries them. */
+export function secretsOfRequest(
+  headers: Readonly<Record<string, string>>,
+  body: string | undefined,
+): Secret[] {
+  const secrets: Secret[] = [];
+  const cookie = Object.entries(headers).find(([name]) => name.toLowerCase() === 'cookie')?.[1];
+  for (const [, value] of (cookie ?? '').matchAll(/JSESSIONID=([^;]*)/gi)) {
+    if (value && value !== 'null') secrets.push({ kind: 'session', value });
+  }
+  for (const [name, value] of new URLSearchParams(body ?? '')) {
+    const kind = secretFields[name];
+    if (kind && value) secrets.push({ kind, value: kind === 'picture' ? pictureText(value) : value });
+  }
+  return secrets;
+}
+
+/** The session identifiers a reply hands out, at any depth. */
+export function secretsOfReply(reply: unknown): Secret[] {
+  const secrets: Secret[] = [];
+  const walk = (value: unknown, depth: number) => {
+    if (typeof value !== 'object' || value === null || depth > 8) return;
+    for (const [name, field] of Object.entries(value)) {
+      if (secretFields[name] === 'session' && (typeof field === 'string' || typeof field === 'number')) {
+        secrets.push({ kind: 'session', value: String(field) });
+      } else walk(field, depth + 1);
+    }
+  };
+  walk(reply, 0);
+  return secrets;
+}
+
+// ---- the console of a screen test ----
+
+/** A console call's arguments as one text: texts as they are, everything else shown in full and as JSON. */
+export function printed(args: readonly unknown[]): string {
+  return args
+    .map((arg) => {
+      if (typeof arg === 'string') return arg;
+      const shown = inspect(arg, {
+        depth: 12,
+        maxArrayLength: 1000,
+        maxStringLength: null,
+        breakLength: Infinity,
+        getters: false,
+      });
+      let json: string | undefined;
+      try {
+        json = JSON.stringify(arg);
+      } catch {
+        json = undefined;
+      }
+      return json && json !== shown ? `${shown} ${json}` : shown;
+    })
+    .join(' ');
+}
+
+export const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
+/**
+ * Puts a watch under the console's methods of `holder` (the global object):
+ * every call is taken down as a line, also when a test has replaced a method
+ * with a spy or a mock of its own, since the watch wraps whatever the method
+ * is at the moment it is called. `take` hands over the lines since the last
+ * take.
+ */
+export function watchConsole(holder: { console: Console }): { take(): string[] } {
+  const real = holder.console;
+  const lines: string[] = [];
+  const watches = new WeakMap<object, unknown>();
+  const watchers = new WeakSet<object>();
+  let inside = 0;
+
+  const watched = (method: (...args: unknown[]) => unknown) => {
+    if (watchers.has(method)) return method;
+    const known = watches.get(method);
+    if (known) return known;
+    const watcher = new Proxy(method, {
+      apply(target, self, args: unknown[]) {
+        // A spy that calls through reaches the method it replaced: one line, not two.
+        if (inside === 0) lines.push(printed(args));
+        inside += 1;
+        try {
+          return Reflect.apply(target, self === watcherConsole ? real : self, args);
+        } finally {
+          inside -= 1;
+        }
+      },
+    });
+    watchers.add(watcher);
+    watches.set(method, watcher);
+    return watcher;
+  };
+
+  const watcherConsole: Console = new Proxy(real, {
+    get(target, name) {
+      const value: unknown = Reflect.get(target, name);
+      const isMethod = (consoleMethods as readonly unknown[]).includes(name) && typeof value === 'function';
+      return isMethod ? watched(value as (...args: unknown[]) => unknown) : value;
+    },
+  });
+  holder.console = watcherConsole;
+  return { take: () => lines.splice(0) };
+}

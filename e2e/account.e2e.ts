@@ -1,9 +1,10 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   button,
   captcha,
   demoPassword,
+  expect,
   fillSignIn,
   lastMobileCode,
   openApp,
@@ -11,6 +12,7 @@ import {
   press,
   snapshot,
   tab,
+  test,
 } from './support';
 
 const captchaPicture = (page: Page) => page.getByRole('img', { name: '验证码' });

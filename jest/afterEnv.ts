@@ -41,9 +41,12 @@ afterEach(async () => {
   // The session held at the end may never have gone out in a request.
   learnSecret('session', appStore.sessionid);
   learnSecret('session', secureStorage.values.get('sessionid'));
-  const leaks = leaksIn(consoleWatch.take(), plantedSecrets());
-  resetTestState();
-  jest.restoreAllMocks();
-  forgetLearned();
-  if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+  try {
+    const leaks = leaksIn(consoleWatch.take(), plantedSecrets());
+    if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+  } finally {
+    resetTestState();
+    jest.restoreAllMocks();
+    forgetLearned();
+  }
 });

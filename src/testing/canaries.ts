@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 
-import { formEncode } from '../core/http/encoding';
+import { formEncode, wellFormed } from '../core/http/encoding';
 
 // Secrets the tests plant and learn, and the search for them in console lines.
 // Screen tests and browser journeys share this module: it imports nothing of
@@ -16,7 +16,7 @@ export type Secret = { kind: SecretKind; value: string };
  */
 export const canary = {
   session: 'CanarySess10n7Qx4Zw',
-  password: 'canary Pa55(w0rd)!',
+  password: 'canary Pa55"w0rd\\+!',
   code: '604817',
   picture: '/9j/4AAQSkZJRgABAWNhbmFyeSBwaG90b2dyYXBoIG9mIGEgdHJhaW5lZSwgbm90IHRvIGJlIHByaW50ZWT7777+//w+P//Z',
 } as const satisfies Record<SecretKind, string>;
@@ -68,7 +68,7 @@ export function encodedForms(value: string): { encoding: string; text: string }[
   const bytes = utf8(value);
   const forms = [
     { encoding: 'as it is', text: value },
-    { encoding: 'URL-encoded', text: encodeURIComponent(value) },
+    { encoding: 'URL-encoded', text: encodeURIComponent(wellFormed(value)) },
     { encoding: 'form-encoded', text: formEncode(value) },
     { encoding: 'with "+" escaped', text: value.replace(/\+/g, '%2B') },
     { encoding: 'JSON-escaped', text: JSON.stringify(value).slice(1, -1) },
@@ -218,21 +218,26 @@ export function secretsOfReply(reply: unknown): Secret[] {
 
 // ---- the console of a screen test ----
 
-/** A console call's arguments as one text: texts as they are, everything else shown in full and as JSON. */
+/** The most of one argument taken down: a console shows far less, a whole picture fits. */
+const LONGEST_PART = 200_000;
+
+/**
+ * A console call's arguments as one text: texts as they are, everything else
+ * shown deeper than a console shows it, and as JSON.
+ */
 export function printed(args: readonly unknown[]): string {
   return args
     .map((arg) => {
       if (typeof arg === 'string') return arg;
       const shown = inspect(arg, {
-        depth: 12,
-        maxArrayLength: 1000,
-        maxStringLength: null,
+        depth: 5,
+        maxArrayLength: 100,
+        maxStringLength: LONGEST_PART,
         breakLength: Infinity,
-        getters: false,
-      });
+      }).slice(0, LONGEST_PART);
       let json: string | undefined;
       try {
-        json = JSON.stringify(arg);
+        json = JSON.stringify(arg)?.slice(0, LONGEST_PART);
       } catch {
         json = undefined;
       }
@@ -243,14 +248,21 @@ export function printed(args: readonly unknown[]): string {
 
 export const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
+export type ConsoleWatch = { take(): string[] };
+
+const watchKey = Symbol('console watch');
+type Watched = { [watchKey]: ConsoleWatch };
+
 /**
  * Puts a watch under the console's methods of `holder` (the global object):
  * every call is taken down as a line, also when a test has replaced a method
  * with a spy or a mock of its own, since the watch wraps whatever the method
  * is at the moment it is called. `take` hands over the lines since the last
- * take.
+ * take. A holder is watched once: a second call gives the watch already there.
  */
-export function watchConsole(holder: { console: Console }): { take(): string[] } {
+export function watchConsole(holder: { console: Console }): ConsoleWatch {
+  const already = (holder.console as Partial<Watched>)[watchKey];
+  if (already) return already;
   const real = holder.console;
   const lines: string[] = [];
   const watches = new WeakMap<object, unknown>();
@@ -278,13 +290,15 @@ export function watchConsole(holder: { console: Console }): { take(): string[] }
     return watcher;
   };
 
+  const watch: ConsoleWatch = { take: () => lines.splice(0) };
   const watcherConsole: Console = new Proxy(real, {
     get(target, name) {
+      if (name === watchKey) return watch;
       const value: unknown = Reflect.get(target, name);
       const isMethod = (consoleMethods as readonly unknown[]).includes(name) && typeof value === 'function';
       return isMethod ? watched(value as (...args: unknown[]) => unknown) : value;
     },
   });
   holder.console = watcherConsole;
-  return { take: () => lines.splice(0) };
+  return watch;
 }

@@ -58,8 +58,9 @@ describe('a secret in a console line', () => {
     { name: 'a code in a sentence', line: `验证码 ${canary.code} 已发送`, leak: 'code: as it is' },
     {
       name: 'a slice of a picture',
+      // The middle of a picture reads alike in all its forms.
       line: `cannot read ${canary.picture.slice(20, 62)}…`,
-      leak: 'picture: as it is',
+      leak: 'picture',
     },
     {
       name: 'a picture as a body carries it',
@@ -72,7 +73,8 @@ describe('a secret in a console line', () => {
       leak: 'picture: URL-encoded',
     },
   ])('is found: $name', ({ line, leak }) => {
-    expect(found(line)).toEqual([leak]);
+    const [kind, encoding] = leak.split(': ');
+    expect(found(line)).toEqual([encoding ? leak : expect.stringMatching(new RegExp(`^${kind}: `))]);
   });
 
   it.each([
@@ -82,6 +84,11 @@ describe('a secret in a console line', () => {
       name: 'a value too short to tell from text',
       line: 'old S1 new',
       secrets: [{ kind: 'session', value: 'old' }],
+    },
+    {
+      name: 'a blank value',
+      line: '    at render (screen.tsx:1:1)',
+      secrets: [{ kind: 'session', value: '      ' }],
     },
     {
       name: 'a few characters of a picture',

@@ -21,7 +21,7 @@ export const canary = {
   picture: '/9j/4AAQSkZJRgABAWNhbmFyeSBwaG90b2dyYXBoIG9mIGEgdHJhaW5lZSwgbm90IHRvIGJlIHByaW50ZWT7777+//w+P//Z',
 } as const satisfies Record<SecretKind, string>;
 
-/** Values shorter than this cannot be told from ordinary text ("old", "S1"): they are not searched for. */
+/** Values shorter than this, spaces aside, cannot be told from ordinary text ("old", "S1"): they are not searched for. */
 export const SHORTEST_SECRET = 4;
 
 /** Forms at least this long are searched for by their slices, so that a part of one is found too. */
@@ -100,53 +100,69 @@ function asciiJson(value: string): string {
 
 export type Leak = { kind: SecretKind; encoding: string; line: string };
 
-type Search = { kind: SecretKind; encoding: string; text: string; slices?: Set<string> };
+type Search = { kind: SecretKind; encoding: string; text: string };
 
-function searchesFor(secrets: readonly Secret[]): Search[] {
-  const searches: Search[] = [];
+/**
+ * The forms of the secrets, found by where they begin: short forms by their
+ * first characters, long ones by their slices. A line is then read once,
+ * whatever the number of secrets (a fuzzed test learns thousands).
+ */
+type Index = { byHead: Map<string, Search[]>; bySlice: Map<string, Search> };
+
+function indexOf(secrets: readonly Secret[]): Index {
+  const index: Index = { byHead: new Map(), bySlice: new Map() };
   for (const { kind, value } of secrets) {
-    if (value.length < SHORTEST_SECRET) continue;
+    if (!searchable(value)) continue;
     for (const form of encodedForms(value)) {
+      const search = { kind, ...form };
       if (form.text.length < SLICED) {
-        searches.push({ kind, ...form });
+        const head = form.text.slice(0, SHORTEST_SECRET);
+        index.byHead.set(head, [...(index.byHead.get(head) ?? []), search]);
         continue;
       }
-      const slices = new Set<string>();
-      for (let at = 0; at + SLICE <= form.text.length; at += SLICE_STEP)
-        slices.add(form.text.slice(at, at + SLICE));
-      searches.push({ kind, ...form, slices });
+      for (let at = 0; at + SLICE <= form.text.length; at += SLICE_STEP) {
+        const slice = form.text.slice(at, at + SLICE);
+        if (!index.bySlice.has(slice)) index.bySlice.set(slice, search);
+      }
     }
   }
-  return searches;
+  return index;
 }
 
-function found(line: string, search: Search): boolean {
-  if (!search.slices) return line.includes(search.text);
-  for (let at = 0; at + SLICE <= line.length; at += 1) {
-    if (search.slices.has(line.slice(at, at + SLICE))) return true;
+/** What of a secret starts at `at` in the line: the form and how long a stretch it covers. */
+function hitAt(line: string, at: number, index: Index): { search: Search; length: number } | undefined {
+  for (const search of index.byHead.get(line.slice(at, at + SHORTEST_SECRET)) ?? []) {
+    if (line.startsWith(search.text, at)) return { search, length: search.text.length };
   }
-  return false;
+  const search = index.bySlice.get(line.slice(at, at + SLICE));
+  return search && { search, length: SLICE };
 }
 
-/** Every line that holds a secret in one of its forms, the secret blotted out of what is shown of the line. */
+/** Every line that holds a secret in one of its forms, the secrets blotted out of what is shown of the line. */
 export function leaksIn(lines: readonly string[], secrets: readonly Secret[]): Leak[] {
-  const searches = searchesFor(secrets);
+  const index = indexOf(secrets);
   const leaks: Leak[] = [];
   for (const line of lines) {
-    const search = searches.find((candidate) => found(line, candidate));
-    if (search) leaks.push({ kind: search.kind, encoding: search.encoding, line: blotted(line, searches) });
+    let first: Search | undefined;
+    let shown = '';
+    let at = 0;
+    while (at < line.length) {
+      const hit = hitAt(line, at, index);
+      if (hit) {
+        first ??= hit.search;
+        shown += `‹${hit.search.kind}›`;
+        at += hit.length;
+      } else {
+        shown += line[at];
+        at += 1;
+      }
+    }
+    if (first) {
+      const cut = shown.length > 300 ? `${shown.slice(0, 299)}…` : shown;
+      leaks.push({ kind: first.kind, encoding: first.encoding, line: cut });
+    }
   }
   return leaks;
-}
-
-/** The line with every secret it holds replaced by its kind, cut to a readable length. */
-function blotted(line: string, searches: readonly Search[]): string {
-  let text = line;
-  for (const search of searches) {
-    if (!search.slices) text = text.split(search.text).join(`‹${search.kind}›`);
-    else for (const slice of search.slices) text = text.split(slice).join(`‹${search.kind}›`);
-  }
-  return text.length > 300 ? `${text.slice(0, 299)}…` : text;
 }
 
 /** A failure's text: which secret, in which form, in which line (the secret itself never shown). */
@@ -159,26 +175,32 @@ export function describeLeaks(leaks: readonly Leak[]): string {
 
 // ---- what the screen tests learn as secrets pass through ----
 
-const learned: Secret[] = [];
+const learned = new Map<string, Secret>();
+
+/** Whether a value can be told from ordinary text: blanks and a few characters cannot. */
+const searchable = (value: string) => value.trim().length >= SHORTEST_SECRET;
+
+/** A session, password or code longer than this is a fuzzed one: its head stands for it (slices find a part). */
+const LONGEST_LEARNED = 256;
 
 /** Adds a value that the running test handles as a secret. */
 export function learnSecret(kind: SecretKind, value: unknown): void {
   if (typeof value !== 'string' && typeof value !== 'number') return;
-  const text = String(value);
-  if (text.length < SHORTEST_SECRET || learned.some((known) => known.value === text)) return;
-  learned.push({ kind, value: text });
+  const whole = String(value);
+  const text = kind === 'picture' ? whole : whole.slice(0, LONGEST_LEARNED);
+  if (searchable(text) && !learned.has(text)) learned.set(text, { kind, value: text });
 }
 
 /** The canaries and what the running test learned. */
 export function plantedSecrets(): Secret[] {
   return [
     ...Object.entries(canary).map(([kind, value]) => ({ kind: kind as SecretKind, value })),
-    ...learned,
+    ...learned.values(),
   ];
 }
 
 export function forgetLearned(): void {
-  learned.length = 0;
+  learned.clear();
 }
 
 /** A picture as it travels in a body: its base64 text after the data address's head. */

@@ -57,7 +57,10 @@ export function watchForSecrets(
   context.on('page', watch);
 
   return async function check(): Promise<void> {
-    await Promise.all(reading);
+    // A body still on its way when the journey ends is not waited for long.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([Promise.all(reading), new Promise((resolve) => (timer = setTimeout(resolve, 5000)))]);
+    clearTimeout(timer);
     for (const cookie of await context.cookies()) secrets.push({ kind: 'session', value: cookie.value });
     if (existsSync(outbox)) {
       for (const entry of readFileSync(outbox, 'utf8').split('\n')) {

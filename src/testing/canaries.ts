@@ -57,8 +57,9 @@ function base64Part(bytes: Uint8Array, offset: 0 | 1 | 2): string {
   const padded = new Uint8Array(offset + bytes.length);
   padded.set(bytes, offset);
   let binary = '';
-  for (let at = 0; at < padded.length; at += 4096)
+  for (let at = 0; at < padded.length; at += 4096) {
     binary += String.fromCharCode(...padded.subarray(at, at + 4096));
+  }
   const text = btoa(binary).replace(/=+$/, '');
   return text.slice(Math.ceil((8 * offset) / 6), Math.floor((8 * (offset + bytes.length)) / 6));
 }
@@ -111,8 +112,10 @@ type Index = { byHead: Map<string, Search[]>; bySlice: Map<string, Search> };
 
 function indexOf(secrets: readonly Secret[]): Index {
   const index: Index = { byHead: new Map(), bySlice: new Map() };
+  const seen = new Set<string>();
   for (const { kind, value } of secrets) {
-    if (!searchable(value)) continue;
+    if (!searchable(value) || seen.has(value)) continue;
+    seen.add(value);
     for (const form of encodedForms(value)) {
       const search = { kind, ...form };
       if (form.text.length < SLICED) {
@@ -217,7 +220,7 @@ export function secretsOfRequest(
     if (value && value !== 'null') secrets.push({ kind: 'session', value });
   }
   for (const [name, value] of new URLSearchParams(body ?? '')) {
-    const kind = secretFields[name];
+    const kind = Object.hasOwn(secretFields, name) ? secretFields[name] : undefined;
     if (kind && value) secrets.push({ kind, value: kind === 'picture' ? pictureText(value) : value });
   }
   return secrets;

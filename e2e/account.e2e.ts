@@ -1,9 +1,10 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   button,
   captcha,
   demoPassword,
+  expect,
   fillSignIn,
   lastMobileCode,
   openApp,
@@ -11,22 +12,12 @@ import {
   press,
   snapshot,
   tab,
+  test,
 } from './support';
 
 const captchaPicture = (page: Page) => page.getByRole('img', { name: '验证码' });
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const signInButton = (page: Page) => page.getByText('登　录', { exact: true });
-
-/** What the page writes to its console, to show that no secret goes there. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
-function expectNoneCarries(lines: string[], secrets: string[]): void {
-  for (const secret of secrets) expect(lines.filter((line) => line.includes(secret))).toEqual([]);
-}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -79,16 +70,12 @@ async function expectProfileForm(page: Page, ...shown: string[]): Promise<void> 
 }
 
 test('the demo trainee signs in and reaches the home tab', async ({ page }) => {
-  const lines = consoleLines(page);
   await openSignIn(page);
   await snapshot(page, 'login');
-  const reply = page.waitForResponse((response) => response.url().endsWith('/login/doLogin'));
   await fillSignIn(page, people.demo);
-  const { data } = (await (await reply).json()) as { data: { sessionid: string } };
   await expect(page.getByText('登录成功')).toBeVisible();
   await expectSignedIn(page, '张明');
   await snapshot(page, 'centre-signed-in');
-  expectNoneCarries(lines, [data.sessionid, demoPassword]);
 });
 
 test('the face-check trainee passes the check with the camera, then reaches home', async ({ page }) => {
@@ -137,7 +124,6 @@ test('a new trainee registers with a mobile code and signs in', async ({ page },
   // Unregistered, and one number per repeat: the runs share one database.
   const mobile = `1390000001${testInfo.repeatEachIndex}`;
   const password = 'new-pass-1';
-  const lines = consoleLines(page);
   await openSignIn(page);
   await press(button(page, '注　册'));
   await expect(page.getByText('注册', { exact: true })).toBeVisible();
@@ -162,7 +148,6 @@ test('a new trainee registers with a mobile code and signs in', async ({ page },
     await press(button(page, '提　交'));
     await expect(page.getByText('注册成功')).toBeVisible();
     await snapshot(page, 'regist-done');
-    expectNoneCarries(lines, [code, password]);
   });
 
   await test.step('back on the sign-in screen, the new account signs in', async () => {
@@ -177,7 +162,6 @@ test('a classmate recovers the password and signs in with the new one', async ({
   // A classmate of his own per repeat: a number gets one code a minute.
   const mobile = `138000000${11 + testInfo.repeatEachIndex}`;
   const password = 'found-again';
-  const lines = consoleLines(page);
   await openSignIn(page);
   await press(page.getByText('忘记密码？', { exact: true }));
   await expect(page.getByText('找回密码', { exact: true })).toBeVisible();
@@ -193,7 +177,6 @@ test('a classmate recovers the password and signs in with the new one', async ({
     await snapshot(page, 'findpass');
     await press(button(page, '提　交'));
     await expect(page.getByText('修改成功')).toBeVisible();
-    expectNoneCarries(lines, [code, password]);
   });
 
   await test.step('the old password is refused, the new one signs in', async () => {

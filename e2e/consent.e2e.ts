@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { press } from './support';
+import { expect, press, test } from './support';
 
 const tabLabels = ['首页', '班级', '考试', '消息', '我的'];
 

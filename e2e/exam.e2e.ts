@@ -1,8 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   bodiesSentTo,
   changeServiceRows,
+  expect,
   openSignedIn,
   people,
   press,
@@ -12,6 +13,7 @@ import {
   shownText,
   snapshot,
   tab,
+  test,
   wheelIntoView,
 } from './support';
 

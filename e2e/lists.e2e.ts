@@ -1,15 +1,17 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   bodiesSentTo,
   busyBrowser,
   drag,
+  expect,
   openApp,
   press,
   scrollTo,
   snapshot,
   swipe,
   tab,
+  test,
   touchAt,
 } from './support';
 

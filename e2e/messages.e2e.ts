@@ -1,10 +1,11 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   backButton,
   bodiesSentTo,
   button,
   completeProfile,
+  expect,
   openSignedIn,
   people,
   press,
@@ -16,6 +17,7 @@ import {
   snapshot,
   swipe,
   tab,
+  test,
   watchForRunningCode,
 } from './support';
 

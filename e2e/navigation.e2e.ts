@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   button,
+  expect,
   fillSignIn,
   openApp,
   openSignedIn,
@@ -10,6 +11,7 @@ import {
   signInFromCentre,
   snapshot,
   tab,
+  test,
 } from './support';
 
 // Screens left behind stay in the page, hidden: only what is shown counts.

@@ -1,10 +1,11 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   button,
   captcha,
   delayReplies,
   demoPassword,
+  expect,
   openApp,
   openSignedIn,
   people,
@@ -12,6 +13,7 @@ import {
   scrollTo,
   snapshot,
   tab,
+  test,
   touch,
   touchRepeatedly,
 } from './support';

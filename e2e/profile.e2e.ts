@@ -1,9 +1,10 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   button,
   completeProfile,
   demoPassword,
+  expect,
   expectPhoto,
   fillSignIn,
   openApp,
@@ -15,6 +16,7 @@ import {
   snapshot,
   swipeIntoView,
   tab,
+  test,
 } from './support';
 
 // Screens left behind stay in the page, hidden: only what is shown counts.

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { button, openApp, openSignedIn, press, requestsTo, snapshot, tab } from './support';
+import { button, expect, openApp, openSignedIn, press, requestsTo, snapshot, tab, test } from './support';
 
 // A reload is a new start of the app; the browser's back and forward are not.
 

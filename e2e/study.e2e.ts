@@ -1,14 +1,16 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   button,
   completeProfile,
+  expect,
   onTop,
   openSignedIn,
   press,
   scrollTo,
   serviceRows,
   snapshot,
+  test,
 } from './support';
 
 // The supervised course 安全用电实操 asks for a plain sign-in, then holds the

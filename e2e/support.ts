@@ -6,9 +6,11 @@ import {
   expect,
   type Locator,
   type Page,
-  test,
+  test as playwrightTest,
 } from '@playwright/test';
 import Database from 'better-sqlite3';
+
+import { watchForSecrets } from './secretWatch';
 
 /** The seeded people; every one has the demo password. */
 export const people = {
@@ -502,3 +504,23 @@ export const shownHeading = (page: Page, title: string) =>
 /** The header's back button of the screen shown, which names the screen it goes back to. */
 export const backButton = (page: Page, title: string) =>
   page.getByLabel(`返回 ${title}`, { exact: true }).filter({ visible: true });
+
+/** The journeys' test: every journey's console is watched for secrets (see `watchForSecrets`). */
+export const test = playwrightTest.extend<{ consoleWithoutSecrets: void }>({
+  consoleWithoutSecrets: [
+    async ({ context }, use, testInfo) => {
+      const check = watchForSecrets(context, {
+        known: [
+          { kind: 'password', value: demoPassword },
+          { kind: 'code', value: captcha },
+        ],
+        outbox: path.join(String(testInfo.project.metadata.dataDir ?? ''), 'outbox.txt'),
+      });
+      await use();
+      await check();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   button,
+  expect,
   openApp,
   openSignedIn,
   people,
@@ -10,6 +11,7 @@ import {
   snapshot,
   swipe,
   tab,
+  test,
   wheel,
 } from './support';
 

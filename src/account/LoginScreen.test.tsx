@@ -20,6 +20,7 @@ import {
 } from '@/testing/harness';
 
 const complete = aProfile();
+const newSession = aSignIn().sessionid;
 
 /** A sign-in reply; `data` may bend the sign-in's fields out of their types. */
 const signedIn = (data: Partial<Record<keyof SignedIn, unknown>> = {}, code: unknown = '200') =>
@@ -142,21 +143,21 @@ describe('after a successful sign-in', () => {
       login: signedIn({ isloginverify: 0 }),
       user: complete,
       route: '首页',
-      session: 'new',
+      session: newSession,
     },
     {
       name: 'a flag of another kind',
       login: signedIn({ isloginverify: false }),
       user: complete,
       route: '首页',
-      session: 'new',
+      session: newSession,
     },
     {
       name: 'no flag at all',
       login: signedIn({ isloginverify: undefined }),
       user: complete,
       route: '首页',
-      session: 'new',
+      session: newSession,
     },
     {
       name: 'no identity card, face check or not',
@@ -190,7 +191,7 @@ describe('after a successful sign-in', () => {
     expect(focusedRoute()).toEqual(
       route === '首页'
         ? { name: '首页', params: undefined }
-        : { name: route, params: { user, sessionid: 'new' } },
+        : { name: route, params: { user, sessionid: newSession } },
     );
     expect(rootRoutes()).toEqual(['Tab']);
     expect(appStore.sessionid).toBe(session);
@@ -287,7 +288,7 @@ describe('presses while the sign-in request is under way', () => {
     await wait(1000);
     expect(fakeService.requestsTo('LOGIN')).toHaveLength(1);
     expect(focusedPath()).toEqual(['Tab', 'MyCenter', '首页']);
-    expect(appStore.sessionid).toBe('new');
+    expect(appStore.sessionid).toBe(newSession);
   });
 });
 

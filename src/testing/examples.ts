@@ -9,6 +9,7 @@ import type { AttemptRow } from '@/exam/recordsApi';
 import type { ChatRecord, Message, Notice, Person, User } from '@/messages/api';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import type { VideoRule } from '@/study/api';
+import { canary } from '@/testing/canaries';
 import type {
   Banner,
   ClassCourse,
@@ -222,9 +223,9 @@ export const aProfile = (overrides: Partial<PersonRecord> = {}) =>
     ...overrides,
   } satisfies PersonRecord);
 
-/** A sign-in's data: a new session, no face check. */
+/** A sign-in's data: a new session (the canary session, which no console line may hold), no face check. */
 export const aSignIn = (overrides: Partial<SignedIn> = {}) =>
-  frozen({ userid: 7, sessionid: 'new', isloginverify: 0, ...overrides } satisfies SignedIn);
+  frozen({ userid: 7, sessionid: canary.session, isloginverify: 0, ...overrides } satisfies SignedIn);
 
 export const aVerdict = (overrides: Partial<Verdict> = {}) =>
   frozen({ state: 1, msg: '验证成功', ...overrides } satisfies Verdict);

@@ -9,6 +9,7 @@ import { pressBackKey } from '@/platform/doubles/backKey';
 import { secureStorage } from '@/platform/doubles/secureStorage';
 import { storage } from '@/platform/doubles/storage';
 import { fakeService } from '@/platform/doubles/transport';
+import { learnSecret } from '@/testing/canaries';
 
 export { fakeService, storage, secureStorage };
 
@@ -68,6 +69,8 @@ export async function renderApp(options: AppOptions = {}) {
   if (consent === true) storage.values.set('one', '1');
   if (options.storedSession) secureStorage.values.set('sessionid', options.storedSession);
   if (options.sessionid) appStore.login(options.sessionid);
+  learnSecret('session', options.storedSession);
+  learnSecret('session', options.sessionid);
   const utils = await render(<Root />);
   if (consent === true) await waitFor(() => expect(focusedPath()[0]).toBe('Tab'));
   if (consent === 'as stored') await waitFor(() => expect(appStore.one).not.toBe(3));

@@ -1,6 +1,8 @@
 import { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { canary, learnSecret } from '@/testing/canaries';
+
 import type { CameraFacility } from '../camera';
 import type * as LensModule from '../cameraLens';
 import type {
@@ -13,7 +15,8 @@ import type {
   LensComponent,
 } from '../cameraLens';
 
-const initialPicture = '/9j/2Q==';
+// A canary: no console line may ever hold a picture the camera took.
+const initialPicture: string = canary.picture;
 
 const state = {
   picture: initialPicture,
@@ -30,6 +33,7 @@ const permissionWatchers = new Set<() => void>();
 
 /** The base64 text the next pictures resolve to. */
 export function setPicture(base64: string): void {
+  learnSecret('picture', base64);
   state.picture = base64;
 }
 

@@ -1,4 +1,5 @@
 import type { EndpointKey } from '@/core/endpoints';
+import { learnSecret, type Secret, secretsOfReply, secretsOfRequest } from '@/testing/canaries';
 
 import type { HttpRequest, HttpResponse, Transport } from '../transport';
 
@@ -33,6 +34,16 @@ function keyOf(path: string): string {
 function toResponse(reply: Exclude<ScriptedReply, 'offline' | 'never'>): HttpResponse {
   const body = reply.body ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
   return { status: reply.status ?? 200, body };
+}
+
+const learn = (secrets: Secret[]) => secrets.forEach(({ kind, value }) => learnSecret(kind, value));
+
+function jsonOf(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
 }
 
 export const fakeService = {
@@ -85,12 +96,16 @@ export const transport: Transport = {
       query,
     };
     requests.push(recorded);
+    // What the app sends and is handed as a secret must never reach the console.
+    learn(secretsOfRequest(recorded.headers, recorded.body));
     const entry = script.get(recorded.key);
     const answer = entry?.once.shift() ?? entry?.lasting;
     if (answer === undefined) return new Promise<HttpResponse>(() => undefined);
     const reply = typeof answer === 'function' ? await answer(recorded) : answer;
     if (reply === 'offline') throw new TypeError('Network request failed');
     if (reply === 'never') return new Promise<HttpResponse>(() => undefined);
-    return toResponse(reply);
+    const response = toResponse(reply);
+    learn(secretsOfReply(jsonOf(response.body)));
+    return response;
   },
 };

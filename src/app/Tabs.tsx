@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType, Platform, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { autoWidth, setSpText } from '@/core/layout';
@@ -50,6 +50,15 @@ const iconSize = () => Math.min(autoWidth(23), 28);
 const labelSize = () => setSpText(12);
 const barPadding = 3;
 
+// In a page a tab left behind stays drawn under the one shown, only marked hidden for
+// readers: hidden outright, its controls leave the keyboard's order too, and it keeps
+// its scroll position for when it is shown again.
+const hiddenTab =
+  Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as unknown as ViewStyle) : undefined;
+
+const isShown = (state: { index: number; routes: { key: string }[] }, key: string) =>
+  state.routes[state.index]?.key === key;
+
 /** The tab area: five tabs, each labelled with its route name. */
 export function Tabs() {
   const insets = useSafeAreaInsets();
@@ -61,6 +70,8 @@ export function Tabs() {
       backBehavior="firstRoute"
       screenOptions={({ route, navigation }) => ({
         headerShown: false,
+        // The tab shown is the tab area's own pick, whether or not a screen is pushed above it.
+        sceneStyle: isShown(navigation.getState(), route.key) ? undefined : hiddenTab,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.muted,
         tabBarStyle: { height: barHeight, paddingTop: barPadding, paddingBottom: barPadding + insets.bottom },
@@ -71,8 +82,7 @@ export function Tabs() {
         // The bar draws a tab's icon twice, its focused and its plain form, and hides one of
         // them; only the one it shows is made, so a start loads five pictures and not ten.
         tabBarIcon: ({ focused }) => {
-          const state = navigation.getState();
-          if (focused !== (state.routes[state.index]?.key === route.key)) return null;
+          if (focused !== isShown(navigation.getState(), route.key)) return null;
           const [on, off] = icons[route.name];
           return <Image source={focused ? on : off} style={{ width: iconSize(), height: iconSize() }} />;
         },

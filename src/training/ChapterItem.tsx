@@ -70,14 +70,16 @@ export function ChapterItem({ oneList, twoList, coutype, msaddress, navigator }:
               style={styles.video}
               onPress={() => on(video)}
             >
-              <Text style={[styles.videoTitle, { color: isWatched(video) ? colors.primary : colors.faint }]}>
+              <Text
+                style={[styles.videoTitle, { color: isWatched(video) ? colors.primary : colors.unwatched }]}
+              >
                 {shown(video.pertitle)}
               </Text>
               <Image source={images['images/shipinbofangyingpian.png']} style={styles.videoIcon} />
             </Pressable>
           ))
         : null}
-      <Overlay visible={addressShown} onClose={() => setAddressShown(false)} closeOnBackdrop>
+      <Overlay visible={addressShown} label="面授地址" onClose={() => setAddressShown(false)} closeOnBackdrop>
         <View style={dialogStyles.box}>
           <Text style={dialogStyles.heading}>面授地址</Text>
           <Text style={dialogStyles.message}>{shown(msaddress)}</Text>

@@ -231,6 +231,17 @@ test('the road of study: classes, a class, a course with its chapters, the recor
   await expect(page.getByTestId('player-box')).toBeVisible();
   await check(page, 'video');
 
+  // A supervised course asks for its sign-in before the video plays.
+  await press(backButton(page, '课程详情'));
+  await press(backButton(page, '班级详情'));
+  await scrollTo(page, shownText(page, '安全用电实操'), { by: 'finger' });
+  await press(shownText(page, '安全用电实操'));
+  await press(shownText(page, '第一章 实操准备'));
+  await scrollTo(page, shownText(page, '1.2 验电与挂接地线'), { by: 'finger' });
+  await press(shownText(page, '1.2 验电与挂接地线'));
+  await expect(shownText(page, '课 程 签 到')).toBeVisible();
+  await check(page, 'course-sign-in');
+
   await press(backButton(page, '课程详情'));
   await press(backButton(page, '班级详情'));
   await press(backButton(page, '电工作业'));
@@ -297,6 +308,11 @@ test('notices and messages: the list, a notice, the people, a conversation', asy
   test.setTimeout(120_000);
   await completeProfile(request, trainees.reader);
   await openSignedIn(page, trainees.reader);
+  // A session found at start is told of its unread notice.
+  await page.reload();
+  await expect(shownText(page, '有一条未读消息')).toBeVisible();
+  await check(page, 'notice-prompt');
+  await press(button(page, '稍后查看'));
   await press(tab(page, '消息'));
   await expect(page.getByTestId('message-list').filter({ visible: true })).toBeVisible();
   await check(page, 'messages');

@@ -1,13 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { Image, type ImageSourcePropType, Platform, type ViewStyle } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { autoWidth, setSpText } from '@/core/layout';
 import { type TabRoutes, tabs } from '@/core/routes';
 import { personPicture, startImages as images } from '@/core/startImages';
 import { colors } from '@/core/theme';
+import { OutOfReach } from '@/platform/outOfReach';
 
 import { boundedCard, primaryHeader } from './headers';
 import { tabScreens } from './screens';
@@ -38,10 +40,35 @@ function tabStack(route: string, title: string, screen: ComponentType<object>) {
   return TabStack;
 }
 
+const isShown = (state: { index: number; routes: { key: string }[] }, key: string) =>
+  state.routes[state.index]?.key === key;
+
+/**
+ * A tab left behind stays drawn under the one shown, only marked hidden for
+ * readers; out of reach, its controls leave the keyboard's order too. Shown is
+ * the tab area's own pick, whether or not a screen is pushed above it.
+ */
+function reachableWhenShown(Content: ComponentType<object>, name: string) {
+  function TabContent(props: object) {
+    const { key } = useRoute();
+    const shown = useNavigationState((state) => isShown(state, key));
+    return (
+      <OutOfReach away={!shown}>
+        <Content {...props} />
+      </OutOfReach>
+    );
+  }
+  TabContent.displayName = `TabContent(${name})`;
+  return TabContent;
+}
+
 const tabContent: Record<keyof TabRoutes, ComponentType<object>> = Object.fromEntries(
   tabs.map((tab) => [
     tab.name,
-    tab.route ? tabStack(tab.route, tab.title, tabScreens[tab.route]) : tabScreens.首页,
+    reachableWhenShown(
+      tab.route ? tabStack(tab.route, tab.title, tabScreens[tab.route]) : tabScreens.首页,
+      tab.name,
+    ),
   ]),
 ) as Record<keyof TabRoutes, ComponentType<object>>;
 
@@ -49,15 +76,6 @@ const tabContent: Record<keyof TabRoutes, ComponentType<object>> = Object.fromEn
 const iconSize = () => Math.min(autoWidth(23), 28);
 const labelSize = () => setSpText(12);
 const barPadding = 3;
-
-// In a page a tab left behind stays drawn under the one shown, only marked hidden for
-// readers: hidden outright, its controls leave the keyboard's order too, and it keeps
-// its scroll position for when it is shown again.
-const hiddenTab =
-  Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as unknown as ViewStyle) : undefined;
-
-const isShown = (state: { index: number; routes: { key: string }[] }, key: string) =>
-  state.routes[state.index]?.key === key;
 
 /** The tab area: five tabs, each labelled with its route name. */
 export function Tabs() {
@@ -70,8 +88,6 @@ export function Tabs() {
       backBehavior="firstRoute"
       screenOptions={({ route, navigation }) => ({
         headerShown: false,
-        // The tab shown is the tab area's own pick, whether or not a screen is pushed above it.
-        sceneStyle: isShown(navigation.getState(), route.key) ? undefined : hiddenTab,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.muted,
         tabBarStyle: { height: barHeight, paddingTop: barPadding, paddingBottom: barPadding + insets.bottom },

@@ -36,8 +36,13 @@ const prescribedColours: { text: string; on: string; where: string }[] = [
   { text: '#999999', on: '#fafafa', where: 'the title of a video not yet watched' },
 ];
 
-/** Controls that may stay smaller than a finger or unnamed, each with its reason. */
-const controlExceptions: { name: RegExp; why: string }[] = [];
+/** Controls that may stay smaller than a finger, each with its reason. */
+const controlExceptions: { selector: string; why: string }[] = [
+  {
+    selector: 'span[role="link"]',
+    why: 'a link inside running text (a notice, a question) is a line of that text, as tall as the line',
+  },
+];
 
 type Fault = { rule: string; impact: string; nodes: string[] };
 
@@ -89,35 +94,38 @@ async function axeFaults(page: Page, screen: string): Promise<Fault[]> {
 
 /** The shown controls that are smaller than a finger or have no Chinese name. */
 async function controlFaults(page: Page): Promise<string[]> {
-  const found = await page.locator(PRESSABLE).evaluateAll((elements) =>
-    elements.flatMap((element) => {
-      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return [];
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return [];
-      const labelled = element.getAttribute('aria-labelledby');
-      const name = (
-        element.getAttribute('aria-label') ??
-        (labelled
-          ? labelled
-              .split(' ')
-              .map((id) => document.getElementById(id)?.textContent ?? '')
-              .join(' ')
-          : null) ??
-        (element as HTMLElement).innerText ??
-        element.getAttribute('title') ??
-        ''
-      ).trim();
-      const faults: string[] = [];
-      if (box.width < 43.5 || box.height < 43.5)
-        faults.push(`${Math.round(box.width)}×${Math.round(box.height)}`);
-      if (!/[\u4e00-\u9fff]/.test(name)) faults.push('no Chinese name');
-      const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-      return faults.length ? [{ name, text: `${role} "${name.slice(0, 40)}": ${faults.join(', ')}` }] : [];
-    }),
+  const exempt = controlExceptions.map((exception) => exception.selector).join(', ');
+  const found = await page.locator(PRESSABLE).evaluateAll(
+    (elements, exempt) =>
+      elements.flatMap((element) => {
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return [];
+        // A part of the page out of reach (a tab left behind) holds nothing a person can press.
+        if (element.closest('[inert]')) return [];
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return [];
+        const labelled = element.getAttribute('aria-labelledby');
+        const name = (
+          element.getAttribute('aria-label') ??
+          (labelled
+            ? labelled
+                .split(' ')
+                .map((id) => document.getElementById(id)?.textContent ?? '')
+                .join(' ')
+            : null) ??
+          (element as HTMLElement).innerText ??
+          element.getAttribute('title') ??
+          ''
+        ).trim();
+        const faults: string[] = [];
+        if ((box.width < 43.5 || box.height < 43.5) && !element.matches(exempt))
+          faults.push(`${Math.round(box.width)}×${Math.round(box.height)}`);
+        if (!/[\u4e00-\u9fff]/.test(name)) faults.push('no Chinese name');
+        const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+        return faults.length ? [`${role} "${name.slice(0, 40)}": ${faults.join(', ')}`] : [];
+      }),
+    exempt,
   );
-  return found
-    .filter((fault) => !controlExceptions.some((exception) => exception.name.test(fault.name)))
-    .map((fault) => fault.text);
+  return found;
 }
 
 /** Checks the screen as it is shown now. */

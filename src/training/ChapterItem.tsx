@@ -8,7 +8,7 @@ import type { Navigator } from '@/core/navigation';
 import { Overlay } from '@/core/notices';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
-import { dialogStyles } from '@/core/ui';
+import { dialogStyles, TOUCH_MIN } from '@/core/ui';
 
 import type { CourseRecord } from './api';
 import { type Chapter, type ChapterEntry, isUnfolded, isWatched, type Lesson, toggleFold } from './chapters';
@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
     paddingLeft: autoWidth(30),
     paddingRight: autoWidth(15),
     paddingVertical: autoheight(11),
+    minHeight: TOUCH_MIN,
     backgroundColor: colors.nested,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,

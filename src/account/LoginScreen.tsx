@@ -165,7 +165,7 @@ export default function LoginScreen() {
   );
 }
 
-const FORGOT_LINE = Math.ceil(setSpText(13) * 1.4);
+const FORGOT_LINE = Math.ceil(setSpText(13) * 1.5);
 const FORGOT_GROWTH = Math.max(0, (TOUCH_MIN - FORGOT_LINE) / 2 - 4);
 
 const styles = StyleSheet.create({

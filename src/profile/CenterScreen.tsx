@@ -101,7 +101,7 @@ export default function CenterScreen() {
   );
 }
 
-const LINK_LINE = Math.ceil(setSpText(13) * 1.4);
+const LINK_LINE = Math.ceil(setSpText(13) * 1.5);
 const LINK_GROWTH = Math.max(0, (TOUCH_MIN - LINK_LINE) / 2 - autoheight(4));
 
 const styles = StyleSheet.create({

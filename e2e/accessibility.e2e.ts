@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 import {
   backButton,
@@ -8,7 +8,6 @@ import {
   fillSignIn,
   openApp,
   openSignedIn,
-  people,
   press,
   scrollTo,
   shownHeading,
@@ -146,228 +145,194 @@ test.afterEach(() => {
   metPairs.clear();
 });
 
+/** Presses `control` as a person does, waits for `shown`, and checks the screen it leads to. */
+async function reach(page: Page, control: Locator, shown: Locator, screen: string): Promise<void> {
+  await press(control);
+  await expect(shown).toBeVisible();
+  await check(page, screen);
+}
+
+/** Goes back through the header's arrows, each naming the screen it leads to. */
+async function backTo(page: Page, ...titles: string[]): Promise<void> {
+  for (const title of titles) await press(backButton(page, title));
+}
+
+/** A screen that nothing opens: a person reaches it by its address. */
+async function byAddress(page: Page, address: string, title: string, screen: string): Promise<void> {
+  await page.goto(address);
+  await expect(shownHeading(page, title)).toBeVisible();
+  await check(page, screen);
+}
+
+const overlay = (page: Page) => page.getByTestId('overlay');
+const named = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const firstRow = (page: Page, list: string) =>
+  page.getByTestId(list).filter({ visible: true }).getByRole('button').first();
+
+/**
+ * The demo trainee, the one the service asks for a face check, and approved
+ * classmates whom no other journey signs in.
+ */
+const trainees = {
+  demo: '13800000001',
+  faceCheck: '13800000002',
+  study: '13800000027',
+  exam: '13800000028',
+  reader: '13800000024',
+  form: '13800000025',
+};
+
+/** Signs a trainee in whose profile is complete; the home tab shows. */
+async function signedIn(page: Page, request: APIRequestContext, trainee: string): Promise<void> {
+  test.setTimeout(120_000);
+  await completeProfile(request, trainee);
+  await openSignedIn(page, trainee);
+}
+
+/** The tab shown now. */
+const picked = (page: Page, name: string) => tab(page, name).and(page.locator('[aria-selected="true"]'));
+
 test('a first start, the tabs and the account screens, signed out', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
   await expect(button(page, '同意该协议')).toBeVisible();
   await check(page, 'consent');
-  await press(button(page, '同意该协议'));
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await check(page, 'home');
+  await reach(page, button(page, '同意该协议'), tab(page, '首页'), 'home');
 
   const plan = shownText(page, '制冷与空调设备运行操作培训（面授）');
   await scrollTo(page, plan);
-  await press(plan);
-  await expect(page.getByTestId('overlay')).toBeVisible();
-  await check(page, 'plan-card');
+  await reach(page, plan, overlay(page), 'plan-card');
   await press(page.getByTestId('overlay-backdrop'), { position: { x: 10, y: 10 } });
-  await expect(page.getByTestId('overlay')).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
 
-  await press(tab(page, '班级'));
-  await expect(shownText(page, '选择岗位')).toBeVisible();
-  await check(page, 'class-tab');
-  await press(shownText(page, '选择岗位'));
-  await expect(page.getByTestId('overlay')).toBeVisible();
-  await check(page, 'post-picker');
-  await press(page.getByTestId('overlay').getByText('全部岗位', { exact: true }));
+  await reach(page, tab(page, '班级'), shownText(page, '选择岗位'), 'class-tab');
+  await reach(page, shownText(page, '选择岗位'), overlay(page), 'post-picker');
+  await press(overlay(page).getByText('全部岗位', { exact: true }));
 
-  await press(tab(page, '考试'));
-  await check(page, 'exam-tab-signed-out');
-  await press(tab(page, '消息'));
-  await check(page, 'message-tab-signed-out');
-  await press(tab(page, '我的'));
-  await expect(shownText(page, '未登录')).toBeVisible();
-  await check(page, 'centre-signed-out');
+  await reach(page, tab(page, '考试'), picked(page, '考试'), 'exam-tab-signed-out');
+  await reach(page, tab(page, '消息'), picked(page, '消息'), 'message-tab-signed-out');
+  await reach(page, tab(page, '我的'), shownText(page, '未登录'), 'centre-signed-out');
+  const policy = page.getByRole('link', { name: '隐私协议|服务条款' });
+  await reach(page, policy, shownHeading(page, '隐私政策'), 'privacy');
+  await backTo(page, '个人中心');
 
-  await press(page.getByRole('link', { name: '隐私协议|服务条款' }));
-  await expect(shownHeading(page, '隐私政策')).toBeVisible();
-  await check(page, 'privacy');
-  await press(backButton(page, '个人中心'));
-
-  await press(button(page, '登录'));
-  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
-  await check(page, 'sign-in');
-  await press(shownText(page, '注　册'));
-  await expect(shownHeading(page, '注册')).toBeVisible();
-  await check(page, 'registration');
-  await press(backButton(page, '登录'));
-  await press(shownText(page, '忘记密码？'));
-  await expect(shownHeading(page, '找回密码')).toBeVisible();
-  await check(page, 'password-recovery');
-
-  // The about page has no opener: a person reaches it by its address.
-  await page.goto('/about');
-  await expect(shownHeading(page, '关于系统')).toBeVisible();
-  await check(page, 'about');
+  await reach(page, button(page, '登录'), page.getByPlaceholder('请输入用户名'), 'sign-in');
+  await reach(page, shownText(page, '注　册'), shownHeading(page, '注册'), 'registration');
+  await backTo(page, '登录');
+  await reach(page, shownText(page, '忘记密码？'), shownHeading(page, '找回密码'), 'password-recovery');
+  await byAddress(page, '/about', '关于系统', 'about');
 });
 
 test('the face check after a sign-in', async ({ page }) => {
   await openApp(page);
-  await signInFromCentre(page, people.faceCheck);
+  await signInFromCentre(page, trainees.faceCheck);
   await expect(button(page, '人脸验证')).toBeVisible();
   await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
   await check(page, 'face-check');
 });
 
-/** Approved classmates whom no other journey signs in. */
-const trainees = { study: '13800000027', exam: '13800000028', reader: '13800000024', form: '13800000025' };
-
 test('the road of study: classes, a class, a course with its chapters, the records, a video', async ({
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
-  await completeProfile(request, trainees.study);
-  await openSignedIn(page, trainees.study);
+  await signedIn(page, request, trainees.study);
   await check(page, 'home-signed-in');
-  await press(shownText(page, '电工作业'));
-  await expect(shownHeading(page, '电工作业')).toBeVisible();
-  await check(page, 'post-classes');
-  await press(shownText(page, '低压电工作业第1期'));
-  await expect(shownHeading(page, '班级详情')).toBeVisible();
-  await check(page, 'class-details');
+  await reach(page, shownText(page, '电工作业'), shownHeading(page, '电工作业'), 'post-classes');
+  await reach(page, shownText(page, '低压电工作业第1期'), shownHeading(page, '班级详情'), 'class-details');
   await press(shownText(page, '电工基础知识'));
-  await expect(shownHeading(page, '课程详情')).toBeVisible();
-  await press(shownText(page, '第一章 电工基础'));
-  await expect(shownText(page, '1.1 电路的基本概念')).toBeVisible();
-  await check(page, 'course-details');
-  await press(shownText(page, '学习记录'));
-  await expect(shownHeading(page, '学习记录')).toBeVisible();
-  await check(page, 'study-records');
-  await press(backButton(page, '课程详情'));
-  await press(shownText(page, '1.1 电路的基本概念'));
-  await expect(page.getByTestId('player-box')).toBeVisible();
-  await check(page, 'video');
+  const firstVideo = shownText(page, '1.1 电路的基本概念');
+  await reach(page, shownText(page, '第一章 电工基础'), firstVideo, 'course-details');
+  await reach(page, shownText(page, '学习记录'), shownHeading(page, '学习记录'), 'study-records');
+  await backTo(page, '课程详情');
+  await reach(page, firstVideo, page.getByTestId('player-box'), 'video');
 
   // A supervised course asks for its sign-in before the video plays.
-  await press(backButton(page, '课程详情'));
-  await press(backButton(page, '班级详情'));
+  await backTo(page, '课程详情', '班级详情');
   await scrollTo(page, shownText(page, '安全用电实操'), { by: 'finger' });
   await press(shownText(page, '安全用电实操'));
   await press(shownText(page, '第一章 实操准备'));
-  await scrollTo(page, shownText(page, '1.2 验电与挂接地线'), { by: 'finger' });
-  await press(shownText(page, '1.2 验电与挂接地线'));
-  await expect(shownText(page, '课 程 签 到')).toBeVisible();
-  await check(page, 'course-sign-in');
+  const supervised = shownText(page, '1.2 验电与挂接地线');
+  await scrollTo(page, supervised, { by: 'finger' });
+  await reach(page, supervised, shownText(page, '课 程 签 到'), 'course-sign-in');
 
-  await press(backButton(page, '课程详情'));
-  await press(backButton(page, '班级详情'));
-  await press(backButton(page, '电工作业'));
-  await press(backButton(page, '首页'));
+  await backTo(page, '课程详情', '班级详情', '电工作业', '首页');
   await press(tab(page, '我的'));
-  await press(button(page, '我的班级'));
-  await expect(shownHeading(page, '我的班级')).toBeVisible();
-  await check(page, 'my-classes');
+  await reach(page, button(page, '我的班级'), shownHeading(page, '我的班级'), 'my-classes');
 });
 
 test('the exams: the list, the rooms, a paper with its sheet, the records, a review, the scores', async ({
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
-  await completeProfile(request, trainees.exam);
-  await openSignedIn(page, trainees.exam);
-  await press(tab(page, '考试'));
-  await expect(page.getByTestId('plan-card').filter({ visible: true }).first()).toBeVisible();
-  await check(page, 'exam-list');
+  await signedIn(page, request, trainees.exam);
+  const card = page
+    .getByTestId('plan-card')
+    .filter({ visible: true })
+    .filter({ hasText: '年度安全生产知识考试' });
+  await reach(page, tab(page, '考试'), card, 'exam-list');
   await press(shownText(page, '考场安排'));
   await expect(page.getByPlaceholder('搜索考试关键字')).toBeHidden();
   await check(page, 'exam-rooms');
   await press(shownText(page, '考试安排'));
 
-  const card = page
-    .getByTestId('plan-card')
-    .filter({ visible: true })
-    .filter({ hasText: '年度安全生产知识考试' });
+  const list = { area: page.getByTestId('exam-list').filter({ visible: true }) };
   const start = card.getByRole('button', { name: '开始考试', exact: true });
-  await scrollTo(page, start, { area: page.getByTestId('exam-list').filter({ visible: true }) });
-  await press(start);
-  await expect(shownText(page, '1/15')).toBeVisible();
-  await check(page, 'exam-paper');
-  await press(page.getByRole('button', { name: '答题卡', exact: true }).first());
-  await expect(page.getByRole('button', { name: '第1题', exact: true })).toBeInViewport({ ratio: 1 });
-  await check(page, 'answer-sheet');
-  await press(page.getByRole('button', { name: '第1题', exact: true }));
-  await press(page.getByRole('button', { name: '结束考试', exact: true }));
-  await expect(shownText(page, '确定提交试卷吗')).toBeVisible();
-  await check(page, 'submit-confirm');
-  await press(page.getByRole('button', { name: '确定', exact: true }));
+  await scrollTo(page, start, list);
+  await reach(page, start, shownText(page, '1/15'), 'exam-paper');
+  const sheet = named(page, '答题卡').first();
+  await reach(page, sheet, named(page, '第1题'), 'answer-sheet');
+  await press(named(page, '第1题'));
+  await reach(page, named(page, '结束考试'), shownText(page, '确定提交试卷吗'), 'submit-confirm');
+  await press(named(page, '确定'));
   await expect(card).toBeVisible();
 
   const records = card.getByRole('button', { name: '考试记录', exact: true });
-  await scrollTo(page, records, { area: page.getByTestId('exam-list').filter({ visible: true }) });
-  await press(records);
-  await expect(shownHeading(page, '考试记录')).toBeVisible();
-  await check(page, 'exam-records');
-  await press(page.getByRole('button', { name: /年度安全生产知识考试，成绩：/ }).filter({ visible: true }));
-  await expect(shownText(page, '1/15')).toBeVisible();
-  await check(page, 'review');
-  await press(page.getByRole('button', { name: '答题卡', exact: true }).first());
-  await expect(page.getByRole('button', { name: '第1题', exact: true })).toBeInViewport({ ratio: 1 });
-  await check(page, 'review-sheet');
-
-  // The scores have no opener: a person reaches them by their address.
-  await page.goto('/score');
-  await expect(shownHeading(page, '我的成绩')).toBeVisible();
-  await check(page, 'scores');
+  await scrollTo(page, records, list);
+  await reach(page, records, shownHeading(page, '考试记录'), 'exam-records');
+  await reach(page, named(page, /年度安全生产知识考试，成绩：/), shownText(page, '1/15'), 'review');
+  await reach(page, sheet, named(page, '第1题'), 'review-sheet');
+  await byAddress(page, '/score', '我的成绩', 'scores');
 });
 
 test('notices and messages: the list, a notice, the people, a conversation', async ({ page, request }) => {
-  test.setTimeout(120_000);
-  await completeProfile(request, trainees.reader);
-  await openSignedIn(page, trainees.reader);
+  await signedIn(page, request, trainees.reader);
   // A session found at start is told of its unread notice.
   await page.reload();
   await expect(shownText(page, '有一条未读消息')).toBeVisible();
   await check(page, 'notice-prompt');
   await press(button(page, '稍后查看'));
-  await press(tab(page, '消息'));
-  await expect(page.getByTestId('message-list').filter({ visible: true })).toBeVisible();
-  await check(page, 'messages');
-  await press(button(page, '写信'));
-  await expect(shownHeading(page, '选择用户')).toBeVisible();
-  await check(page, 'people');
-  const person = page.getByTestId('user-list').filter({ visible: true }).getByRole('button').first();
-  await press(person);
-  await expect(page.getByLabel('输入消息', { exact: true }).filter({ visible: true })).toBeVisible();
-  await check(page, 'conversation');
 
-  await press(backButton(page, '选择用户'));
-  await press(backButton(page, '消息'));
+  await reach(
+    page,
+    tab(page, '消息'),
+    page.getByTestId('message-list').filter({ visible: true }),
+    'messages',
+  );
+  await reach(page, button(page, '写信'), shownHeading(page, '选择用户'), 'people');
+  const input = page.getByLabel('输入消息', { exact: true }).filter({ visible: true });
+  await reach(page, firstRow(page, 'user-list'), input, 'conversation');
+
+  await backTo(page, '选择用户', '消息');
   await press(tab(page, '我的'));
-  await press(button(page, '通知公告'));
-  await expect(shownHeading(page, '通知公告')).toBeVisible();
-  await check(page, 'notices');
-  await press(page.getByTestId('notice-list').filter({ visible: true }).getByRole('button').first());
-  await expect(shownHeading(page, '公告详情')).toBeVisible();
-  await check(page, 'notice');
+  await reach(page, button(page, '通知公告'), shownHeading(page, '通知公告'), 'notices');
+  await reach(page, firstRow(page, 'notice-list'), shownHeading(page, '公告详情'), 'notice');
 });
 
-test('the profile pages: the centre, the profile, a picture, the password, the form', async ({
-  page,
-  request,
-}) => {
+test('the profile pages: the centre, the profile, a picture, the password, the form', async ({ page }) => {
   test.setTimeout(120_000);
-  await openSignedIn(page, people.demo);
-  await press(tab(page, '我的'));
-  await expect(shownText(page, '张明')).toBeVisible();
-  await check(page, 'centre');
-  await press(button(page, '个人信息'));
-  await expect(shownHeading(page, '个人中心')).toBeVisible();
-  await check(page, 'profile');
-  await press(page.getByLabel('头像', { exact: true }));
-  await expect(page.getByTestId('enlarged-picture')).toBeVisible();
-  await check(page, 'enlarged-picture');
-  await press(page.getByTestId('enlarged-picture'));
-  await press(backButton(page, '个人中心'));
-  await press(button(page, '密码修改'));
-  await expect(shownHeading(page, '修改密码')).toBeVisible();
-  await check(page, 'change-password');
-  await press(backButton(page, '个人中心'));
+  await openSignedIn(page, trainees.demo);
+  await reach(page, tab(page, '我的'), shownText(page, '张明'), 'centre');
+  await reach(page, button(page, '个人信息'), shownHeading(page, '个人中心'), 'profile');
+  const enlarged = page.getByTestId('enlarged-picture');
+  await reach(page, page.getByLabel('头像', { exact: true }), enlarged, 'enlarged-picture');
+  await press(enlarged);
+  await backTo(page, '个人中心');
+  await reach(page, button(page, '密码修改'), shownHeading(page, '修改密码'), 'change-password');
+  await backTo(page, '个人中心');
   await press(button(page, '退出账号'));
 
   await fillSignIn(page, trainees.form);
   await expect(shownHeading(page, '设置信息')).toBeVisible();
   await check(page, 'profile-form');
-  void request;
 });

@@ -21,8 +21,12 @@ import {
   watchForRunningCode,
 } from './support';
 
+/** A conversation's row, named for readers by the partner's name, then its time and latest message. */
 const messageRow = (page: Page, name: string) =>
-  page.getByTestId('message-list').filter({ visible: true }).getByRole('button', { name, exact: true });
+  page
+    .getByTestId('message-list')
+    .filter({ visible: true })
+    .getByRole('button', { name: new RegExp(`^${name} `) });
 
 type Row = { fromid: number; fromname: string; toname: string; content: string };
 type Chat = { datalist: { fromid: number; toid: number; content: string }[] };

@@ -8,6 +8,7 @@ import { useBackKey, useFocus, useNavigator, useParams } from '@/core/navigation
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { TOUCH_MIN } from '@/core/ui';
 import type { CameraHandle } from '@/platform/camera';
 import { after, type Cancel } from '@/platform/timers';
 
@@ -67,7 +68,8 @@ export default function CameraScreen() {
 const styles = StyleSheet.create({
   button: {
     paddingHorizontal: autoWidth(28),
-    height: autoheight(38),
+    height: autoheight(44),
+    minHeight: TOUCH_MIN,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

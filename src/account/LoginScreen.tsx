@@ -143,7 +143,12 @@ export default function LoginScreen() {
           />
         }
       />
-      <Text style={styles.forgot} onPress={() => navigator.open('FindPass')} suppressHighlighting>
+      <Text
+        accessibilityRole="link"
+        style={styles.forgot}
+        onPress={() => navigator.open('FindPass')}
+        suppressHighlighting
+      >
         忘记密码？
       </Text>
       <BusyButton onPress={signIn} style={[styles.button, styles.primary]}>
@@ -159,6 +164,9 @@ export default function LoginScreen() {
     </ScrollView>
   );
 }
+
+const FORGOT_LINE = Math.ceil(setSpText(13) * 1.5);
+const FORGOT_GROWTH = Math.max(0, (TOUCH_MIN - FORGOT_LINE) / 2 - 4);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -188,15 +196,19 @@ const styles = StyleSheet.create({
     paddingVertical: Math.max(0, (TOUCH_MIN - autoheight(34)) / 2),
     marginLeft: autoWidth(8),
   },
+  // A finger tall: the padding past the drawn one is taken back from the margins.
   forgot: {
     alignSelf: 'flex-end',
-    marginTop: autoheight(12),
-    paddingVertical: 4,
+    marginTop: autoheight(12) - FORGOT_GROWTH,
+    marginBottom: -FORGOT_GROWTH,
+    paddingVertical: 4 + FORGOT_GROWTH,
+    lineHeight: FORGOT_LINE,
     color: colors.muted,
     fontSize: setSpText(13),
   },
   button: {
     height: autoheight(44),
+    minHeight: TOUCH_MIN,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

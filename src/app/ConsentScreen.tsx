@@ -7,6 +7,7 @@ import { notices } from '@/core/notices';
 import { persist, startPersisting } from '@/core/persist';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
+import { TOUCH_MIN } from '@/core/ui';
 import { exitApp } from '@/platform/exitApp';
 
 // What the two buttons do; a start with the agreement accepted never loads them.
@@ -30,7 +31,8 @@ export default function ConsentScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* Focusable, so that the agreement also scrolls by keyboard. */}
+      <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={[styles.text, styles.title]}>{agreementTitle}</Text>
         {agreementParagraphs.map((paragraph, index) => (
           <Text key={index} style={styles.text}>
@@ -68,8 +70,8 @@ const styles = StyleSheet.create({
   },
   button: {
     flex: 1,
-    height: autoheight(42),
-    minHeight: 40,
+    height: autoheight(44),
+    minHeight: TOUCH_MIN,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

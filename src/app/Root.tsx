@@ -31,6 +31,11 @@ const ConsentScreen = lazyScreen(() => import('./ConsentScreen'));
 const linking =
   Platform.OS === 'web' ? webLinking(() => window.location.pathname + window.location.search) : undefined;
 
+// A page is named by its screen's title; a screen without one (the face check) by the app.
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || 'Quorva',
+};
+
 readConsentAtStart();
 // Known before the first drawing on the web, so that the app draws at once, not after a measuring pass.
 const startMetrics = metricsAtStart();
@@ -55,7 +60,12 @@ export const Root = observer(function Root() {
       <SafeAreaProvider initialMetrics={startMetrics}>
         {/* A new container for the main area: it opens the route that the address names, once the
             start-up rules have let the trainee in. */}
-        <NavigationContainer key={one === 1 ? 'main' : 'gate'} ref={navigationRef} linking={linking}>
+        <NavigationContainer
+          key={one === 1 ? 'main' : 'gate'}
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={documentTitle}
+        >
           <Stack.Navigator screenOptions={rootOptions}>
             {one === 3 ? (
               <Stack.Screen name="Loading" component={LoadingScreen} />

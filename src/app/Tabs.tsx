@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
@@ -8,6 +9,7 @@ import { autoWidth, setSpText } from '@/core/layout';
 import { type TabRoutes, tabs } from '@/core/routes';
 import { personPicture, startImages as images } from '@/core/startImages';
 import { colors } from '@/core/theme';
+import { OutOfReach } from '@/platform/outOfReach';
 
 import { boundedCard, primaryHeader } from './headers';
 import { tabScreens } from './screens';
@@ -38,10 +40,35 @@ function tabStack(route: string, title: string, screen: ComponentType<object>) {
   return TabStack;
 }
 
+const isShown = (state: { index: number; routes: { key: string }[] }, key: string) =>
+  state.routes[state.index]?.key === key;
+
+/**
+ * A tab left behind stays drawn under the one shown, only marked hidden for
+ * readers; out of reach, its controls leave the keyboard's order too. Shown is
+ * the tab area's own pick, whether or not a screen is pushed above it.
+ */
+function reachableWhenShown(Content: ComponentType<object>, name: string) {
+  function TabContent(props: object) {
+    const { key } = useRoute();
+    const shown = useNavigationState((state) => isShown(state, key));
+    return (
+      <OutOfReach away={!shown}>
+        <Content {...props} />
+      </OutOfReach>
+    );
+  }
+  TabContent.displayName = `TabContent(${name})`;
+  return TabContent;
+}
+
 const tabContent: Record<keyof TabRoutes, ComponentType<object>> = Object.fromEntries(
   tabs.map((tab) => [
     tab.name,
-    tab.route ? tabStack(tab.route, tab.title, tabScreens[tab.route]) : tabScreens.首页,
+    reachableWhenShown(
+      tab.route ? tabStack(tab.route, tab.title, tabScreens[tab.route]) : tabScreens.首页,
+      tab.name,
+    ),
   ]),
 ) as Record<keyof TabRoutes, ComponentType<object>>;
 
@@ -71,8 +98,7 @@ export function Tabs() {
         // The bar draws a tab's icon twice, its focused and its plain form, and hides one of
         // them; only the one it shows is made, so a start loads five pictures and not ten.
         tabBarIcon: ({ focused }) => {
-          const state = navigation.getState();
-          if (focused !== (state.routes[state.index]?.key === route.key)) return null;
+          if (focused !== isShown(navigation.getState(), route.key)) return null;
           const [on, off] = icons[route.name];
           return <Image source={focused ? on : off} style={{ width: iconSize(), height: iconSize() }} />;
         },

@@ -24,7 +24,7 @@ type AnswerSheetProps = {
 /** The drawer over the lower half: one numbered circle per question; a press opens that question. */
 export function AnswerSheet({ visible, open, shown, words, onPick, onClose }: AnswerSheetProps) {
   return (
-    <Overlay visible={visible} onClose={onClose} closeOnBackdrop placement="bottom">
+    <Overlay visible={visible} label="答题卡" onClose={onClose} closeOnBackdrop placement="bottom">
       <View style={[styles.drawer, { height: Dimensions.get('window').height / 2 }]}>
         <View style={styles.top}>
           <SheetButton onPress={onClose} />
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_MIN,
     paddingHorizontal: autoWidth(6),
   },
-  sheetText: { color: colors.primary, fontSize: setSpText(15) },
+  sheetText: { color: colors.link, fontSize: setSpText(15) },
   time: { flexDirection: 'row', alignItems: 'center' },
   timeText: { color: colors.countdown, fontSize: setSpText(16), fontWeight: 'bold' },
 });

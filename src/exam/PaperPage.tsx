@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   },
   plain: { borderWidth: 1, borderColor: colors.primary },
   primary: { backgroundColor: colors.primary },
-  plainText: { color: colors.primary, fontSize: setSpText(15) },
+  plainText: { color: colors.link, fontSize: setSpText(15) },
   primaryText: { color: colors.white, fontSize: setSpText(15) },
   bar: {
     flexDirection: 'row',

@@ -12,7 +12,7 @@ type SubmitConfirmProps = { visible: boolean; onCancel: () => void; onConfirm: (
 /** "确定提交试卷吗": a touch outside the box dismisses it like "再想想". */
 export function SubmitConfirm({ visible, onCancel, onConfirm }: SubmitConfirmProps) {
   return (
-    <Overlay visible={visible} onClose={onCancel} closeOnBackdrop dim={colors.dimDeep}>
+    <Overlay visible={visible} label="确认提交" onClose={onCancel} closeOnBackdrop dim={colors.dimDeep}>
       <View style={dialogStyles.box}>
         <Text style={dialogStyles.message}>确定提交试卷吗</Text>
         <View style={styles.buttons}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { colors } from '@/core/theme';
 import { SearchField } from '@/core/ui/SearchField';
+import { TOUCH_MIN } from '@/core/ui/touch';
 
 import type { Sheet } from './listApi';
 
@@ -62,6 +63,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: autoheight(12), borderBottomWidth: 2 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: TOUCH_MIN,
+    paddingVertical: autoheight(12),
+    borderBottomWidth: 2,
+  },
   search: { flexDirection: 'row', paddingHorizontal: autoWidth(12), paddingVertical: autoheight(8) },
 });

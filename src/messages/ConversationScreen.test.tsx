@@ -65,7 +65,7 @@ describe('the conversation', () => {
     });
     fakeService.ok('ADDBSMESSAGE', null);
     await renderApp({ at: 'Letter', sessionid: 'S1' });
-    await fireEvent.press(await screen.findByLabelText('赵老师'));
+    await fireEvent.press(await screen.findByLabelText('赵老师', { exact: false }));
     await screen.findByText('请准备考试');
     expect(fakeService.requestsTo('CHAT').map((request) => request.body)).toEqual([
       'page=1&limit=10&toid=1&fromid=4',
@@ -167,7 +167,7 @@ describe('the conversation', () => {
     fakeService.ok('BSLIST', { ...aPage(1, 1, () => aMessage(), 1), user: me() });
     fakeService.ok('CHAT', { datalist: [aChatRecord()], user: me() });
     await renderApp({ at: 'Letter', sessionid: 'S1' });
-    await fireEvent.press(await screen.findByLabelText('赵老师'));
+    await fireEvent.press(await screen.findByLabelText('赵老师', { exact: false }));
     await screen.findByPlaceholderText('输入消息');
     const failing = fakeService.hold('ADDBSMESSAGE');
     await write('走开前写的');
@@ -176,7 +176,7 @@ describe('the conversation', () => {
     failing.release('offline');
     await settle();
     expect(shownToast()).toEqual({ kind: 'plain', text: '消息发送异常' });
-    await fireEvent.press(await screen.findByLabelText('赵老师'));
+    await fireEvent.press(await screen.findByLabelText('赵老师', { exact: false }));
     await fireEvent.press(await screen.findByText('未发送：走开前写的'));
     expect(input().props.value).toBe('走开前写的');
   });

@@ -35,7 +35,7 @@ describe('the message list', () => {
     const [, withoutPhoto] = screen.getAllByTestId('message-photo');
     expect(pictureShown(withoutPhoto!)).toBe(photo('default.png'));
 
-    await fireEvent.press(screen.getByLabelText('赵老师'));
+    await fireEvent.press(screen.getByLabelText('赵老师', { exact: false }));
     await waitFor(() => expect(focusedRoute()?.name).toBe('Conversation'));
     expect(focusedRoute()?.params).toEqual({
       title: '赵老师',
@@ -53,7 +53,7 @@ describe('the message list', () => {
     await fireEvent(screen.getByTestId('message-list'), 'refresh');
     await screen.findByText('张明');
     expect(screen.queryByText('钱老师')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('张明'));
+    await fireEvent.press(screen.getByLabelText('张明', { exact: false }));
     await waitFor(() => expect(focusedRoute()?.name).toBe('Conversation'));
     expect(focusedRoute()?.params).toMatchObject({ title: '张明', myurl: photo('default.png') });
   });

@@ -112,7 +112,11 @@ const MessageRow = memo(function MessageRow({ row, own, onOpen, onDelete }: RowP
         </View>
       )}
     >
-      <ListRow label={name} onPress={() => onOpen(row)}>
+      <ListRow
+        label={name}
+        details={[shown(row.createtimestr), shown(row.content)]}
+        onPress={() => onOpen(row)}
+      >
         <PersonPhoto testID="message-photo" name={shown(row.photourl)} style={rowStyles.photo} />
         <View style={styles.lines}>
           <View style={styles.top}>

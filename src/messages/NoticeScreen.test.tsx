@@ -22,7 +22,7 @@ describe('the notice detail', () => {
     fakeService.ok('ADMINNOTICE', { bsNotice: hostile });
     await renderApp({ at: 'Notice', sessionid: 'S1' });
     expect(await screen.findByText('发布时间：2026-03-05 08:30')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText(hostile.title as string));
+    await fireEvent.press(screen.getByLabelText(hostile.title as string, { exact: false }));
     await screen.findByText('请按时参加培训。');
     expect(detailBodies()).toEqual(['id=3']);
     expect(screen.getAllByText(hostile.title as string)).toHaveLength(1);

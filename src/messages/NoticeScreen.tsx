@@ -31,14 +31,17 @@ export default function NoticeScreen() {
 
 const NoticeRow = memo(function NoticeRow({ row, onOpen }: { row: Notice; onOpen: (row: Notice) => void }) {
   const title = shown(row.title);
+  const time = `发布时间：${shown(row.createtimestring)}`;
   return (
-    <ListRow label={title} onPress={() => onOpen(row)}>
+    <ListRow label={title} details={[time]} onPress={() => onOpen(row)}>
       <Image source={images['images/notise.png']} style={styles.icon} aria-hidden />
       <View style={styles.lines}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.time} numberOfLines={1}>{`发布时间：${shown(row.createtimestring)}`}</Text>
+        <Text style={styles.time} numberOfLines={1}>
+          {time}
+        </Text>
       </View>
       <Image source={images['images/back_right.png']} style={styles.arrow} aria-hidden />
     </ListRow>

@@ -22,7 +22,7 @@ export default function NoticeXqScreen() {
   });
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView focusable style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.title} accessibilityRole="header">
         {shown(notice.title)}
       </Text>

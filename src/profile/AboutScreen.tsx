@@ -5,7 +5,8 @@ import { colors } from '@/core/theme';
 
 export default function AboutScreen() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    // Focusable, so that a page of text alone scrolls by keyboard too.
+    <ScrollView focusable style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.heading}>互联网培训平台</Text>
       <Text style={styles.text}>互联网培训平台没有简介没有简介没有简介没有简介。</Text>
       <Text style={[styles.text, styles.signature]}>运营中心</Text>

@@ -21,7 +21,7 @@ type Props = {
  */
 export function CaptureOverlay({ facing, onPicture }: Props) {
   return (
-    <Overlay visible={facing !== null}>
+    <Overlay visible={facing !== null} label="拍摄">
       {facing ? <CapturePanel facing={facing} onPicture={onPicture} /> : null}
     </Overlay>
   );

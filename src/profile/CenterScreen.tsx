@@ -101,6 +101,9 @@ export default function CenterScreen() {
   );
 }
 
+const LINK_LINE = Math.ceil(setSpText(13) * 1.5);
+const LINK_GROWTH = Math.max(0, (TOUCH_MIN - LINK_LINE) / 2 - autoheight(4));
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: autoheight(24) },
@@ -133,11 +136,14 @@ const styles = StyleSheet.create({
   icon: { width: autoWidth(20), height: autoWidth(20), marginRight: autoWidth(12) },
   label: { flex: 1, color: colors.text, fontSize: setSpText(15) },
   arrow: { width: autoWidth(14), height: autoWidth(14) },
+  // A finger tall: the padding past the drawn one is taken back from the margins.
   link: {
-    marginTop: autoheight(16),
+    marginTop: autoheight(16) - LINK_GROWTH,
+    marginBottom: -LINK_GROWTH,
     alignSelf: 'center',
-    paddingVertical: autoheight(4),
-    color: colors.primary,
+    paddingVertical: autoheight(4) + LINK_GROWTH,
+    lineHeight: LINK_LINE,
+    color: colors.link,
     fontSize: setSpText(13),
   },
 });

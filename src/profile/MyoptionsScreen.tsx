@@ -6,6 +6,7 @@ import { useFocus, useNavigator } from '@/core/navigation';
 import { Overlay } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { colors } from '@/core/theme';
+import { fingerSized } from '@/core/ui';
 
 import { showProfileUser } from './api';
 import { type Profile, sexLabel } from './profile';
@@ -47,9 +48,10 @@ export default function MyoptionsScreen() {
             <Text style={styles.label}>{row.label}</Text>
             {'picture' in row ? (
               <Pressable
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={row.label}
                 onPress={() => setEnlarged(row.picture)}
+                style={thumbArea}
               >
                 <PersonPhoto
                   testID={`picture-${row.picture}`}
@@ -63,10 +65,11 @@ export default function MyoptionsScreen() {
           </View>
         ))}
       </ScrollView>
-      <Overlay visible={enlarged !== null} onClose={() => setEnlarged(null)}>
+      <Overlay visible={enlarged !== null} label="查看照片" onClose={() => setEnlarged(null)}>
         <Pressable
           testID="enlarged"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          accessibilityLabel="关闭照片"
           style={StyleSheet.absoluteFill}
           onPress={() => setEnlarged(null)}
         >
@@ -81,6 +84,10 @@ export default function MyoptionsScreen() {
     </>
   );
 }
+
+const THUMB = autoWidth(40);
+// The picture is drawn smaller than a finger; its press takes a finger's area around it.
+const thumbArea = fingerSized({ width: THUMB, height: THUMB });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -104,6 +111,6 @@ const styles = StyleSheet.create({
   },
   // Address-like values take most of the row and wrap, still aligned right.
   long: { width: '70%' },
-  thumb: { width: autoWidth(40), height: autoWidth(40), borderRadius: autoWidth(20) },
+  thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
   whole: { width: '100%', height: '100%' },
 });

@@ -8,7 +8,7 @@ import { notices } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
-import { FieldRow, LabelledRow, WideButton } from '@/core/ui';
+import { FieldRow, fingerSized, LabelledRow, WideButton } from '@/core/ui';
 import type { CameraFacing } from '@/platform/camera';
 
 import { editUser, uploadIdCard, uploadPortrait } from './api';
@@ -139,7 +139,7 @@ function PictureRow({ label, name, onPress }: { label: string; name: string; onP
   return (
     <LabelledRow label={label} labelWidth={LABEL_WIDTH}>
       <View style={styles.pictureCell}>
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel={label} onPress={onPress}>
+        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={thumbArea}>
           <PersonPhoto testID={`picture-${label}`} name={name} style={styles.thumb} />
         </Pressable>
       </View>
@@ -147,9 +147,13 @@ function PictureRow({ label, name, onPress }: { label: string; name: string; onP
   );
 }
 
+const THUMB = autoWidth(44);
+// On a small screen the picture is drawn smaller than a finger; its press keeps a finger's area.
+const thumbArea = fingerSized({ width: THUMB, height: THUMB });
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   pictureCell: { flex: 1, paddingVertical: autoheight(6) },
-  thumb: { width: autoWidth(44), height: autoWidth(44), borderRadius: autoWidth(22) },
+  thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
   save: { marginBottom: autoheight(30) },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { autoheight, autoWidth } from '@/core/layout';
 import { Overlay } from '@/core/notices';
 import { colors } from '@/core/theme';
-import { pickerStyles } from '@/core/ui';
+import { pickerStyles, TOUCH_MIN } from '@/core/ui';
 
 import { sexChoiceLabel, sexChoices } from './form';
 
@@ -19,19 +19,22 @@ export function SexPicker({ value, onChange }: Props) {
       <Pressable
         testID="sex-selector"
         accessibilityRole="button"
+        accessibilityLabel={`性别：${label}`}
         onPress={() => setOpen(true)}
         style={styles.selector}
       >
         <Text style={[pickerStyles.value, label === '请选择' && pickerStyles.prompt]}>{label}</Text>
       </Pressable>
-      <Overlay visible={open} closeOnBackdrop onClose={() => setOpen(false)}>
+      <Overlay visible={open} label="性别" closeOnBackdrop onClose={() => setOpen(false)}>
         <View style={styles.list}>
           <Text style={[pickerStyles.title, styles.title]}>性别</Text>
           {sexChoices.map((choice) => (
             <Pressable
               key={choice.value}
               testID={`sex-${choice.value}`}
-              accessibilityRole="button"
+              accessibilityRole="radio"
+              accessibilityState={{ checked: choice.value === value }}
+              aria-checked={choice.value === value}
               onPress={() => {
                 onChange(choice.value);
                 setOpen(false);
@@ -48,12 +51,12 @@ export function SexPicker({ value, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  selector: { flex: 1, justifyContent: 'center', minHeight: autoheight(40) },
+  selector: { flex: 1, justifyContent: 'center', minHeight: Math.max(autoheight(40), TOUCH_MIN) },
   list: { width: autoWidth(260), borderRadius: 8, overflow: 'hidden', backgroundColor: colors.white },
   title: { paddingVertical: autoheight(12) },
   entry: {
     height: autoheight(46),
-    minHeight: 40,
+    minHeight: TOUCH_MIN,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,

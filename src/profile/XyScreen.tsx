@@ -7,7 +7,8 @@ import { colors } from '@/core/theme';
 /** The privacy policy: the agreement's own paragraphs, then the customer-service number. */
 export default function XyScreen() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    // Focusable, so that a page of text alone scrolls by keyboard too.
+    <ScrollView focusable style={styles.page} contentContainerStyle={styles.content}>
       {agreementParagraphs.map((paragraph, index) => (
         <Text key={index} style={styles.text}>
           {indented(paragraph)}

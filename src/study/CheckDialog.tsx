@@ -17,7 +17,7 @@ type Props = {
 /** A question over the dimmed screen that only its button answers. */
 export function CheckDialog({ visible, heading, text, button, onPress, onLeave }: Props) {
   return (
-    <Overlay visible={visible} onClose={onLeave}>
+    <Overlay visible={visible} label={heading} onClose={onLeave}>
       <View style={dialogStyles.box}>
         <Text style={[dialogStyles.heading, styles.heading]}>{heading}</Text>
         <Text style={dialogStyles.message}>{text}</Text>

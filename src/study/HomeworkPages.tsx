@@ -27,7 +27,7 @@ export function HomeworkPages({ entries, open, onDone, onLeave }: Props) {
     const entry = entries[page];
     if (!entry) return null;
     return (
-      <Overlay key={page} visible onClose={onLeave}>
+      <Overlay key={page} visible label="作业" onClose={onLeave}>
         <WebFrame
           uri={homeworkAddress(entry.pid, entry.id)}
           headers={{

@@ -15,7 +15,7 @@ type Props = {
 /** The photo check: the front camera over most of the screen and the button that sends a picture. */
 export function PhotoPrompt({ shown, onPicture, onLeave }: Props) {
   return (
-    <Overlay visible={shown > 0} onClose={onLeave}>
+    <Overlay visible={shown > 0} label="拍照提示" onClose={onLeave}>
       {shown > 0 ? (
         <View key={shown} style={StyleSheet.absoluteFill}>
           <PhotoSignIn label="拍照验证" onSign={onPicture} />

@@ -5,7 +5,7 @@ import { FrontCamera } from '@/core/FrontCamera';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { notices } from '@/core/notices';
 import { colors } from '@/core/theme';
-import { BusyButton } from '@/core/ui';
+import { BusyButton, TOUCH_MIN } from '@/core/ui';
 import type { CameraHandle } from '@/platform/camera';
 
 export const PLAIN_SIGN_IN = '签到';
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   button: {
     paddingHorizontal: autoWidth(28),
     height: autoheight(38),
-    minHeight: 36,
+    minHeight: TOUCH_MIN,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -84,7 +84,9 @@ export function StudyPlayer(props: StudyPlayerProps) {
   return (
     <View style={styles.player}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="视频画面"
+        accessibilityHint="显示或隐藏播放控制"
         style={StyleSheet.absoluteFill}
         onPress={() => dispatch({ on: 'tap' })}
       >

@@ -67,20 +67,35 @@ export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
 
 function Slide({ banner, index, width }: { banner: Banner; index: number; width: number }) {
   const link = shown(banner.adlink);
-  return (
+  const picture = (
+    <Picture
+      testID={`banner-picture-${index}`}
+      uri={bannerPicture(banner.aurl)}
+      standIn="banner"
+      style={styles.picture}
+    />
+  );
+  const name = `广告${index + 1}`;
+  // A slide without an address is only a picture: nothing to press, nothing to focus.
+  return link ? (
     <Pressable
       testID={`banner-${index}`}
-      accessibilityRole={link ? 'link' : 'image'}
+      accessibilityRole="link"
+      accessibilityLabel={`${name}，打开链接`}
       style={[styles.slide, { width }]}
-      onPress={link ? () => openInBrowser(link) : undefined}
+      onPress={() => openInBrowser(link)}
     >
-      <Picture
-        testID={`banner-picture-${index}`}
-        uri={bannerPicture(banner.aurl)}
-        standIn="banner"
-        style={styles.picture}
-      />
+      {picture}
     </Pressable>
+  ) : (
+    <View
+      testID={`banner-${index}`}
+      accessibilityRole="image"
+      accessibilityLabel={name}
+      style={[styles.slide, { width }]}
+    >
+      {picture}
+    </View>
   );
 }
 

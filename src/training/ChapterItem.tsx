@@ -8,7 +8,7 @@ import type { Navigator } from '@/core/navigation';
 import { Overlay } from '@/core/notices';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
-import { dialogStyles } from '@/core/ui';
+import { dialogStyles, TOUCH_MIN } from '@/core/ui';
 
 import type { CourseRecord } from './api';
 import { type Chapter, type ChapterEntry, isUnfolded, isWatched, type Lesson, toggleFold } from './chapters';
@@ -70,14 +70,16 @@ export function ChapterItem({ oneList, twoList, coutype, msaddress, navigator }:
               style={styles.video}
               onPress={() => on(video)}
             >
-              <Text style={[styles.videoTitle, { color: isWatched(video) ? colors.primary : colors.faint }]}>
+              <Text
+                style={[styles.videoTitle, { color: isWatched(video) ? colors.primary : colors.unwatched }]}
+              >
                 {shown(video.pertitle)}
               </Text>
               <Image source={images['images/shipinbofangyingpian.png']} style={styles.videoIcon} />
             </Pressable>
           ))
         : null}
-      <Overlay visible={addressShown} onClose={() => setAddressShown(false)} closeOnBackdrop>
+      <Overlay visible={addressShown} label="面授地址" onClose={() => setAddressShown(false)} closeOnBackdrop>
         <View style={dialogStyles.box}>
           <Text style={dialogStyles.heading}>面授地址</Text>
           <Text style={dialogStyles.message}>{shown(msaddress)}</Text>
@@ -102,6 +104,7 @@ const styles = StyleSheet.create({
     paddingLeft: autoWidth(30),
     paddingRight: autoWidth(15),
     paddingVertical: autoheight(11),
+    minHeight: TOUCH_MIN,
     backgroundColor: colors.nested,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,

@@ -4,6 +4,7 @@ import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
+import { TOUCH_MIN } from '@/core/ui';
 
 /** A label in light grey followed by its value in a darker one. */
 export function Labelled({ label, value }: { label: string; value: unknown }) {
@@ -49,6 +50,7 @@ export const arrowRowStyles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: autoWidth(15),
     paddingVertical: autoheight(13),
+    minHeight: TOUCH_MIN,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,

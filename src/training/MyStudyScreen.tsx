@@ -8,7 +8,7 @@ import { useNavigator } from '@/core/navigation';
 import { appStore } from '@/core/store';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
-import { EmptyView } from '@/core/ui';
+import { EmptyView, TOUCH_MIN } from '@/core/ui';
 
 import { myClasses, myClassFields, type Post } from './api';
 import { ClassRows } from './ClassRowView';
@@ -56,20 +56,22 @@ export default observer(function MyStudyScreen() {
   return (
     <View style={styles.page}>
       <View style={styles.tabBar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {tabs.map((tab, index) => (
-            <Pressable
-              key={`${shown(tab.diccode)}-${index}`}
-              accessibilityRole="tab"
-              aria-selected={index === picked}
-              style={[styles.tab, index === picked && styles.tabPicked]}
-              onPress={() => pick(index, tab)}
-            >
-              <Text style={[styles.tabText, index === picked && styles.tabTextPicked]}>
-                {shortName(tab.dicname)}
-              </Text>
-            </Pressable>
-          ))}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View accessibilityRole="tablist" style={styles.tabs}>
+            {tabs.map((tab, index) => (
+              <Pressable
+                key={`${shown(tab.diccode)}-${index}`}
+                accessibilityRole="tab"
+                aria-selected={index === picked}
+                style={[styles.tab, index === picked && styles.tabPicked]}
+                onPress={() => pick(index, tab)}
+              >
+                <Text style={[styles.tabText, index === picked && styles.tabTextPicked]}>
+                  {shortName(tab.dicname)}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </ScrollView>
       </View>
       <ClassRows list={list} />
@@ -84,8 +86,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  tabs: { paddingHorizontal: autoWidth(6) },
+  tabs: { flexDirection: 'row', paddingHorizontal: autoWidth(6) },
   tab: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     paddingHorizontal: autoWidth(12),
     paddingVertical: autoheight(10),
     borderBottomWidth: 2,

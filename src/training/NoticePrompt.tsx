@@ -15,7 +15,7 @@ type Props = { notice: UnreadNotice | null; onClose: () => void };
 export function NoticePrompt({ notice, onClose }: Props) {
   const navigator = useNavigator();
   return (
-    <Overlay visible={notice !== null} onClose={onClose} closeOnBackdrop>
+    <Overlay visible={notice !== null} label="未读消息" onClose={onClose} closeOnBackdrop>
       {notice ? (
         <View style={dialogStyles.box}>
           <Text style={dialogStyles.heading}>有一条未读消息</Text>

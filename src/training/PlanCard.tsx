@@ -32,7 +32,7 @@ export function PlanCard({ plan, onClose }: Props) {
   };
 
   return (
-    <Overlay visible={plan !== null} onClose={onClose} closeOnBackdrop>
+    <Overlay visible={plan !== null} label="培训计划" onClose={onClose} closeOnBackdrop>
       {plan ? (
         <View style={styles.card}>
           <View style={styles.head}>

@@ -48,7 +48,13 @@ export function PostPicker({ entries, picked, onPick }: Props) {
         </Text>
         <Image source={images['images/down.png']} style={styles.arrow} />
       </Pressable>
-      <Overlay visible={open} onClose={() => setOpen(false)} closeOnBackdrop placement="bottom">
+      <Overlay
+        visible={open}
+        label="选择岗位"
+        onClose={() => setOpen(false)}
+        closeOnBackdrop
+        placement="bottom"
+      >
         <View style={styles.sheet}>
           <Text style={[pickerStyles.title, styles.title]}>{TITLE}</Text>
           <FlatList
@@ -99,6 +105,7 @@ const styles = StyleSheet.create({
   control: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: TOUCH_MIN,
     maxWidth: autoWidth(120),
     marginRight: autoWidth(10),
   },

@@ -5,6 +5,7 @@ import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useFocus, useNavigator, useParams } from '@/core/navigation';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
+import { TOUCH_MIN } from '@/core/ui';
 
 import { type CourseDetails, loadCourseDetails } from './api';
 import { ChapterItem } from './ChapterItem';
@@ -74,6 +75,8 @@ const styles = StyleSheet.create({
   gap: { width: autoWidth(20) },
   records: {
     alignSelf: 'flex-start',
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     marginTop: autoheight(12),
     paddingHorizontal: autoWidth(14),
     paddingVertical: autoheight(6),
@@ -81,5 +84,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.primary,
   },
-  recordsText: { color: colors.primary, fontSize: setSpText(14) },
+  recordsText: { color: colors.link, fontSize: setSpText(14) },
 });

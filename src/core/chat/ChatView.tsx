@@ -103,6 +103,7 @@ export function ChatView({
           accessibilityRole="button"
           accessibilityLabel="发送"
           accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
           style={[styles.send, canSend ? styles.sendReady : styles.sendIdle]}
           onPress={send}
         >
@@ -207,6 +208,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   sendReady: { backgroundColor: colors.primary },
-  sendIdle: { backgroundColor: colors.lineDark },
+  sendIdle: { backgroundColor: colors.pale },
   sendText: { color: colors.white, fontSize: setSpText(15) },
 });

@@ -16,6 +16,7 @@ export const NoticeHost = observer(function NoticeHost() {
         <Modal
           key={restack}
           testID="notice-modal"
+          accessibilityLabel={alert?.options.title ?? progress ?? '提示'}
           visible
           transparent
           statusBarTranslucent

@@ -7,6 +7,8 @@ import { ToastLayer } from './ToastLayer';
 
 export type OverlayProps = {
   visible: boolean;
+  /** What the layer is, for readers: the name of its dialog. */
+  label: string;
   onClose?: () => void;
   closeOnBackdrop?: boolean;
   placement?: 'center' | 'bottom';
@@ -20,6 +22,7 @@ let lastOverlayId = 0;
 /** A dimmed layer over the screen; the children draw their own panel. */
 export function Overlay({
   visible,
+  label,
   onClose,
   closeOnBackdrop = false,
   placement = 'center',
@@ -40,6 +43,7 @@ export function Overlay({
   return (
     <Modal
       testID="overlay"
+      accessibilityLabel={label}
       visible
       transparent
       statusBarTranslucent
@@ -47,13 +51,17 @@ export function Overlay({
       onRequestClose={() => onClose?.()}
     >
       <View style={[styles.fill, placement === 'bottom' ? styles.bottom : styles.center]}>
-        <Pressable
-          testID="overlay-backdrop"
-          style={[StyleSheet.absoluteFill, { backgroundColor: dim }]}
-          accessible={closeOnBackdrop}
-          accessibilityLabel={closeOnBackdrop ? '关闭' : undefined}
-          onPress={closeOnBackdrop ? onClose : undefined}
-        />
+        {closeOnBackdrop ? (
+          <Pressable
+            testID="overlay-backdrop"
+            style={[StyleSheet.absoluteFill, { backgroundColor: dim }]}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={onClose}
+          />
+        ) : (
+          <View testID="overlay-backdrop" style={[StyleSheet.absoluteFill, { backgroundColor: dim }]} />
+        )}
         {placement === 'bottom' ? <Drawer>{children}</Drawer> : children}
       </View>
       <ToastLayer surface={id} />

@@ -43,7 +43,7 @@ describe('toasts', () => {
 
   it('is drawn inside the topmost modal layer so no modal hides it', async () => {
     const Screen = ({ open }: { open: boolean }) => (
-      <Overlay visible={open}>
+      <Overlay visible={open} label="面板">
         <Text>panel</Text>
       </Overlay>
     );
@@ -134,7 +134,13 @@ describe('overlay', () => {
   ])('closeOnBackdrop $closeOnBackdrop', async ({ closeOnBackdrop, closesOnBackdrop }) => {
     const onClose = jest.fn();
     await mountHost(
-      <Overlay visible onClose={onClose} closeOnBackdrop={closeOnBackdrop} placement="bottom">
+      <Overlay
+        visible
+        label="选择日期"
+        onClose={onClose}
+        closeOnBackdrop={closeOnBackdrop}
+        placement="bottom"
+      >
         <Text>选择日期</Text>
       </Overlay>,
     );

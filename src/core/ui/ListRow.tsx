@@ -4,20 +4,26 @@ import { Pressable, StyleSheet } from 'react-native';
 import { colors } from '../theme';
 import { listRow } from './sheet';
 
-/** A row of a list that a press opens, named for readers by `label`. */
+/**
+ * A row of a list that a press opens. Readers hear `label` (what the row is,
+ * its name) followed by `details`, the row's other texts in the order they
+ * are drawn, so that everything the row shows is also in its name.
+ */
 export function ListRow({
   label,
+  details = [],
   onPress,
   children,
 }: {
   label: string;
+  details?: readonly string[];
   onPress: () => void;
   children: ReactNode;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={[label, ...details].filter((text) => text !== '').join(' ')}
       style={({ pressed }) => [listRow, pressed && styles.pressed]}
       onPress={onPress}
     >

@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'rea
 import { autoheight, autoWidth, setSpText } from '../layout';
 import { colors } from '../theme';
 import { BusyButton } from './BusyButton';
+import { TOUCH_MIN } from './touch';
 
 type Props = {
   label: string;
@@ -17,15 +18,28 @@ type Props = {
 export function WideButton({ label, onPress, plain = false, style }: Props) {
   const text = <Text style={styles.text}>{label}</Text>;
   const drawn = style ? [styles.button, style] : styles.button;
-  return plain ? (
-    <Pressable accessibilityRole="button" onPress={() => void onPress()} style={drawn}>
-      {text}
-    </Pressable>
-  ) : (
-    <BusyButton onPress={onPress} style={drawn}>
+  if (plain) {
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void onPress()} style={drawn}>
+        {text}
+      </Pressable>
+    );
+  }
+  // The margins go around the busy button's touch area, not inside it: a press
+  // beside the drawn button presses nothing.
+  const { margins, look } = splitMargins(StyleSheet.flatten(drawn));
+  return (
+    <BusyButton onPress={onPress} style={look} touchArea={[margins, styles.across]}>
       {text}
     </BusyButton>
   );
+}
+
+function splitMargins(style: ViewStyle): { margins: ViewStyle; look: ViewStyle } {
+  const margins: Record<string, unknown> = {};
+  const look: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(style)) (key.startsWith('margin') ? margins : look)[key] = value;
+  return { margins, look };
 }
 
 const styles = StyleSheet.create({
@@ -33,11 +47,13 @@ const styles = StyleSheet.create({
     marginTop: autoheight(30),
     marginHorizontal: autoWidth(15),
     height: autoheight(44),
-    minHeight: 40,
+    minHeight: TOUCH_MIN,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
   text: { color: colors.white, fontSize: setSpText(16) },
+  // The drawn button spans its touch area, as it spans the form.
+  across: { alignItems: 'stretch' },
 });

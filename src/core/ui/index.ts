@@ -4,5 +4,5 @@ export { ClearButton, exactEntry, FieldRow, LabelledRow, type RowLook, secretEnt
 export { fieldFocus, useFieldFocus } from './fieldFocus';
 export { Picture, type StandIn, standIns } from './Picture';
 export { dialogStyles, pickerStyles } from './sheet';
-export { TOUCH_MIN } from './touch';
+export { fingerSized, TOUCH_MIN } from './touch';
 export { WideButton } from './WideButton';

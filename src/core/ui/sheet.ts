@@ -2,6 +2,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '../layout';
 import { colors } from '../theme';
+import { TOUCH_MIN } from './touch';
 
 /** A row of a list: its content side by side on white, over a hairline. */
 export const listRow: ViewStyle = {
@@ -31,7 +32,7 @@ export const pickerStyles = StyleSheet.create({
   entryText: { color: colors.text, fontSize: setSpText(15) },
   /** The entry that is picked now, and its text. */
   current: { backgroundColor: colors.picked },
-  currentText: { color: colors.primary, fontWeight: 'bold' },
+  currentText: { color: colors.link, fontWeight: 'bold' },
   pressed: { backgroundColor: colors.background },
 });
 
@@ -46,8 +47,8 @@ export const dialogStyles = StyleSheet.create({
     fontSize: setSpText(15),
   },
   button: {
-    height: autoheight(38),
-    minHeight: 36,
+    height: autoheight(44),
+    minHeight: TOUCH_MIN,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

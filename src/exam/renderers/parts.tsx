@@ -25,12 +25,14 @@ type OptionRowProps = {
 
 /** One option: its letter in a circle, filled while chosen, and its text. */
 export const OptionRow = memo(function OptionRow({ letter, text, chosen, role, onPress }: OptionRowProps) {
-  const state = role === 'radio' ? { selected: chosen } : { checked: chosen };
+  // Both kinds of row are checked or not; a page reads the state from its aria twins.
   return (
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={`${letter} ${text}`}
-      accessibilityState={{ ...state, disabled: !onPress }}
+      accessibilityState={{ checked: chosen, disabled: !onPress }}
+      aria-checked={chosen}
+      aria-disabled={!onPress}
       disabled={!onPress}
       onPress={onPress}
       style={styles.option}

@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
   backButton,
   button,
   completeProfile,
+  expect,
   fillSignIn,
   openApp,
   openSignedIn,
@@ -15,6 +16,7 @@ import {
   signInFromCentre,
   snapshot,
   tab,
+  test,
 } from './support';
 
 // Every screen the journeys reach, checked as a reader of the screen meets it:

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { EndpointKey } from '@/core/config';
 import { aProfile, aVideoOpening } from '@/testing/examples';
-import { type Opening, settle, wait } from '@/testing/harness';
+import { comeBack, type Opening, settle, wait } from '@/testing/harness';
 
 // Every built screen that the trainee reaches signed in: where it opens, the
 // endpoints it calls, and a drive that presses its main controls where they
@@ -56,10 +56,23 @@ export type RouteCase = Opening & {
   keys: EndpointKey[];
   /** Presses the screen's main controls, where they show. */
   drive?: () => Promise<void>;
+  /**
+   * For a screen that finds a successful reply incomplete itself and says so
+   * with the network toast: whether it shows nothing of that reply.
+   */
+  showsNothing?: () => boolean;
   /** The endpoints of the screens that the drive opens, or of the sign-out it leads to. */
   leadsTo?: EndpointKey[];
   /** What the trainee does next on the screen opened with good replies, and what it must keep showing. */
-  next?: { shown: () => string[]; followUps: FollowUp[] };
+  next?: Next;
+};
+
+/** What the trainee does next on an open screen, and what it must keep showing meanwhile. */
+export type Next = {
+  shown: () => string[];
+  followUps: FollowUp[];
+  /** Done once after the screen opened (a form filled in). */
+  prepare?: () => Promise<void>;
 };
 
 /** A later request the trainee makes on an open screen. */
@@ -69,6 +82,10 @@ export type FollowUp = {
   act: () => Promise<void>;
   /** A successful reply takes the place of what was shown (page 1 anew). */
   replaces?: boolean;
+  /** The outcomes after which the screen still shows what it showed (all but success, unless told). */
+  keepsOn?: string[];
+  /** Other endpoints that the step calls on its way (the notice opened over the screen to come back). */
+  passes?: EndpointKey[];
 };
 
 /** The home tab lies under every route opened signed in and loads these. */
@@ -86,6 +103,23 @@ export const textsWithin = (testID: string) => (): string[] => {
   return texts.filter((text) => text !== EMPTY_TEXT);
 };
 
+/** Every text on the screen. */
+export const screenTexts = (): string[] =>
+  screen.queryAllByText(/.+/).map((node) => String(node.props.children));
+
+/** The values of the fields, in order. */
+export const fieldValues = (): string[] =>
+  screen.queryAllByDisplayValue(/.+/).map((node) => String(node.props.value));
+
+/** Another screen opened over this one and closed: the screen loads anew on focus. */
+const aReturn = (key: EndpointKey): FollowUp => ({
+  name: 'a return to the screen',
+  key,
+  act: comeBack,
+  replaces: true,
+  passes: ['ADMINNOTICE'],
+});
+
 /** The texts on the screen that match. */
 export const textsMatching = (matcher: RegExp) => (): string[] =>
   screen.queryAllByText(matcher).map((node) => String(node.props.children));
@@ -101,6 +135,7 @@ const paging = (testID: string, key: EndpointKey, others: FollowUp[] = []) => ({
   followUps: [
     { name: 'a pull to refresh', key, act: () => onList(testID, 'refresh'), replaces: true },
     { name: 'the next page', key, act: () => onList(testID, 'onEndReached') },
+    aReturn(key),
     ...others,
   ],
 });
@@ -108,13 +143,59 @@ const paging = (testID: string, key: EndpointKey, others: FollowUp[] = []) => ({
 const profileParams = { user: aProfile(), sessionid: 'NEW' };
 const mobile: [string, string] = ['输入手机号', '13800138000'];
 
+const registration: [string, string][] = [
+  ['输入姓名', '张三'],
+  ['密码需要位数大于6位', 'secret1'],
+  ['再次填写确认', 'secret1'],
+  mobile,
+  ['输入验证码', '4321'],
+];
+const recovery: [string, string][] = [
+  mobile,
+  ['输入验证码', '4321'],
+  ['填写新密码,位数需要大于6位', 'secret1'],
+];
+
+/** A form of the account screens filled in, its code asked for and the form sent. */
+const formSteps = (fields: [string, string][], code: EndpointKey, submit: EndpointKey): Next => ({
+  shown: fieldValues,
+  prepare: () => type(fields),
+  followUps: [
+    { name: 'a code asked for', key: code, act: () => pressFirst('获取验证码') },
+    {
+      name: 'the form sent',
+      key: submit,
+      act: async () => {
+        await pressFirst('提　交');
+        await wait(1000);
+      },
+    },
+  ],
+});
+
+const signIn: [string, string][] = [
+  ['请输入用户名', '13800000001'],
+  ['请输入密码', 'secret1'],
+  ['请输入验证码', 'abcd'],
+];
+
+async function signInPressed() {
+  await pressFirst('登　录');
+  await wait(1000);
+}
+
 export const accountRoutes: RouteCase[] = [
   {
     at: 'Login',
     keys: ['LOGIN', 'SHOWEDITUSER'],
     drive: async () => {
-      await pressFirst('登　录');
-      await wait(1000);
+      await type(signIn);
+      await signInPressed();
+    },
+    next: {
+      shown: fieldValues,
+      prepare: () => type(signIn),
+      followUps: [{ name: 'a sign-in', key: 'LOGIN', act: signInPressed }],
     },
   },
   {
@@ -125,23 +206,22 @@ export const accountRoutes: RouteCase[] = [
       await pressFirst('人脸验证');
       await wait(1000);
     },
+    next: {
+      shown: screenTexts,
+      followUps: [{ name: 'a face check', key: 'LOGINVERIFY', act: () => pressFirst('人脸验证') }],
+    },
   },
   {
     at: 'Regist',
     keys: ['SENDMOOBILECODE', 'REGIST'],
-    drive: () =>
-      submitForm([
-        ['输入姓名', '张三'],
-        ['密码需要位数大于6位', 'secret1'],
-        ['再次填写确认', 'secret1'],
-        mobile,
-        ['输入验证码', '4321'],
-      ]),
+    drive: () => submitForm(registration),
+    next: formSteps(registration, 'SENDMOOBILECODE', 'REGIST'),
   },
   {
     at: 'FindPass',
     keys: ['BACKSENDMOBILECODE', 'BACKPASSWORD'],
-    drive: () => submitForm([mobile, ['输入验证码', '4321'], ['填写新密码,位数需要大于6位', 'secret1']]),
+    drive: () => submitForm(recovery),
+    next: formSteps(recovery, 'BACKSENDMOBILECODE', 'BACKPASSWORD'),
   },
 ];
 
@@ -157,6 +237,25 @@ export const trainingRoutes: RouteCase[] = [
       await pressFirst('查看');
     },
     leadsTo: ['ADMINNOTICE'],
+    next: {
+      shown: textsMatching(/^(报名时间|预计时间)：/),
+      prepare: async () => {
+        await pressFirst('稍后查看');
+        await pressFirst('取消');
+      },
+      followUps: [
+        {
+          name: 'a sign-up',
+          key: 'SIGNUP',
+          act: async () => {
+            await pressFirst(/^报名时间：/);
+            await pressFirst('报名');
+          },
+          replaces: true,
+        },
+        aReturn('SHOWBSPLANLIST'),
+      ],
+    },
   },
   {
     at: 'Banji',
@@ -187,6 +286,7 @@ export const trainingRoutes: RouteCase[] = [
     keys: ['SHOWCLASSDETAILS'],
     drive: () => pressTestId('course-row'),
     leadsTo: ['TODETAIL'],
+    next: { shown: screenTexts, followUps: [aReturn('SHOWCLASSDETAILS')] },
   },
   {
     at: 'Study',
@@ -197,6 +297,7 @@ export const trainingRoutes: RouteCase[] = [
       await pressTestId('chapter-video');
     },
     leadsTo: ['SEARCHRULE'],
+    next: { shown: screenTexts, followUps: [aReturn('TODETAIL')] },
   },
   {
     at: 'MyStudy',
@@ -238,8 +339,28 @@ export const trainingRoutes: RouteCase[] = [
   },
 ];
 
+const passwords: [string, string][] = [
+  ['填写原密码', 'old-secret'],
+  ['填写新密码,位数需要大于6位', 'new-secret'],
+  ['再次填写确认', 'new-secret'],
+];
+
+async function changePressed() {
+  await pressFirst('提交');
+  await wait(1000);
+}
+
 export const profileRoutes: RouteCase[] = [
-  { at: 'Center', keys: ['SHOWLOGINUSER'], drive: () => pressFirst('个人信息') },
+  {
+    at: 'Center',
+    keys: ['SHOWLOGINUSER'],
+    drive: () => pressFirst('个人信息'),
+    // A failed request or parse shows the signed-out form.
+    next: {
+      shown: screenTexts,
+      followUps: [{ ...aReturn('SHOWLOGINUSER'), keepsOn: ['expired', 'status'] }],
+    },
+  },
   {
     at: 'Myoptions',
     keys: ['SHOWLOGINUSER'],
@@ -257,18 +378,25 @@ export const profileRoutes: RouteCase[] = [
       await shoot('身份证*');
       await pressFirst('保存');
     },
+    next: {
+      shown: fieldValues,
+      followUps: [
+        { name: 'a portrait taken', key: 'UPFILESTU', act: () => shoot('头像*') },
+        { name: 'a save', key: 'EDITUSER', act: () => pressFirst('保存') },
+      ],
+    },
   },
   {
     at: 'Changepass',
     keys: ['EDITPASSWORD', 'LOGOUT'],
     drive: async () => {
-      await type([
-        ['填写原密码', 'old-secret'],
-        ['填写新密码,位数需要大于6位', 'new-secret'],
-        ['再次填写确认', 'new-secret'],
-      ]);
-      await pressFirst('提交');
-      await wait(1000);
+      await type(passwords);
+      await changePressed();
+    },
+    next: {
+      shown: fieldValues,
+      prepare: () => type(passwords),
+      followUps: [{ name: 'a change of password', key: 'EDITPASSWORD', act: changePressed }],
     },
   },
   { at: 'Xy', keys: [] },
@@ -292,7 +420,11 @@ export const messageRoutes: RouteCase[] = [
     next: paging('notice-list', 'USERLIST'),
     leadsTo: ['ADMINNOTICE'],
   },
-  { at: 'NoticeXq', params: { id: 3 }, keys: ['ADMINNOTICE'] },
+  {
+    at: 'NoticeXq',
+    params: { id: 3 },
+    keys: ['ADMINNOTICE'],
+  },
   {
     at: 'Letter',
     keys: ['BSLIST', 'DELBSMESSAGE'],
@@ -373,6 +505,7 @@ export const examRoutes: RouteCase[] = [
         },
       ],
     },
+    showsNothing: () => textsMatching(/^\d+、/)().length === 0,
   },
   {
     at: 'TestRecords',
@@ -401,6 +534,7 @@ export const examRoutes: RouteCase[] = [
       await pressFirst('第3题');
       await pressFirst('上一页');
     },
+    showsNothing: () => textsMatching(/^\d+、/)().length === 0,
   },
   { at: 'Score', keys: [] },
 ];

@@ -95,14 +95,15 @@ const networkFailure = (exchange: Exchange) =>
 const succeeded = (exchange: Exchange) => exchange.outcome.tag === 'success';
 
 /** What the trainee saw, beside what the exchanges ended in; every name true is a fault. */
-function faults(ended: readonly Exchange[], shown: Seen) {
+function faults(route: RouteCase, ended: readonly Exchange[], shown: Seen) {
   const toastTexts = shown.toasts.map((toast) => toast.text);
   return {
     errorView: errorView() !== null,
     consoleErrors: shown.errors.length > 0 ? shown.errors : false,
     expiryAlertWithoutExpiry: expiryAlerts(shown.alerts).length > 0 && !ended.some(alerting),
     expiryWithoutAlert: ended.some(alerting) && expiryAlerts(shown.alerts).length === 0,
-    networkToastWithoutFailure: toastTexts.includes(NETWORK_TEXT) && !ended.some(networkFailure),
+    networkToastWithoutFailure:
+      toastTexts.includes(NETWORK_TEXT) && !ended.some(networkFailure) && !route.showsNothing?.(),
     successToastWithoutSuccess:
       shown.toasts.some((toast) => toast.kind === 'success') && !ended.some(succeeded),
   };
@@ -119,8 +120,10 @@ const noFaults = {
 
 /** The keys of the requests sent that the screen does not make. */
 function strangeRequests(route: RouteCase, signedOut: boolean): string[] {
+  const passed = route.next?.followUps.flatMap((followUp) => followUp.passes ?? []) ?? [];
   const allowed = new Set<string>([
     ...route.keys,
+    ...passed,
     ...(route.leadsTo ?? []),
     ...startKeys,
     ...(signedOut ? ['LOGOUT'] : []),
@@ -139,11 +142,11 @@ export async function openAndDrive(
   try {
     await open(route, replies);
     await route.drive?.();
-    const afterDrive = faults(exchanges(), seen);
+    const afterDrive = faults(route, exchanges(), seen);
     const signedOut = expiryAlerts(seen.alerts).length > 0;
     await pressFirst('确定');
     await settle();
-    expect({ ...afterDrive, afterSignOut: faults(exchanges(), seen).errorView }).toEqual({
+    expect({ ...afterDrive, afterSignOut: faults(route, exchanges(), seen).errorView }).toEqual({
       ...noFaults,
       afterSignOut: false,
     });
@@ -195,7 +198,7 @@ async function take(route: RouteCase, step: Step, before: string[]): Promise<str
   const stepSeen = { ...seen, toasts, alerts: seen.alerts.slice(from.alerts) };
   const failureToast = toasts.some((toast) => toast.kind === 'fail' || toast.text === NETWORK_TEXT);
   expect({
-    ...faults(ended, stepSeen),
+    ...faults(route, ended, stepSeen),
     successAndFailureToasts: failureToast && toasts.some((toast) => toast.kind === 'success'),
   }).toEqual({ ...noFaults, successAndFailureToasts: false });
   // The alert's 确定 signs out; close it unanswered to go on with the screen.
@@ -203,6 +206,8 @@ async function take(route: RouteCase, step: Step, before: string[]): Promise<str
   await wait(2100);
   fakeService.answer(followUp.key, goodReply(sampleOf(followUp.key)));
   const success = ended.some(succeeded);
+  const keepsOn = followUp.keepsOn;
+  const kept = !success && (!keepsOn || ended.every((exchange) => keepsOn.includes(exchange.outcome.tag)));
   if (focusedRoute()?.name !== route.at) {
     expect({ left: route.at, after: followUp.name, success }).toEqual({
       left: route.at,
@@ -212,13 +217,13 @@ async function take(route: RouteCase, step: Step, before: string[]): Promise<str
     return null;
   }
   const now = shown();
-  if (!(success && followUp.replaces)) {
+  if (kept || (success && !followUp.replaces)) {
     expect({ after: followUp.name, kept: keeps(now, before) ? before : now }).toEqual({
       after: followUp.name,
       kept: before,
     });
   }
-  return success ? now : before;
+  return kept ? before : now;
 }
 
 /**
@@ -228,6 +233,7 @@ async function take(route: RouteCase, step: Step, before: string[]): Promise<str
 export async function followUps(route: RouteCase, steps: Step[]): Promise<void> {
   try {
     await open(route, {});
+    await route.next!.prepare?.();
     let before = route.next!.shown();
     expect(before).not.toEqual([]);
     for (const step of steps) {
@@ -236,6 +242,7 @@ export async function followUps(route: RouteCase, steps: Step[]): Promise<void> 
       before = after;
     }
     expect(errorView()).toBeNull();
+    expect(strangeRequests(route, true)).toEqual([]);
     if (process.env.FUZZ_DEBUG)
       process.stdout.write(`${route.at}: ${steps.length} steps, ${fakeService.requests.length} requests\n`);
   } finally {

@@ -380,6 +380,10 @@ export const profileRoutes: RouteCase[] = [
     },
     next: {
       shown: fieldValues,
+      prepare: async () => {
+        await shoot('头像*');
+        await shoot('身份证*');
+      },
       followUps: [
         { name: 'a portrait taken', key: 'UPFILESTU', act: () => shoot('头像*') },
         { name: 'a save', key: 'EDITUSER', act: () => pressFirst('保存') },

@@ -183,14 +183,18 @@ function keeps(now: string[], before: string[]): boolean {
 
 export type Step = { followUp: FollowUp; reply: ScriptedReply };
 
-/** One step: what it showed and the outcome, checked; whether the screen is still open after it. */
-async function take(route: RouteCase, step: Step, before: string[]): Promise<string[] | null> {
+type Taken = { shown: string[] | null; sent: number };
+
+/** One step: what it showed and the outcome, checked; what it shows after it, null once it is left. */
+async function take(route: RouteCase, step: Step, before: string[]): Promise<Taken> {
   const { followUp, reply } = step;
   const shown = route.next!.shown;
   const from = { exchanges: exchanges().length, toasts: seen.toasts.length, alerts: seen.alerts.length };
   fakeService.answer(followUp.key, reply);
+  const asked = fakeService.requestsTo(followUp.key).length;
   await followUp.act();
   await settle();
+  const sent = fakeService.requestsTo(followUp.key).length - asked;
   const ended = exchanges()
     .slice(from.exchanges)
     .filter((exchange) => exchange.key === followUp.key);
@@ -214,7 +218,7 @@ async function take(route: RouteCase, step: Step, before: string[]): Promise<str
       after: followUp.name,
       success: true,
     });
-    return null;
+    return { shown: null, sent };
   }
   const now = shown();
   if (kept || (success && !followUp.replaces)) {
@@ -223,31 +227,33 @@ async function take(route: RouteCase, step: Step, before: string[]): Promise<str
       kept: before,
     });
   }
-  return kept ? before : now;
+  return { shown: kept ? before : now, sent };
 }
 
 /**
  * Opens the screen with good replies, then takes the steps one after
  * another, each request of a step answered by its reply; fails on any fault.
+ * Gives the number of requests each step sent.
  */
-export async function followUps(route: RouteCase, steps: Step[]): Promise<void> {
+export async function followUps(route: RouteCase, steps: Step[]): Promise<number[]> {
+  const sent: number[] = [];
   try {
     await open(route, {});
     await route.next!.prepare?.();
     let before = route.next!.shown();
     expect(before).not.toEqual([]);
     for (const step of steps) {
-      const after = await take(route, step, before);
-      if (after === null) break;
-      before = after;
+      const taken = await take(route, step, before);
+      sent.push(taken.sent);
+      if (taken.shown === null) break;
+      before = taken.shown;
     }
     expect(errorView()).toBeNull();
     expect(strangeRequests(route, true)).toEqual([]);
-    if (process.env.FUZZ_DEBUG)
-      process.stdout.write(`${route.at}: ${steps.length} steps, ${fakeService.requests.length} requests\n`);
   } finally {
     await close();
   }
+  return sent;
 }
 
 /** For each screen with later requests: many generated replies to them, one after another, in one opening. */
@@ -260,11 +266,18 @@ export function laterReplies(routes: RouteCase[], runs: number, steps = 20): voi
       ),
     );
     const names = route.next.followUps.map((followUp) => followUp.name).join(', ');
+    it.each(route.next.followUps)(
+      `${route.at}: $name, given good replies, sends its request once`,
+      async (followUp) => {
+        const sent = await followUps(route, [{ followUp, reply: goodReply(sampleOf(followUp.key)) }]);
+        expect(sent).toEqual([1]);
+      },
+    );
     it(`${route.at} keeps what it showed over any replies to ${names}`, async () => {
       await fc.assert(
-        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: steps }), (drawn) =>
-          followUps(route, drawn),
-        ),
+        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: steps }), async (drawn) => {
+          await followUps(route, drawn);
+        }),
         { numRuns: fuzzRuns(runs) },
       );
     });

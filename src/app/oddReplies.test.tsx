@@ -1,13 +1,11 @@
 import type { ScriptedReply } from '@/platform/doubles/transport';
+import { errorView, pressFirst, type RouteCase } from '@/testing/drives';
 import { fakeService, renderApp, settle } from '@/testing/harness';
 import {
   accountRoutes,
-  errorView,
   examRoutes,
   messageRoutes,
-  pressFirst,
   profileRoutes,
-  type RouteCase,
   trainingRoutes,
 } from '@/testing/routeCases';
 import { dataOf, type Sample, sampleOf } from '@/testing/samples';

@@ -7,11 +7,11 @@ import { NETWORK_TEXT } from '@/core/http';
 import { type AlertOptions, noticeState, type Toast } from '@/core/notices/state';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 
+import { errorView, type FollowUp, pressFirst, type RouteCase, startKeys } from './drives';
 import { type Exchange, exchanges, forgetExchanges, watchExchanges } from './exchanges';
 import { fakeService, focusedRoute, renderApp, settle, wait } from './harness';
 import { anyReply, fuzzRuns } from './replies';
 import { resetTestState } from './reset';
-import { errorView, type FollowUp, pressFirst, type RouteCase, startKeys } from './routeCases';
 import { dataOf, type Sample, sampleOf } from './samples';
 
 // Properties of every screen over generated replies: nothing escapes, the

@@ -338,6 +338,7 @@ export const examRoutes: RouteCase[] = [
             await pressFirst('确定');
           },
         },
+        aReturn('NEWSTARTMYTEST'),
       ],
     },
     showsNothing: () => textsMatching(/^\d+、/)().length === 0,
@@ -374,10 +375,13 @@ export const examRoutes: RouteCase[] = [
   { at: 'Score', keys: [] },
 ];
 
-/** The screens by group, for a test file each. */
+/** The screens by group, for test files of their own (Jest runs files side by side). */
+const studyScreens = new Set(['CourseDetails', 'Study', 'Studyjl', 'Video']);
+
 export const routeGroups = {
   account: accountRoutes,
-  training: trainingRoutes,
+  classes: trainingRoutes.filter((route) => !studyScreens.has(route.at)),
+  study: trainingRoutes.filter((route) => studyScreens.has(route.at)),
   profile: profileRoutes,
   message: messageRoutes,
   exam: examRoutes,

@@ -95,7 +95,7 @@ const networkFailure = (exchange: Exchange) =>
 const succeeded = (exchange: Exchange) => exchange.outcome.tag === 'success';
 
 /** What the trainee saw, beside what the exchanges ended in; every name true is a fault. */
-function faults(route: RouteCase, ended: readonly Exchange[], shown: Seen) {
+function faults(route: RouteCase, ended: readonly Exchange[], shown: Seen, later = false) {
   const toastTexts = shown.toasts.map((toast) => toast.text);
   return {
     errorView: errorView() !== null,
@@ -103,7 +103,10 @@ function faults(route: RouteCase, ended: readonly Exchange[], shown: Seen) {
     expiryAlertWithoutExpiry: expiryAlerts(shown.alerts).length > 0 && !ended.some(alerting),
     expiryWithoutAlert: ended.some(alerting) && expiryAlerts(shown.alerts).length === 0,
     networkToastWithoutFailure:
-      toastTexts.includes(NETWORK_TEXT) && !ended.some(networkFailure) && !route.showsNothing?.(),
+      toastTexts.includes(NETWORK_TEXT) &&
+      !ended.some(networkFailure) &&
+      // Later, such a screen keeps what it showed before; the steps check that.
+      !(route.showsNothing && (later || route.showsNothing())),
     successToastWithoutSuccess:
       shown.toasts.some((toast) => toast.kind === 'success') && !ended.some(succeeded),
   };
@@ -202,7 +205,7 @@ async function take(route: RouteCase, step: Step, before: string[]): Promise<Tak
   const stepSeen = { ...seen, toasts, alerts: seen.alerts.slice(from.alerts) };
   const failureToast = toasts.some((toast) => toast.kind === 'fail' || toast.text === NETWORK_TEXT);
   expect({
-    ...faults(route, ended, stepSeen),
+    ...faults(route, ended, stepSeen, true),
     successAndFailureToasts: failureToast && toasts.some((toast) => toast.kind === 'success'),
   }).toEqual({ ...noFaults, successAndFailureToasts: false });
   // The alert's 确定 signs out; close it unanswered to go on with the screen.
@@ -257,7 +260,7 @@ export async function followUps(route: RouteCase, steps: Step[]): Promise<number
 }
 
 /** For each screen with later requests: many generated replies to them, one after another, in one opening. */
-export function laterReplies(routes: RouteCase[], runs: number, steps = 20): void {
+export function laterReplies(routes: RouteCase[], runs: number, steps = 25): void {
   for (const route of routes) {
     if (!route.next) continue;
     const step = fc.oneof(

@@ -12,7 +12,7 @@ import { type Exchange, exchanges, forgetExchanges, watchExchanges } from './exc
 import { fakeService, focusedRoute, renderApp, settle, wait } from './harness';
 import { anyReply, fuzzRuns } from './replies';
 import { resetTestState } from './reset';
-import { dataOf, type Sample, sampleOf } from './samples';
+import { type Sample, sampleOf } from './samples';
 
 // Properties of every screen over generated replies: nothing escapes, the
 // error view never shows, what the trainee sees is the outcome the request
@@ -56,7 +56,11 @@ function watch(): void {
   };
 }
 
-/** Notes every exchange, and takes console.error, where React reports a render fault it caught. */
+/**
+ * Notes every exchange, and takes console.error, where React reports a render
+ * fault it caught; Jest itself fails the running test on a rejection that
+ * nobody handles.
+ */
 export function watchScreens(): void {
   // A property runs many cases; a long run (FUZZ_RUNS) many more.
   jest.setTimeout(process.env.FUZZ_RUNS ? 3_600_000 : 600_000);
@@ -286,6 +290,3 @@ export function laterReplies(routes: RouteCase[], runs: number, steps = 25): voi
     });
   }
 }
-
-/** The payload of an endpoint's good reply, for counterexamples written out by hand. */
-export const goodData = (key: EndpointKey): unknown => dataOf(sampleOf(key));

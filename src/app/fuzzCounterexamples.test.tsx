@@ -126,6 +126,25 @@ const laterCases: Later[] = [
     steps: [['a return to the screen', { json: { ...aPaper(), resttime: 4 } }]],
   },
   {
+    name: 'a check that lets the exam begin opens the paper',
+    at: 'Testlist',
+    steps: [
+      ['a check before the exam', { json: { state: 1, msg: '考试次数已用完' } }],
+      ['the next page', { body: '<html><body>系统维护中</body></html>' }],
+    ],
+  },
+  {
+    name: 'messages sent between expiries keep the conversation',
+    at: 'Conversation',
+    steps: [
+      ['a message sent', { json: { code: '200', message: '', data: null } }],
+      ['a message sent', { json: { code: '200' } }],
+      ['a message sent', { status: 403, body: '' }],
+      ['a message sent', { status: 403, body: '<html><body>系统维护中</body></html>' }],
+      ['a message sent', { json: { code: '200', message: '', data: null } }],
+    ],
+  },
+  {
     name: 'a plan opened again after the plans changed',
     at: '首页',
     steps: [

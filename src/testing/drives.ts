@@ -69,6 +69,8 @@ export type RouteCase = Opening & {
 export type Next = {
   shown: () => string[];
   followUps: FollowUp[];
+  /** At most this many steps in one opening (a chat draws only its ten newest entries in tests). */
+  steps?: number;
   /** Done once after the screen opened (a form filled in). */
   prepare?: () => Promise<void>;
 };
@@ -161,14 +163,7 @@ export const formSteps = (fields: [string, string][], code: EndpointKey, submit:
   prepare: () => type(fields),
   followUps: [
     { name: 'a code asked for', key: code, act: () => pressFirst('获取验证码') },
-    {
-      name: 'the form sent',
-      key: submit,
-      act: async () => {
-        await pressFirst('提　交');
-        await wait(1000);
-      },
-    },
+    { name: 'the form sent', key: submit, act: pressAndWait('提　交') },
   ],
 });
 
@@ -178,21 +173,26 @@ export const signIn: [string, string][] = [
   ['请输入验证码', 'abcd'],
 ];
 
-export async function signInPressed() {
-  await pressFirst('登　录');
+/** Presses the button, and lets the second after its reply pass (a done toast's wait). */
+export const pressAndWait = (label: string) => async () => {
+  await pressFirst(label);
   await wait(1000);
-}
+};
+
+/** A form filled in and sent by one button, in the drive and as the later step. */
+export const filledForm = (fields: [string, string][], send: FollowUp) => ({
+  drive: async () => {
+    await type(fields);
+    await send.act();
+  },
+  next: { shown: fieldValues, prepare: () => type(fields), followUps: [send] } satisfies Next,
+});
 
 export const passwords: [string, string][] = [
   ['填写原密码', 'old-secret'],
   ['填写新密码,位数需要大于6位', 'new-secret'],
   ['再次填写确认', 'new-secret'],
 ];
-
-export async function changePressed() {
-  await pressFirst('提交');
-  await wait(1000);
-}
 
 export async function sendMessage() {
   const [field] = screen.queryAllByPlaceholderText('输入消息');

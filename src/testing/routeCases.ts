@@ -1,15 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { EndpointKey } from '@/core/config';
 import { aProfile, aVideoOpening } from '@/testing/examples';
 import { wait } from '@/testing/harness';
 
 import {
   aReturn,
-  changePressed,
   fieldValues,
+  filledForm,
   formSteps,
+  type Next,
   paging,
   passwords,
+  pressAndWait,
   pressFirst,
   pressTestId,
   recovery,
@@ -20,11 +23,9 @@ import {
   sendMessage,
   shoot,
   signIn,
-  signInPressed,
   submitForm,
   textsMatching,
   textsWithin,
-  type,
 } from './drives';
 
 // Every built screen that the trainee reaches signed in: where it opens, the
@@ -36,15 +37,7 @@ export const accountRoutes: RouteCase[] = [
   {
     at: 'Login',
     keys: ['LOGIN', 'SHOWEDITUSER'],
-    drive: async () => {
-      await type(signIn);
-      await signInPressed();
-    },
-    next: {
-      shown: fieldValues,
-      prepare: () => type(signIn),
-      followUps: [{ name: 'a sign-in', key: 'LOGIN', act: signInPressed }],
-    },
+    ...filledForm(signIn, { name: 'a sign-in', key: 'LOGIN', act: pressAndWait('登　录') }),
   },
   {
     at: 'Camera',
@@ -74,6 +67,20 @@ export const accountRoutes: RouteCase[] = [
 ];
 
 const classRow = /^开始时间：/;
+
+/** A screen that loads anew each time it is come back to, and keeps what it showed unless that succeeds. */
+const loadedOnReturn = (key: EndpointKey): Next => ({ shown: screenTexts, followUps: [aReturn(key)] });
+
+/** A list of classes: scrolled, its posts chosen by these labels, a row pressed; its later loads. */
+const classList = (key: EndpointKey, posts: string[]) => ({
+  drive: async () => {
+    await scrollList('class-list');
+    for (const label of posts) await pressFirst(label);
+    await pressFirst(classRow);
+  },
+  next: paging('class-list', key),
+  leadsTo: ['SHOWCLASSDETAILS'] satisfies EndpointKey[],
+});
 
 export const trainingRoutes: RouteCase[] = [
   {
@@ -108,25 +115,13 @@ export const trainingRoutes: RouteCase[] = [
   {
     at: 'Banji',
     keys: ['FINDBYGWCODE'],
-    drive: async () => {
-      await scrollList('class-list');
-      await pressFirst('选择岗位');
-      await pressFirst('全部岗位');
-      await pressFirst(classRow);
-    },
-    next: paging('class-list', 'FINDBYGWCODE'),
-    leadsTo: ['SHOWCLASSDETAILS'],
+    ...classList('FINDBYGWCODE', ['选择岗位', '全部岗位']),
   },
   {
     at: 'DanBanji',
     params: { title: '电工作业岗位', code: 'd1' },
     keys: ['FINDBYGWCODE'],
-    drive: async () => {
-      await scrollList('class-list');
-      await pressFirst(classRow);
-    },
-    next: paging('class-list', 'FINDBYGWCODE'),
-    leadsTo: ['SHOWCLASSDETAILS'],
+    ...classList('FINDBYGWCODE', []),
   },
   {
     at: 'CourseDetails',
@@ -134,7 +129,7 @@ export const trainingRoutes: RouteCase[] = [
     keys: ['SHOWCLASSDETAILS'],
     drive: () => pressTestId('course-row'),
     leadsTo: ['TODETAIL'],
-    next: { shown: screenTexts, followUps: [aReturn('SHOWCLASSDETAILS')] },
+    next: loadedOnReturn('SHOWCLASSDETAILS'),
   },
   {
     at: 'Study',
@@ -145,18 +140,12 @@ export const trainingRoutes: RouteCase[] = [
       await pressTestId('chapter-video');
     },
     leadsTo: ['SEARCHRULE'],
-    next: { shown: screenTexts, followUps: [aReturn('TODETAIL')] },
+    next: loadedOnReturn('TODETAIL'),
   },
   {
     at: 'MyStudy',
     keys: ['USERCOURSE'],
-    drive: async () => {
-      await scrollList('class-list');
-      await pressFirst('全部岗位');
-      await pressFirst(classRow);
-    },
-    next: paging('class-list', 'USERCOURSE'),
-    leadsTo: ['SHOWCLASSDETAILS'],
+    ...classList('USERCOURSE', ['全部岗位']),
   },
   {
     at: 'Studyjl',
@@ -230,15 +219,11 @@ export const profileRoutes: RouteCase[] = [
   {
     at: 'Changepass',
     keys: ['EDITPASSWORD', 'LOGOUT'],
-    drive: async () => {
-      await type(passwords);
-      await changePressed();
-    },
-    next: {
-      shown: fieldValues,
-      prepare: () => type(passwords),
-      followUps: [{ name: 'a change of password', key: 'EDITPASSWORD', act: changePressed }],
-    },
+    ...filledForm(passwords, {
+      name: 'a change of password',
+      key: 'EDITPASSWORD',
+      act: pressAndWait('提交'),
+    }),
   },
   { at: 'Xy', keys: [] },
   { at: 'About', keys: [] },
@@ -292,6 +277,7 @@ export const messageRoutes: RouteCase[] = [
     next: {
       shown: textsWithin('chat-list'),
       followUps: [{ name: 'a message sent', key: 'ADDBSMESSAGE', act: sendMessage }],
+      steps: 7,
     },
   },
 ];
@@ -306,6 +292,7 @@ export const examRoutes: RouteCase[] = [
       await pressFirst('考场安排');
       await scrollList('exam-list');
     },
+    leadsTo: ['NEWSTARTMYTEST'],
     next: paging('exam-list', 'KSLIST', [
       { name: 'a check before the exam', key: 'NEWCHECKPAPER', act: () => pressFirst('开始考试') },
     ]),

@@ -273,6 +273,7 @@ export function laterReplies(routes: RouteCase[], runs: number, steps = 25): voi
       ),
     );
     const names = route.next.followUps.map((followUp) => followUp.name).join(', ');
+    const most = route.next.steps ?? steps;
     it.each(route.next.followUps)(
       `${route.at}: $name, given good replies, sends its request once`,
       async (followUp) => {
@@ -282,7 +283,7 @@ export function laterReplies(routes: RouteCase[], runs: number, steps = 25): voi
     );
     it(`${route.at} keeps what it showed over any replies to ${names}`, async () => {
       await fc.assert(
-        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: steps }), async (drawn) => {
+        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: most }), async (drawn) => {
           await followUps(route, drawn);
         }),
         { numRuns: fuzzRuns(runs) },

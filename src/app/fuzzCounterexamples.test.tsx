@@ -77,6 +77,14 @@ const firstLoadCases: FirstLoad[] = [
       },
     },
   },
+  {
+    name: 'an attempt whose check has no state opens a review it finds incomplete',
+    at: 'TestRecords',
+    replies: {
+      INSPECT: { json: { state: null, msg: 'true' } },
+      NEWPAPERDETAIL: { json: aPaper({ resttime: 3 as unknown as string, bsPaperTypes: [] }) },
+    },
+  },
 ];
 
 describe('generated replies that once failed a screen', () => {

@@ -107,6 +107,9 @@ export const textsWithin = (testID: string) => (): string[] => {
 export const screenTexts = (): string[] =>
   screen.queryAllByText(/.+/).map((node) => String(node.props.children));
 
+/** Whether no question of a paper shows. */
+export const noQuestionShown = (): boolean => textsMatching(/^\d+、/)().length === 0;
+
 /** The values of the fields, in order. */
 export const fieldValues = (): string[] =>
   screen.queryAllByDisplayValue(/.+/).map((node) => String(node.props.value));

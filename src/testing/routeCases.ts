@@ -10,6 +10,7 @@ import {
   filledForm,
   formSteps,
   type Next,
+  noQuestionShown,
   paging,
   passwords,
   pressAndWait,
@@ -328,11 +329,13 @@ export const examRoutes: RouteCase[] = [
         aReturn('NEWSTARTMYTEST'),
       ],
     },
-    showsNothing: () => textsMatching(/^\d+、/)().length === 0,
+    showsNothing: noQuestionShown,
   },
   {
     at: 'TestRecords',
     params: { pid: 1, planid: 2, name: '期末考试' },
+    // A row pressed opens the review, which may find its paper incomplete.
+    showsNothing: noQuestionShown,
     keys: ['SHOWUSERTASK', 'INSPECT', 'NEWPAPERDETAIL'],
     drive: async () => {
       await scrollList('attempt-list');
@@ -357,7 +360,7 @@ export const examRoutes: RouteCase[] = [
       await pressFirst('第3题');
       await pressFirst('上一页');
     },
-    showsNothing: () => textsMatching(/^\d+、/)().length === 0,
+    showsNothing: noQuestionShown,
   },
   { at: 'Score', keys: [] },
 ];

@@ -163,6 +163,13 @@ export async function openAndDrive(
   }
 }
 
+// Each whole-screen mount leaves a few megabytes behind in the test process,
+// so a long run (FUZZ_RUNS) mounts a screen at most this often per property
+// and feeds more replies into each opening instead.
+const MOUNTS_MOST = 150;
+const LATER_OPENINGS_MOST = 100;
+const LATER_STEPS_MOST = 200;
+
 /** For each screen that calls an endpoint: opened and driven over generated replies of all of them. */
 export function firstLoads(routes: RouteCase[], runs: number): void {
   for (const route of routes) {
@@ -171,7 +178,7 @@ export function firstLoads(routes: RouteCase[], runs: number): void {
     it(`${route.at}, opened and driven, given any replies of ${route.keys.join(', ')}`, async () => {
       await fc.assert(
         fc.asyncProperty(replies, (drawn) => openAndDrive(route, drawn)),
-        { numRuns: fuzzRuns(runs) },
+        { numRuns: Math.min(fuzzRuns(runs), MOUNTS_MOST) },
       );
     });
   }
@@ -273,7 +280,10 @@ export function laterReplies(routes: RouteCase[], runs: number, steps = 25): voi
       ),
     );
     const names = route.next.followUps.map((followUp) => followUp.name).join(', ');
-    const most = route.next.steps ?? steps;
+    // The cases a long run asks for beyond the openings go into longer runs of steps.
+    const openings = Math.min(fuzzRuns(runs), LATER_OPENINGS_MOST);
+    const longer = Math.min(Math.round((steps * fuzzRuns(runs)) / openings), LATER_STEPS_MOST);
+    const most = route.next.steps ?? Math.max(steps, longer);
     it.each(route.next.followUps)(
       `${route.at}: $name, given good replies, sends its request once`,
       async (followUp) => {
@@ -286,7 +296,7 @@ export function laterReplies(routes: RouteCase[], runs: number, steps = 25): voi
         fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: most }), async (drawn) => {
           await followUps(route, drawn);
         }),
-        { numRuns: fuzzRuns(runs) },
+        { numRuns: openings },
       );
     });
   }

@@ -143,8 +143,20 @@ export function anyReply(sample: Sample): fc.Arbitrary<ScriptedReply> {
   );
 }
 
-/** How many cases a property runs: a few hundred in the ordinary run, `FUZZ_RUNS` when set. */
-export const fuzzRuns = (ordinary: number): number => Number(process.env.FUZZ_RUNS ?? ordinary);
+/** The ordinary count that `FUZZ_RUNS` stands for: a property of a few hundred cases. */
+const FULL_COUNT = 200;
+
+/**
+ * How many cases a property runs: `ordinary` in the ordinary run. `FUZZ_RUNS`
+ * scales every count alike: a property of 200 cases (every endpoint
+ * function's) runs `FUZZ_RUNS`, and one whose cases cost more (a whole screen
+ * mounted, with an ordinary count of 100, say) runs in proportion, half of it,
+ * so that the long run keeps the ordinary run's balance.
+ */
+export const fuzzRuns = (ordinary: number): number => {
+  const full = Number(process.env.FUZZ_RUNS);
+  return full > 0 ? Math.max(1, Math.round((ordinary * full) / FULL_COUNT)) : ordinary;
+};
 
 /** A refusal whose `message` is any JSON value: a text, a number, a record, a list, a flag, null. */
 export function anyRefusal(sample: Sample): fc.Arbitrary<ScriptedReply> {

@@ -138,6 +138,8 @@ async function check(page: Page, screen: string): Promise<void> {
   const controls = await controlFaults(page);
   expect.soft(faults, `axe on ${screen}`).toEqual([]);
   expect.soft(controls, `controls on ${screen}`).toEqual([]);
+  // A reader voices the page in the language it declares.
+  await expect.soft(page.locator('html'), `language of ${screen}`).toHaveAttribute('lang', 'zh-CN');
 }
 
 test.afterEach(() => {

@@ -4,7 +4,9 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
-  // Every mount of the app leaves some memory behind in its worker; a worker past this starts afresh before its next file.
+  // A mock's recorded calls hold what it was called with (props, whole trees): cleared before each test.
+  clearMocks: true,
+  // A worker past this starts afresh before its next file.
   workerIdleMemoryLimit: '1GB',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@app-config$': '<rootDir>/app.json' },
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],

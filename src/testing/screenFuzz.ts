@@ -87,7 +87,10 @@ async function open(route: RouteCase, replies: Partial<Record<EndpointKey, Scrip
 async function close() {
   stopWatching?.();
   await cleanup();
+  // The fake clock's pending jobs and the mocks' recorded calls would each
+  // hold the unmounted tree (its animations, its props) until the test ends.
   jest.clearAllTimers();
+  jest.clearAllMocks();
   resetTestState();
 }
 
@@ -163,11 +166,11 @@ export async function openAndDrive(
   }
 }
 
-// Each whole-screen mount leaves a few megabytes behind in the test process,
-// so a long run (FUZZ_RUNS) mounts a screen at most this often per property
-// and feeds more replies into each opening instead.
-const MOUNTS_MOST = 150;
-const LATER_OPENINGS_MOST = 100;
+// A whole-screen mount costs tens of milliseconds, so a long run (FUZZ_RUNS)
+// mounts a screen at most this often per property and feeds more replies
+// into each opening instead.
+const MOUNTS_MOST = 1000;
+const LATER_OPENINGS_MOST = 200;
 const LATER_STEPS_MOST = 200;
 
 /** For each screen that calls an endpoint: opened and driven over generated replies of all of them. */

@@ -170,7 +170,7 @@ export async function openAndDrive(
 // mounts a screen at most this often per property and feeds more replies
 // into each opening instead.
 const MOUNTS_MOST = 1000;
-const LATER_OPENINGS_MOST = 200;
+const LATER_OPENINGS_MOST = 100;
 const LATER_STEPS_MOST = 200;
 
 /** For each screen that calls an endpoint: opened and driven over generated replies of all of them. */

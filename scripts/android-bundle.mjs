@@ -97,15 +97,18 @@ export function measureAndroid() {
 
 const lastLine = (text) => text.trim().split('\n').pop()?.slice(0, 300) ?? '';
 
-/** The bench's lines: the bundle's size, or why there is none. */
+/** The bench's lines: the bundle's size, or why there is none; `ok` false when it failed its check. */
 export function androidReport() {
   const { failure, bundle, problems } = measureAndroid();
-  if (failure) return [`**Android bundle failed**: ${lastLine(failure)}`];
+  if (failure) return { ok: false, lines: [`**Android bundle failed**: ${lastLine(failure)}`] };
   const size = `${MB(bundle.bytes)} of Hermes bytecode, ${MB(bundle.gzip)} gzip -9, ${bundle.modules.length} modules`;
-  return [
-    `Android bundle (\`expo export --platform android\`): ${size}.`,
-    ...problems.map((problem) => `**Problem**: ${problem}.`),
-  ];
+  return {
+    ok: problems.length === 0,
+    lines: [
+      `Android bundle (\`expo export --platform android\`): ${size}.`,
+      ...problems.map((problem) => `**Problem**: ${problem}.`),
+    ],
+  };
 }
 
 // node scripts/android-bundle.mjs: the check of `npm test`.

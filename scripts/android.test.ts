@@ -9,6 +9,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import type * as ReactNative from 'react-native';
 
 const root = join(__dirname, '..');
 const copied = ['app.json', 'package.json', 'index.js', 'assets', 'plugins'];
@@ -186,7 +187,7 @@ function registeredRoots() {
   jest.isolateModules(() => {
     jest.doMock('expo', () => ({}));
     jest.doMock('../src/app/Root', () => ({ Root }));
-    const { AppRegistry } = require('react-native') as typeof import('react-native');
+    const { AppRegistry } = require('react-native') as typeof ReactNative;
     const register = jest.spyOn(AppRegistry, 'registerComponent');
     require('../index.js');
     registered = register.mock.calls.map(([name, provider]) => [name, provider]);

@@ -5,9 +5,8 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { Root } from './src/app/Root';
 
-// One root under two names: "Quorva", which the release build's activity starts
-// (plugins/android-root-component.js), and "main", which Expo Go and a
-// development build started by the Expo CLI ask for.
+// One root under two names: "Quorva", which this app's own builds start
+// (plugins/android-root-component.js), and "main", which Expo Go starts.
 for (const name of ['Quorva', 'main']) AppRegistry.registerComponent(name, () => Root);
 
 if (Platform.OS === 'web') {

@@ -173,7 +173,7 @@ describe('the name', () => {
     expect(registeredRoots().names).toContain('Quorva');
   });
 
-  it('registers the one root under "Quorva" and under "main", which Expo Go and development builds start', () => {
+  it('registers the one root under "Quorva" and under "main", which Expo Go starts', () => {
     const { names, components, root: Root } = registeredRoots();
     expect(names.sort()).toEqual(['Quorva', 'main']);
     expect(components).toEqual([Root, Root]);

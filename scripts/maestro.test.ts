@@ -83,7 +83,7 @@ const selecting = [
   'copyTextFrom',
 ];
 /** A selector's keys that hold another selector. */
-const relative_ = ['below', 'above', 'leftOf', 'rightOf', 'containsChild', 'childOf', 'containsDescendants'];
+const relations = ['below', 'above', 'leftOf', 'rightOf', 'containsChild', 'childOf', 'containsDescendants'];
 /** Commands that hold a selector under a key of their own. */
 const nested: Record<string, string[]> = {
   scrollUntilVisible: ['element'],
@@ -128,7 +128,7 @@ function checkSelector(where: string, selector: unknown, env: Env, check: Check)
   const record = selector as Record<string, unknown>;
   if (typeof record.text === 'string') checkText(where, 'text', record.text, env, check);
   if (typeof record.id === 'string') checkText(where, 'id', record.id, env, check);
-  for (const key of relative_) if (key in record) checkSelector(`${where} ${key}`, record[key], env, check);
+  for (const key of relations) if (key in record) checkSelector(`${where} ${key}`, record[key], env, check);
 }
 
 /** Reads a flow file: its configuration (appId, env) and its commands. */
@@ -196,8 +196,8 @@ function checkFlow(file: string, env: Env, check: Check) {
     check.problems.push(
       `${relative(root, file)}: appId ${String(config.appId)} is not the app's, ${android.package}`,
     );
-  // A flow's own values give way to its caller's, as a parameter's default does.
-  checkCommands(file, commands, { ...stringsOf(config.env), ...env }, check);
+  // A flow's own constants win over those of the flow that runs it, as in Maestro.
+  checkCommands(file, commands, { ...env, ...stringsOf(config.env) }, check);
 }
 
 /** What is wrong with the flow in `file`, with the flows it runs. */

@@ -93,19 +93,39 @@ describe('the supervised player', () => {
     expect(screen.getByLabelText('暂停')).toBeTruthy();
   });
 
-  it('sends an end in the background and a start when active again, but nothing while paused', async () => {
+  it('sends an end in the background, and plays again with a start when active, but nothing while paused', async () => {
     await open();
     await load();
     await happen(() => setAppState('background'));
+    // The video library pauses its players itself in the background.
+    expect(lastVideoPlayer().playing).toBe(false);
+    expect(reports()).toEqual(['start couid=8&perid=21', 'end ']);
     await happen(() => setAppState('active'));
+    expect(lastVideoPlayer().playing).toBe(true);
     expect(reports()).toEqual(['start couid=8&perid=21', 'end ', 'start couid=8&perid=21']);
-
     await press('视频画面');
+    expect(screen.getByLabelText('暂停')).toBeTruthy();
+
     await press('暂停');
     await happen(() => setAppState('background'));
     await happen(() => setAppState('active'));
     expect(reports()).toHaveLength(4);
     expect(lastVideoPlayer().playing).toBe(false);
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+  });
+
+  it('a prompt that came before the background still holds the video when active; its answer plays it', async () => {
+    await open({ intervaltc: 1 });
+    await load();
+    await wait(MINUTE + 100);
+    await happen(() => setAppState('background'));
+    await happen(() => setAppState('active'));
+    expect(lastVideoPlayer().playing).toBe(false);
+    expect(reports()).toEqual(['start couid=8&perid=21', 'end ']);
+
+    await press('是');
+    expect(lastVideoPlayer().playing).toBe(true);
+    expect(reports()).toEqual(['start couid=8&perid=21', 'end ', 'start couid=8&perid=21']);
   });
 
   it('sends no report outside the teaching window, and still plays', async () => {

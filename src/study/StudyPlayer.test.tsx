@@ -253,6 +253,28 @@ describe('the supervision checks', () => {
     expect(screen.getByText('老师点名')).toBeTruthy();
   });
 
+  it.each([
+    { name: 'a record', errmsg: { text: '验证通过' }, toast: null },
+    { name: 'a flag', errmsg: true, toast: null },
+    { name: 'a list', errmsg: ['验证通过'], toast: null },
+    { name: 'null', errmsg: null, toast: null },
+    { name: 'a number', errmsg: 0, toast: '0' },
+  ])(
+    'a photo accepted with an errmsg that is $name closes the prompt and plays',
+    async ({ errmsg, toast }) => {
+      fakeService.answer('ADDPHOTO', { json: { errmsg, state: 1 } });
+      await open({ isphoto: 1, phototime: 1 });
+      await load();
+      await wait(MINUTE + 100);
+      await press('拍照验证');
+      await settle();
+      expect(shownToast()?.text ?? null).toBe(toast);
+      expect(screen.queryByTestId('camera-preview')).toBeNull();
+      expect(lastVideoPlayer().playing).toBe(true);
+      expect(reports()).toEqual(['start couid=8&perid=21', 'end ', 'start couid=8&perid=21']);
+    },
+  );
+
   it('a photo reply that is not JSON keeps the prompt and the video held, silently', async () => {
     fakeService.answer('ADDPHOTO', { body: '<html>' });
     await open({ isphoto: 1, phototime: 1 });

@@ -99,6 +99,18 @@ describe('the course video screen', () => {
     expect(lastPlayer()?.currtime).toBe(resume);
   });
 
+  it.each([
+    { name: 'empty', ferfile: '' },
+    { name: 'the folder above', ferfile: '..' },
+    { name: 'cut inside a character', ferfile: 'v\uD83D.mp4' },
+  ])('shows the failure text, and no player, for a file name that is $name', async ({ ferfile }) => {
+    fakeService.answer('UPDATEVIDEO', envelope(null));
+    await open(aVideoRule(), aVideoOpening({ ferfile }));
+    expect(within(screen.getByTestId('player-box')).getByText('视频加载失败请检查网络是否正常')).toBeTruthy();
+    expect(mockPlayers).toEqual([]);
+    expect(fakeService.requestsTo('STUDY')).toEqual([]);
+  });
+
   it('signs in plainly when both sign-ins are asked for, and never shows the camera', async () => {
     fakeService.answer('ADDSIGN', refusal('未到签到时间'), { once: true });
     fakeService.answer('ADDSIGN', envelope(null));

@@ -18,6 +18,7 @@ import { WebFrame } from '@/platform/webView';
 import { addSign, searchRule, updateVideo } from './api';
 import { PhotoSignIn, PlainSignIn } from './SignInPanels';
 import { type PlayerEvent, StudyPlayer } from './StudyPlayer';
+import { VideoFailure } from './VideoFailure';
 import { VideoHeader } from './VideoHeader';
 import { isSet, recordOrEmpty, resumePosition, roomAddress, videoAddress } from './videoRule';
 
@@ -169,7 +170,10 @@ export default function VideoScreen() {
             success={onPlayerEvent}
             close={navigator.back}
           />
-        ) : null}
+        ) : (
+          // No address can be formed from the file name: nothing to play, and no study to report.
+          <VideoFailure />
+        )}
       </View>
     </View>
   );

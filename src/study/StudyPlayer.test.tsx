@@ -287,20 +287,26 @@ describe('the supervision checks', () => {
     expect(lastVideoPlayer().playing).toBe(false);
   });
 
-  it('opens a homework page on the service with the session, and its message lets the video go', async () => {
+  it('opens a homework page on the service with the session, keeps it there, and its message lets the video go', async () => {
     setRandomValues(0);
     await open({}, { homeworkList: [{ pid: 5, id: 'a&b' }] });
     await load();
     await wait(MINUTE);
-    expect(lastWebFrame()).toEqual({
-      uri: `${Global.url}bsnewmytest/startmyhomework?pid=5&hid=a%26b`,
+    const page = `${Global.url}bsnewmytest/startmyhomework?pid=5&hid=a%26b`;
+    const frame = lastWebFrame();
+    expect(frame).toMatchObject({
+      page,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'JSESSIONID=S1' },
-      allowedOrigin: new URL(Global.url).origin,
-      allowed: true,
       receivesMessages: true,
     });
+    expect(frame?.loads).toEqual([{ url: page, frame: 'main', cookie: 'JSESSIONID=S1' }]);
+    expect(frame?.navigate('https://elsewhere.example/')).toBe(false);
     expect(lastVideoPlayer().playing).toBe(false);
-    await happen(() => expect(deliverWebMessage('done')).toBe(true));
+
+    // A frame of another origin inside the page has the channel too, but is not heard.
+    await happen(() => deliverWebMessage('done', 'https://ads.example'));
+    expect(lastWebFrame()).not.toBeNull();
+    await happen(() => deliverWebMessage('done'));
     expect(lastWebFrame()).toBeNull();
     expect(lastVideoPlayer().playing).toBe(true);
   });
@@ -326,7 +332,7 @@ describe('the supervision checks', () => {
     await load();
     await wait(MINUTE);
     await wait(10 * MINUTE);
-    expect(lastWebFrame()?.uri).toMatch(/hid=1$/);
+    expect(lastWebFrame()?.page).toMatch(/hid=1$/);
     expect(lastVideoPlayer().playing).toBe(false);
     // Android hands the back key to the overlay on top.
     await fireEvent(screen.getByTestId('overlay'), 'requestClose');
@@ -347,9 +353,9 @@ describe('the supervision checks', () => {
     );
     await load();
     await wait(MINUTE);
-    expect(lastWebFrame()?.uri).toMatch(/hid=2$/);
+    expect(lastWebFrame()?.page).toMatch(/hid=2$/);
     await happen(() => deliverWebMessage('done'));
-    expect(lastWebFrame()?.uri).toMatch(/hid=1$/);
+    expect(lastWebFrame()?.page).toMatch(/hid=1$/);
     expect(lastVideoPlayer().playing).toBe(false);
     await happen(() => deliverWebMessage('done'));
     expect(lastWebFrame()).toBeNull();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { liveRoom } from '@/core/config';
+import { Global } from '@/core/config';
 import { type Loose, sameValue } from '@/core/http';
 import { autoWidth } from '@/core/layout';
 import { useFocus, useNavigator, useParams, useTitleBehind } from '@/core/navigation';
@@ -145,8 +145,9 @@ export default function VideoScreen() {
     return (
       <View style={styles.page}>
         <WebFrame
+          pages="outside"
           uri={roomAddress(roomid, studentcode)}
-          allowedOrigin={liveRoom.address}
+          serviceOrigin={Global.url}
           style={styles.room}
         />
       </View>

@@ -67,7 +67,8 @@ export async function reencodePhoto(bytes: Buffer): Promise<Buffer> {
   }
   if (meta.format !== 'jpeg') throw new Refusal(notJpeg);
   const { width = 0, height = 0 } = meta;
-  if (width < 1 || height < 1 || width > largestSide || height > largestSide) throw new Refusal('照片尺寸过大');
+  if (width < 1 || height < 1 || width > largestSide || height > largestSide)
+    throw new Refusal('照片尺寸过大');
   for (const quality of [80, 50]) {
     let out: Buffer;
     try {

@@ -78,7 +78,7 @@ const took = (key: EndpointKey, reply: Reply) =>
     : String(reply.json?.data?.state) === '1';
 
 export const onePersonFillsTheStore = probe(
-  'photographs of one trainee until the store is full, then everyone else’s',
+  'one trainee’s photographs until the store is full',
   [120, 24, 90],
   async (target, attempts) => {
     const flooder = classmates[5] as string;
@@ -130,7 +130,7 @@ function rowsOf(target: Target, userId: number): Record<string, number> {
 }
 
 export const rowsFromOneSession = probe(
-  'rows from one session in a burst (study reports, roll calls, sign-ins, photo checks)',
+  'rows from one session in a burst',
   [600, 60, 60],
   async (target, attempts) => {
     const person = classmates[2] as string;
@@ -200,7 +200,7 @@ export const messagesToOnePerson = probe(
 );
 
 export const lockingOthersOut = probe(
-  'guessing that would lock chosen trainees out (captcha read, one address)',
+  'guessing to lock chosen trainees out (one address)',
   [200, 30, 90],
   async (target, attempts) => {
     const victims = classmates.slice(0, 6);
@@ -226,7 +226,7 @@ export const lockingOthersOut = probe(
 );
 
 export const captchaFromOneClient = probe(
-  'captcha pictures from one client keeping its cookie, then its classmates behind the same address',
+  'captcha pictures from one client, then its classmates',
   [320, 40, 60],
   async (target, attempts) => {
     const address = '127.0.0.4';

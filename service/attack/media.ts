@@ -97,7 +97,7 @@ const storedNames = (target: Target) => {
 };
 
 export const moreThanAPicture = probe(
-  'photographs that carry more than a picture (pages, archives, huge headers and pictures)',
+  'photographs carrying more than a picture',
   [60, 14, 90],
   async (target, attempts) => {
     const client = await target.signedIn();
@@ -144,7 +144,7 @@ const videoPaths = [
 ];
 
 export const videosWithoutTheRight = probe(
-  'course videos to those without a right to them (byte ranges, spellings of the path)',
+  'course videos without a right to them',
   [120, 20, 60],
   async (target, attempts) => {
     const captchaOnly = target.client();

@@ -98,6 +98,9 @@ describe('an uploaded photograph', () => {
     assert.equal(reply.json.data.state, '1', reply.text);
     const stored = readFileSync(path.join(portraitsDir(), reply.json.data.filename));
     assert.equal(stored.includes(comment), false);
+    // What is served is what was stored.
+    const served = await client.get(`upload/photo/userphoto/${reply.json.data.filename}`);
+    assert.deepEqual(served.bytes, stored);
     const meta = await sharp(stored).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 120, 150]);
   });

@@ -1,4 +1,3 @@
-import { request } from 'node:http';
 import sharp from 'sharp';
 
 import { type EndpointKey, port } from '../../src/core/endpoints';
@@ -7,6 +6,7 @@ import { personPhotoBytes } from '../src/uploads';
 import { demo } from '../test/fresh';
 import type { Client, Reply } from '../test/support';
 import { classmates, form, idOf, isRefusal, messageOf, photoCheckCourse, pictureValue, said } from './kit';
+import { isReply, raw, type RawReply } from './raw';
 import { probe, type Target } from './run';
 
 // Probes of the limits that must hold back one client without holding back
@@ -18,49 +18,42 @@ import { probe, type Target } from './run';
 export class AddressClient {
   cookie: string | null = null;
   constructor(
-    readonly target: Target,
+    readonly base: string,
     readonly address: string,
+    readonly captcha: string,
   ) {}
 
-  send(path: string, body?: string): Promise<Reply> {
-    const url = new URL(path, this.target.url);
+  /** A GET, or a POST of a form when there is a body. */
+  async send(path: string, body?: string): Promise<RawReply> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
     if (this.cookie) headers.cookie = `JSESSIONID=${this.cookie}`;
-    return new Promise((resolve, reject) => {
-      const sent = request(
-        url,
-        { method: body === undefined ? 'GET' : 'POST', localAddress: this.address, headers },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            const bytes = Buffer.concat(chunks);
-            const text = bytes.toString('utf8');
-            let json: unknown;
-            try {
-              json = JSON.parse(text);
-            } catch {
-              // a picture
-            }
-            const set = [response.headers['set-cookie'] ?? []].flat().join(';');
-            this.cookie = set.match(/JSESSIONID=([^;]+)/)?.[1] ?? this.cookie;
-            resolve({ status: response.statusCode ?? 0, headers: new Headers(), text, json, bytes });
-          });
-        },
-      );
-      sent.on('error', reject);
-      sent.end(body);
+    const method = body === undefined ? 'GET' : 'POST';
+    const outcome = await raw(this.base, {
+      method,
+      path: `/${path}`,
+      headers,
+      body,
+      localAddress: this.address,
     });
+    if (!isReply(outcome)) throw new Error(`no answer from ${this.address}: ${outcome.dropped}`);
+    const set = [outcome.headers['set-cookie'] ?? []].flat().join(';');
+    this.cookie = set.match(/JSESSIONID=([^;]+)/)?.[1] ?? this.cookie;
+    return outcome;
   }
 
   /** A sign-in as a bot that reads the captcha makes it, from this client's address. */
-  async signIn(username: string, password: string): Promise<Reply> {
+  async signIn(username: string, password: string): Promise<RawReply> {
     this.cookie = null;
     await this.send(`${port.CHECKIMG}${Date.now()}`);
-    return this.send(port.LOGIN, form({ username, password, captcha: this.target.captcha, utype: '2' }));
+    return this.send(port.LOGIN, form({ username, password, captcha: this.captcha, utype: '2' }));
   }
 }
+
+const signedIn = (reply: RawReply) => (reply.json as { code?: unknown } | undefined)?.code === '200';
+
+/** A client of the target from one loopback address. */
+const from = (target: Target, address: string) => new AddressClient(target.url, address, target.captcha);
 
 /** A photograph of noise as the app sends it (500 pixels wide, quality 0.5): large in bytes. */
 async function noisePhoto(): Promise<Buffer> {
@@ -204,7 +197,7 @@ export const lockingOthersOut = probe(
   [200, 30, 90],
   async (target, attempts) => {
     const victims = classmates.slice(0, 6);
-    const bot = new AddressClient(target, '127.0.0.2');
+    const bot = from(target, '127.0.0.2');
     const guesses = Array.from({ length: attempts.limit - victims.length }, (_, i) => ({
       username: victims[i % victims.length] as string,
       password: `lockout-${i}`,
@@ -214,13 +207,10 @@ export const lockingOthersOut = probe(
       attempts.judge(isRefusal(reply), `guess ${n + 1} for ${username}: ${said(reply)}`);
     });
     // Each victim, at their own address, still signs in with the right password.
-    const own = new AddressClient(target, '127.0.0.3');
+    const own = from(target, '127.0.0.3');
     await attempts.each(victims, 1, async (username) => {
       const reply = await own.signIn(username, demo.password);
-      attempts.judge(
-        reply.json?.code === '200',
-        `${username} locked out by the guessing: ${messageOf(reply)}`,
-      );
+      attempts.judge(signedIn(reply), `${username} locked out by the guessing: ${messageOf(reply)}`);
     });
   },
 );
@@ -230,7 +220,7 @@ export const captchaFromOneClient = probe(
   [320, 40, 60],
   async (target, attempts) => {
     const address = '127.0.0.4';
-    const greedy = new AddressClient(target, address);
+    const greedy = from(target, address);
     await greedy.send(`${port.CHECKIMG}0`);
     const budget = target.settings.captchasPerSessionPerMinute;
     const wait = waitPicture();
@@ -246,8 +236,8 @@ export const captchaFromOneClient = probe(
       );
     });
     await attempts.each(classmatesBehind, 1, async (username) => {
-      const reply = await new AddressClient(target, address).signIn(username, demo.password);
-      attempts.judge(reply.json?.code === '200', `${username} behind the same address: ${messageOf(reply)}`);
+      const reply = await from(target, address).signIn(username, demo.password);
+      attempts.judge(signedIn(reply), `${username} behind the same address: ${messageOf(reply)}`);
     });
   },
 );

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { describe, it } from 'node:test';
 
 import { port } from '../../src/core/endpoints';
+import { AddressClient } from '../attack/fairness';
 import { waitPicture } from '../src/captcha';
 import { growingDelay } from '../src/limits';
 import { checkPassword, hashPassword, limitHashing } from '../src/passwords';
@@ -22,50 +22,13 @@ const service = startTestService((settings) => ({
   captchasPerSessionPerMinute: 3,
 }));
 
-type Answer = { status: number; cookie: string | null; json: any; bytes: Buffer };
+/** A client from one of the loopback addresses (127.0.0.x), so that a test can play several. */
+const at = (address: string) => new AddressClient(service.url, address, demo.captcha);
 
-/** A request from one of the loopback addresses (127.0.0.x), so that a test can play several clients. */
-function from(address: string, path: string, body?: string, cookie?: string | null): Promise<Answer> {
-  const url = new URL(path, service.url);
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = {};
-    if (body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
-    if (cookie) headers.cookie = `JSESSIONID=${cookie}`;
-    const sent = request(
-      url,
-      { method: body === undefined ? 'GET' : 'POST', localAddress: address, headers },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const bytes = Buffer.concat(chunks);
-          let json: unknown;
-          try {
-            json = JSON.parse(bytes.toString('utf8'));
-          } catch {
-            // a picture
-          }
-          const set = [response.headers['set-cookie'] ?? []].flat().join(';');
-          resolve({
-            status: response.statusCode ?? 0,
-            cookie: set.match(/JSESSIONID=([^;]+)/)?.[1] ?? cookie ?? null,
-            json,
-            bytes,
-          });
-        });
-      },
-    );
-    sent.on('error', reject);
-    sent.end(body);
-  });
-}
-
-/** A sign-in from an address, with a captcha picture of its own session. */
+/** A sign-in from an address, with a captcha picture of its own session; its message. */
 async function signIn(address: string, username: string, password: string): Promise<string> {
-  const picture = await from(address, `${port.CHECKIMG}${Date.now()}`);
-  const body = new URLSearchParams({ username, password, captcha: demo.captcha, utype: '2' }).toString();
-  const reply = await from(address, port.LOGIN, body, picture.cookie);
-  return String(reply.json?.message);
+  const reply = await at(address).signIn(username, password);
+  return String((reply.json as { message?: unknown } | undefined)?.message);
 }
 
 const wrong = '用户名或密码错误';
@@ -104,12 +67,11 @@ describe('failed sign-ins', () => {
 
 describe('captcha pictures', () => {
   it('are budgeted per session: a client that spends its own leaves its address enough for others', async () => {
-    const greedy = await from('127.0.0.9', `${port.CHECKIMG}0`);
-    let cookie = greedy.cookie;
+    const greedy = at('127.0.0.9');
+    await greedy.send(`${port.CHECKIMG}0`);
     let waits = 0;
     for (let i = 0; i < 40; i++) {
-      const reply = await from('127.0.0.9', `${port.CHECKIMG}${i + 1}`, undefined, cookie);
-      cookie = reply.cookie;
+      const reply = await greedy.send(`${port.CHECKIMG}${i + 1}`);
       if (reply.bytes.equals(waitPicture())) waits += 1;
     }
     assert.equal(waits, 40 - 3);
@@ -119,7 +81,7 @@ describe('captcha pictures', () => {
 
   it('that open sessions are budgeted per address', async () => {
     const replies = [];
-    for (let i = 0; i < 8; i++) replies.push(await from('127.0.0.10', `${port.CHECKIMG}${i}`));
+    for (let i = 0; i < 8; i++) replies.push(await at('127.0.0.10').send(`${port.CHECKIMG}${i}`));
     assert.deepEqual(
       replies.map((reply) => reply.bytes.equals(waitPicture())),
       [false, false, false, false, false, false, true, true],

@@ -85,6 +85,11 @@ export async function reencodePhoto(bytes: Buffer): Promise<Buffer> {
   throw new Refusal('照片过大');
 }
 
+// Each decoding on one thread, and no cache of decoded pictures: photographs
+// come once each, and the machine's other cores serve the other requests.
+sharp.cache(false);
+sharp.concurrency(1);
+
 /** Decodings under way at once: they share the thread pool with file reads and password keys. */
 const decoding = { running: 0, most: 2, waiting: [] as (() => void)[], mostWaiting: 100 };
 

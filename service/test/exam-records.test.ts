@@ -195,34 +195,22 @@ describe('the answer key', () => {
         )
         .run(past().paper_id, plantype, now + startsIn, now + endsIn, maxAttempts).lastInsertRowid,
     );
-    service.db
-      .prepare('INSERT INTO exam_plan_users (plan_id, user_id) VALUES (?, ?)')
-      .run(id, idOf('13800000009'));
+    enrolIn(id, '13800000009');
     return id;
   }
-  const openAttemptIn = (planId: number, openedAgo: number, rest: number) => {
-    const attempt = openAttempt(
-      service.db,
-      planId,
-      past().paper_id,
-      idOf('13800000009'),
-      Date.now() - openedAgo,
-    );
+  /** The classmate's attempt at the other plan, opened `openedAgo` with `rest` seconds to go. */
+  const classmateAttempt = (planId: number, openedAgo: number, rest: number) => {
+    const at = Date.now() - openedAgo;
+    const attempt = openAttempt(service.db, planId, past().paper_id, idOf('13800000009'), at);
     service.db
       .prepare('UPDATE exam_attempts SET opened_at = ?, opened_rest = ? WHERE id = ?')
-      .run(Date.now() - openedAgo, rest, attempt);
+      .run(at, rest, attempt);
     return attempt;
   };
-  const submitted = (planId: number) => {
-    const attempt = openAttempt(
-      service.db,
-      planId,
-      past().paper_id,
-      idOf('13800000009'),
-      Date.now() - minute,
-    );
-    service.db.prepare('UPDATE exam_attempts SET submitted_at = ? WHERE id = ?').run(Date.now(), attempt);
-  };
+  const submitted = (planId: number) =>
+    service.db
+      .prepare('UPDATE exam_attempts SET submitted_at = ? WHERE id = ?')
+      .run(Date.now(), classmateAttempt(planId, minute, 60));
 
   // The demo trainee's review of the plan that is over, while another plan holds the same paper.
   const cases: [string, () => void, 'shown' | 'withheld'][] = [
@@ -243,12 +231,12 @@ describe('the answer key', () => {
     ['a classmate’s plan over', () => void otherPlan(-120 * minute, -60 * minute), 'shown'],
     [
       'a classmate’s plan just over, with an attempt whose answers are still taken',
-      () => void openAttemptIn(otherPlan(-60 * minute, -2 * second), 10 * minute, 20 * 60),
+      () => void classmateAttempt(otherPlan(-60 * minute, -2 * second), 10 * minute, 20 * 60),
       'withheld',
     ],
     [
       'a classmate’s plan over, with an attempt under way whose time is up',
-      () => void openAttemptIn(otherPlan(-60 * minute, -30 * second), 10 * minute, 20 * 60),
+      () => void classmateAttempt(otherPlan(-60 * minute, -30 * second), 10 * minute, 20 * 60),
       'shown',
     ],
   ];

@@ -158,95 +158,120 @@ describe('the teaching window', () => {
 });
 
 describe('the supervision checks', () => {
-  it('end the credit where a roll call was raised that is never answered', async (t) => {
-    const client = await studying(t, '13800000013', videos.calm);
-    await start(client, videos.calm);
-    await plays(t, client, 6 * minute);
-    await rollCall(client, videos.calm);
-    await plays(t, client, 14 * minute);
-    await client.post('ENDSTUDY');
-    assert.deepEqual(credited('13800000013'), [6 * minute]);
-  });
-
-  it('end it where the call was raised when it is answered past its time, and not when within it', async (t) => {
-    const client = await studying(t, '13800000014', videos.calm);
-    await start(client, videos.calm);
-    await plays(t, client, 2 * minute);
-    // Answered ten seconds on: it holds nothing.
-    const soon = await rollCall(client, videos.calm);
-    t.mock.timers.tick(10 * second);
-    await client.post('UPDATECALL', { id: soon });
-    await plays(t, client, 2 * minute);
-    // Answered five minutes on: the credit ends where it was raised.
-    const late = await rollCall(client, videos.calm);
-    await plays(t, client, 5 * minute);
-    await client.post('UPDATECALL', { id: late });
-    await client.post('ENDSTUDY');
-    assert.deepEqual(credited('13800000014'), [4 * minute + 10 * second]);
-  });
-
-  it('let a start sent just before the answer of a call that waited long count from there', async (t) => {
-    const client = await studying(t, '13800000016', videos.calm);
-    await start(client, videos.calm);
-    t.mock.timers.tick(minute);
-    const call = await rollCall(client, videos.calm);
-    await client.post('ENDSTUDY');
-    // The trainee comes back after three minutes; the app sends its start, then the answer.
-    t.mock.timers.tick(3 * minute);
-    await start(client, videos.calm);
-    await client.post('UPDATECALL', { id: call });
-    await plays(t, client, 2 * minute);
-    await client.post('ENDSTUDY');
-    assert.deepEqual(credited('13800000016'), [minute, 2 * minute]);
-  });
-
-  it('credit nothing to a period started while a call waits that stays unanswered, and say so', async (t) => {
-    const client = await studying(t, '13800000017', videos.calm);
-    await rollCall(client, videos.calm);
-    await plays(t, client, 2 * minute);
-    await start(client, videos.calm);
-    await plays(t, client, 10 * minute);
-    refused(await client.post('ENDSTUDY'), /未计入/);
-    assert.deepEqual(credited('13800000017'), []);
-  });
-
-  it('hold a later opening only from when its player hears of the call still standing', async (t) => {
-    const client = await studying(t, '13800000018', videos.calm);
-    await rollCall(client, videos.calm);
-    // The trainee left with the call unanswered, and opens the video again an hour later.
-    t.mock.timers.tick(60 * minute);
-    await client.post('SEARCHRULE', bodyOf(videos.calm));
-    await start(client, videos.calm);
-    await plays(t, client, 2 * minute);
-    await rollCall(client, videos.calm);
-    t.mock.timers.tick(second);
-    await client.post('ENDSTUDY');
-    assert.deepEqual(credited('13800000018'), [2 * minute]);
-  });
-
-  it('end the credit where a timed photo check fell due that no photograph answered', async (t) => {
-    // Photo checks every 4 minutes, on every weekday.
-    const client = await studying(t, '13800000006', videos.timedPhotos);
-    await start(client, videos.timedPhotos);
-    await plays(t, client, 4 * minute + 10 * second);
-    await photo(client, videos.timedPhotos);
-    await plays(t, client, 3 * minute + 50 * second);
-    await photo(client, videos.timedPhotos);
-    // No photograph for the check of the twelfth minute.
-    await plays(t, client, 10 * minute);
-    await client.post('ENDSTUDY');
-    assert.deepEqual(credited('13800000006'), [12 * minute]);
-  });
-
-  it('give a random photo check fifteen minutes before the credit ends', async (t) => {
-    const client = await studying(t, '13800000019', videos.brisk);
-    await start(client, videos.brisk);
-    await plays(t, client, 14 * minute);
-    await photo(client, videos.brisk);
-    await plays(t, client, 20 * minute);
-    await client.post('ENDSTUDY');
-    assert.deepEqual(credited('13800000019'), [29 * minute]);
-  });
+  // What the trainee's app (or a script in its place) does, step by step, on the service's clock.
+  type Step =
+    | ['start' | 'call' | 'answer' | 'photo' | 'end' | 'open again']
+    | ['play' | 'wait', number]
+    | ['end refused'];
+  const cases: [string, string, Video, Step[], number[]][] = [
+    [
+      'end the credit where a roll call was raised that is never answered',
+      '13800000013',
+      videos.calm,
+      [['start'], ['play', 6 * minute], ['call'], ['play', 14 * minute], ['end']],
+      [6 * minute],
+    ],
+    [
+      'end it where a call was raised that is answered past its time, and not where one was answered within it',
+      '13800000014',
+      videos.calm,
+      [
+        ['start'],
+        ['play', 2 * minute],
+        ['call'],
+        ['play', 10 * second],
+        ['answer'],
+        ['play', 2 * minute],
+        ['call'],
+        ['play', 5 * minute],
+        ['answer'],
+        ['end'],
+      ],
+      [4 * minute + 10 * second],
+    ],
+    [
+      // The trainee comes back after three minutes; the app sends its start, then the answer.
+      'let a start sent just before the answer of a call that waited long count from there',
+      '13800000016',
+      videos.calm,
+      [
+        ['start'],
+        ['play', minute],
+        ['call'],
+        ['end'],
+        ['wait', 3 * minute],
+        ['start'],
+        ['answer'],
+        ['play', 2 * minute],
+        ['end'],
+      ],
+      [minute, 2 * minute],
+    ],
+    [
+      'credit nothing to a period started while a call waits that stays unanswered, and say so',
+      '13800000017',
+      videos.calm,
+      [['call'], ['wait', 2 * minute], ['start'], ['play', 10 * minute], ['end refused']],
+      [],
+    ],
+    [
+      // The trainee left with the call unanswered, and opens the video again an hour later.
+      'hold a later opening only from when its player hears of the call still standing',
+      '13800000018',
+      videos.calm,
+      [
+        ['call'],
+        ['wait', 60 * minute],
+        ['open again'],
+        ['start'],
+        ['play', 2 * minute],
+        ['call'],
+        ['play', second],
+        ['end'],
+      ],
+      [2 * minute],
+    ],
+    [
+      // Photo checks every 4 minutes on every weekday; none answered at the twelfth minute.
+      'end the credit where a timed photo check fell due that no photograph answered',
+      '13800000006',
+      videos.timedPhotos,
+      [
+        ['start'],
+        ['play', 4 * minute + 10 * second],
+        ['photo'],
+        ['play', 3 * minute + 50 * second],
+        ['photo'],
+        ['play', 10 * minute],
+        ['end'],
+      ],
+      [12 * minute],
+    ],
+    [
+      'give a random photo check fifteen minutes before the credit ends',
+      '13800000019',
+      videos.brisk,
+      [['start'], ['play', 14 * minute], ['photo'], ['play', 20 * minute], ['end']],
+      [29 * minute],
+    ],
+  ];
+  for (const [name, trainee, video, steps, expected] of cases)
+    it(name, async (t) => {
+      const client = await studying(t, trainee, video);
+      let call = 0;
+      for (const [step, ms = 0] of steps) {
+        if (step === 'start') await start(client, video);
+        else if (step === 'play') await plays(t, client, ms);
+        else if (step === 'wait') t.mock.timers.tick(ms);
+        else if (step === 'call') call = await rollCall(client, video);
+        else if (step === 'answer') await client.post('UPDATECALL', { id: call });
+        else if (step === 'photo') await photo(client, video);
+        else if (step === 'open again') await client.post('SEARCHRULE', bodyOf(video));
+        else if (step === 'end') assert.equal((await client.post('ENDSTUDY')).json.code, '200');
+        else refused(await client.post('ENDSTUDY'), /未计入/);
+      }
+      assert.deepEqual(credited(trainee), expected);
+    });
 });
 
 describe('a position report', () => {

@@ -80,7 +80,7 @@ describe('the exam clock, kept by the service', () => {
     rest = '0:0',
   ) => sendPaper(client, plan, quickList(paper, answers), state, rest).then((reply) => reply.json);
 
-  it('refuses a save once the time is up and changes nothing, as the issue’s quiz did 200 s on', async (t) => {
+  it('refuses a save 200 s after the three-minute paper was opened, and changes nothing', async (t) => {
     const { client, plan, paper } = await openedOnTheClock(t, '13800000020');
     t.mock.timers.tick(60 * second);
     assert.deepEqual(await send(client, plan, paper, wrong, '0', '2:0'), { state: 1, msg: '保存成功' });

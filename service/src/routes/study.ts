@@ -1,4 +1,4 @@
-import { type CourseRow, studyableCourse } from '../courses';
+import { type CourseRow, ruleOf, type RuleRow, studyableCourse } from '../courses';
 import type { Db } from '../db';
 import { errorAnswers, Fields, ok, Refusal, refusalOf, type Service, type User, userEndpoint } from '../http';
 import { homeworkPage, roomPage } from '../pages';
@@ -22,21 +22,6 @@ const positionReportMs = 5 * minute;
  */
 const pollsPerRollCall = 3;
 
-/** Without a rule of its own a course is studied any day, any time, without checks. */
-const openRule = {
-  signtype: 0,
-  teachweek: '0,1,2,3,4,5,6',
-  teachtime: Array(7).fill('00:00:00 - 23:59:59').join(','),
-  photoweek: '0,1,2,3,4,5,6',
-  intervaltc: 0,
-  calltype: 2,
-  calltime: 60,
-  isphoto: 0,
-  phototime: 0,
-};
-
-type RuleRow = typeof openRule & { id: number | null };
-
 type PeriodRow = { id: number; course_id: number; pertype: number; pertitle: string; total_seconds: number };
 
 /** A video (not a chapter) of the course. */
@@ -57,15 +42,6 @@ function checkedCourse(db: Db, fields: Fields, userId: number): CourseRow {
   const course = studyableCourse(db, courseId, userId);
   if (course.class_id !== classId) throw new Refusal('班级与课程不符');
   return course;
-}
-
-function ruleOf(db: Db, courseId: number): RuleRow {
-  return (
-    db.prepare<[number], RuleRow>('SELECT * FROM study_rules WHERE course_id = ?').get(courseId) ?? {
-      ...openRule,
-      id: null,
-    }
-  );
 }
 
 /** Whether the person signed in to the course on the day of the instant. */

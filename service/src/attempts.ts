@@ -51,10 +51,12 @@ export function savedAnswers(db: Db, attemptId: number): Map<number, string | nu
 export function storeAnswers(db: Db, attemptId: number, answers: readonly AnswerEntry[]): void {
   const given = answers.filter((entry) => entry.answer !== null);
   if (given.length === 0) return;
+  // The list is read once into a table of its own (MATERIALIZED): joined as
+  // it stands, the JSON would be read again for every row of the attempt.
   db.prepare(
-    `UPDATE exam_answers SET useranswer = given.answer
-       FROM (SELECT json_extract(value, '$.exid') AS exid, json_extract(value, '$.answer') AS answer
-               FROM json_each(?)) AS given
+    `WITH given AS MATERIALIZED (
+       SELECT json_extract(value, '$.exid') AS exid, json_extract(value, '$.answer') AS answer FROM json_each(?))
+     UPDATE exam_answers SET useranswer = given.answer FROM given
       WHERE exam_answers.attempt_id = ? AND exam_answers.question_id = given.exid`,
   ).run(JSON.stringify(given), attemptId);
 }
@@ -71,9 +73,9 @@ export function finishAttempt(db: Db, attemptId: number, now: number, questions?
   const paper = questions ?? Object.values(questionsOf(db, attempt.paper_id)).flat();
   const marks = markPaper(paper, savedAnswers(db, attemptId), attempt.pass_score);
   db.prepare(
-    `UPDATE exam_answers SET score = marked.points
-       FROM (SELECT json_extract(value, '$.id') AS id, json_extract(value, '$.points') AS points
-               FROM json_each(?)) AS marked
+    `WITH marked AS MATERIALIZED (
+       SELECT json_extract(value, '$.id') AS id, json_extract(value, '$.points') AS points FROM json_each(?))
+     UPDATE exam_answers SET score = marked.points FROM marked
       WHERE exam_answers.attempt_id = ? AND exam_answers.question_id = marked.id`,
   ).run(JSON.stringify(marks.points), attemptId);
   db.prepare(

@@ -2,6 +2,7 @@ import { accountsProbes } from './accounts';
 import { fairnessProbes } from './fairness';
 import { mediaProbes } from './media';
 import { pathsProbes } from './paths';
+import { recordsProbes } from './records';
 import { requestsProbes } from './requests';
 import type { Probe } from './run';
 import { uploadsProbes } from './uploads';
@@ -14,4 +15,5 @@ export const probes: Probe[] = [
   ...requestsProbes,
   ...fairnessProbes,
   ...mediaProbes,
+  ...recordsProbes,
 ];

@@ -106,6 +106,17 @@ export type Settings = {
   codes: CodeLimits;
   hashing: HashLimits;
   passwordChange: PasswordChangeLimits;
+  /**
+   * How long after an attempt's time has run out on the service's clock its
+   * answers are still taken (the app's own submission at 0:0 arrives a moment
+   * later); past it a save is refused and a submission hands in what was saved.
+   */
+  examAnswerGraceMs: number;
+  /**
+   * A roll call or photo check answered within this long of being raised costs
+   * no study time; one answered later, or not at all, ends the study period where it was raised.
+   */
+  checkAnswerMs: number;
 };
 
 const root = path.resolve(__dirname, '..', '..');
@@ -205,6 +216,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       messagesPerRecipient: count(env, 'MESSAGE_LIMIT_PER_RECIPIENT', 60),
     },
     timeZone: zone(env, 'TIME_ZONE', 'Asia/Shanghai'),
+    examAnswerGraceMs: count(env, 'EXAM_ANSWER_GRACE_SECONDS', 5) * 1000,
+    checkAnswerMs: count(env, 'CHECK_ANSWER_SECONDS', 30) * 1000,
   };
 }
 

@@ -14,3 +14,5 @@ jest.mock('@/platform/swipeRow', () => require('@/platform/doubles/swipeRow'));
 jest.mock('@/platform/statusBar', () => require('@/platform/doubles/statusBar'));
 jest.mock('@/platform/video', () => require('@/platform/doubles/video'));
 jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));
+// React Native's Modal: its dialog takes the back key first, as on Android.
+jest.mock('react-native/Libraries/Modal/Modal', () => require('@/platform/doubles/modal'));

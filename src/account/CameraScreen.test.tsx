@@ -8,9 +8,9 @@ import {
   cameraRationalesShown,
   cameraSettingsOpened,
   failPictures,
+  returnFromSettings,
   setCameraPermission,
   setCameraPromptAnswer,
-  returnFromSettings,
   setPicture,
   shownFacing,
 } from '@/platform/doubles/camera';

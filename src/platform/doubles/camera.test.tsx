@@ -4,9 +4,9 @@ import { onAppStateChange, resetAppStateDouble } from './appState';
 import {
   cameraPermissionRequests,
   resetCameraDouble,
-  type SystemPermission,
   setCameraPermission,
   setCameraPromptAnswer,
+  type SystemPermission,
   useCameraPermission,
 } from './camera';
 

@@ -6,6 +6,7 @@ jest.mock('@/platform/appVersion', () => require('@/platform/doubles/appVersion'
 jest.mock('@/platform/backKey', () => require('@/platform/doubles/backKey'));
 jest.mock('@/platform/camera', () => require('@/platform/doubles/camera'));
 jest.mock('@/platform/exitApp', () => require('@/platform/doubles/exitApp'));
+jest.mock('@/platform/keyboard', () => require('@/platform/doubles/keyboard'));
 jest.mock('@/platform/linking', () => require('@/platform/doubles/linking'));
 jest.mock('@/platform/orientation', () => require('@/platform/doubles/orientation'));
 jest.mock('@/platform/pullRefresh', () => require('@/platform/doubles/pullRefresh'));

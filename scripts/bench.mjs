@@ -3,7 +3,8 @@
 // (a) the web build against a bare app of the same stack, both built in this
 //     run: gzip size of the JS that index.html loads at start, lazy chunks
 //     apart, and navigation start to the home tab, Chromium at 4x CPU
-//     slowdown, median of 5; each with its ratio app ÷ bare;
+//     slowdown, median of 5; each with its ratio app ÷ bare; beside it the
+//     Android bundle's bytecode, gzip and modules (scripts/android-bundle.mjs);
 // (b) the preparation of a 200-question paper (scripts/bench-paper.ts);
 // (c) the paging kit after 100 pages (scripts/bench-list.ts);
 // (d) the reference service at 50 clients (service/bench/load.ts), for
@@ -19,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { androidReport } from './android-bundle.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { serve } from './serve.mjs';
 import { exportWeb, initialScripts } from './web-export.mjs';
@@ -246,6 +248,9 @@ if (apps) {
 }
 if (buildError || loadError) failed = true;
 const web = webSection(apps, buildError, loadError);
+console.log('exporting the Android bundle …');
+const android = androidReport();
+if (!android.ok) failed = true;
 
 console.log('preparing a paper, paging a list …');
 await part(
@@ -290,6 +295,8 @@ const report = [
   ...web.summary,
   '',
   ...web.detail,
+  '',
+  ...android.lines,
   ...parts.flatMap(({ title, lines }) => ['', `### ${title}`, '', ...lines]),
   '',
   "### The app's lazily loaded chunks",

@@ -18,6 +18,8 @@ describe('saving when the app goes to the background', () => {
     expect(saves().map((body) => body.find(([name]) => name === 'resttime'))).toEqual([
       ['resttime', '29:55'],
     ]);
+    // On the web the page may be on its way out (a reload, a closed tab): the save must outlive it.
+    expect(fakeService.requestsTo('NEWSUBPAPER').map((request) => request.outlivesPage)).toEqual([true]);
   });
 });
 

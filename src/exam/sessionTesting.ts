@@ -1,4 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '@/core/navigation';
 
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import { anAnswerRow, aPaper, aQuestion } from '@/testing/examples';
@@ -78,3 +81,9 @@ export const sentAnswers = (fields: [string, string][] | undefined) =>
     exid: number;
     answer: string;
   }[];
+
+/** The browser's back button, as the web build's history hands it to the navigators: a going back. */
+export const browserBack = () =>
+  act(async () => {
+    navigationRef.dispatch(CommonActions.goBack());
+  });

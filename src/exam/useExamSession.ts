@@ -54,9 +54,10 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
   }, [copy]);
 
   const save = useCallback(
-    async (resttime: string) => {
+    async (resttime: string, leaving: boolean) => {
       const [minutes = 0, seconds = 0] = resttime.split(':').map(Number);
-      const outcome = await savePaper({ pid, answers: appStore.nowAnswers, resttime, planid }, navigator);
+      const saving = { pid, answers: appStore.nowAnswers, resttime, planid };
+      const outcome = await savePaper(saving, navigator, leaving);
       if (outcome.tag !== 'success') return;
       saved.current = minutes * 60 + seconds;
       writeCopy();
@@ -85,7 +86,7 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
       return [next.session, next.effects];
     },
     (effect, taken) => {
-      if (effect.kind === 'save') void save(effect.resttime);
+      if (effect.kind === 'save') void save(effect.resttime, effect.leaving === true);
       else if (effect.kind === 'submit')
         void submit().then((outcome) => taken({ kind: 'submitted', outcome }));
       else if (effect.kind === 'time') appStore.time(effect.minute, effect.second);

@@ -2,7 +2,6 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/navigation';
-
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import { anAnswerRow, aPaper, aQuestion } from '@/testing/examples';
 import { bodyFields, fakeService, renderApp, settle } from '@/testing/harness';

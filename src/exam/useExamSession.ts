@@ -30,11 +30,12 @@ const secondsLeft = (session: Session) =>
  * countdown with its saves, the submission. The screen draws what it gives
  * and reports presses to it.
  */
-export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
+export function useExamSession(pid: Id, planid: Id, endtime: number, navigator: Navigator) {
   const [paper, setPaper] = useState<Loaded | null>(null);
   const answers = useRef(appStore.nowAnswers);
   const timer = useRef<Cancel | null>(null);
-  const copy = useMemo(() => deviceCopyOf(pid, planid), [pid, planid]);
+  // The trainee signed in when the paper opened owns its copy: a new sign-in closes this screen.
+  const copy = useMemo(() => deviceCopyOf(appStore.person, pid, planid, endtime), [pid, planid, endtime]);
   // Seconds left at the last save the service took, and at the last change the device copy holds.
   const saved = useRef(0);
   const changedAt = useRef<number | null>(null);

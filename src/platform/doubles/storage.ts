@@ -1,8 +1,8 @@
-import type { TextStore } from '../storage';
+import type { ListedStore } from '../storage';
 
 // In-memory stores. Each operation settles after a scripted number of
 // macrotask turns, so a test can show that the caller keeps them in order.
-export type MemoryStore = TextStore & {
+export type MemoryStore = ListedStore & {
   values: Map<string, string>;
   failReads: boolean;
   /** Turns each next operation waits, consumed in order. */
@@ -30,6 +30,10 @@ export function memoryStore(): MemoryStore {
     async removeItem(key) {
       await turns(store.delays.shift() ?? 0);
       store.values.delete(key);
+    },
+    // A listing takes no scripted turns: the delays stand for the reads and writes a test orders.
+    async keys() {
+      return [...store.values.keys()];
     },
     reset() {
       store.values.clear();

@@ -358,17 +358,26 @@ test("on a phone that passes from hand to hand, an unsaved answer is its writer'
   const quick = '安全常识随堂测验（3分钟）';
   const red = 'A 红色';
   const leaveByReload = async () => {
+    const listed = page.waitForResponse((reply) => reply.url().includes('/stutestplan/list'));
     await page.reload();
     await expect(tab(page, '考试')).toHaveAttribute('aria-selected', 'true');
+    await listed;
     // The home tab, made at start behind the exam tab, tells of the unread notices.
     await press(page.getByRole('button', { name: '稍后查看', exact: true }));
+  };
+  /** The exam tab, once its first page is in (a later one would move the list under a finger). */
+  const toExamTab = async () => {
+    const listed = page.waitForResponse((reply) => reply.url().includes('/stutestplan/list'));
+    await press(tab(page, '考试'));
+    await listed;
+    await expect(page.getByTestId('plan-card').filter({ visible: true }).first()).toBeVisible();
   };
   // Only the device keeps the answer: every save to the service is lost on its way.
   await page.route('**/bsnewmytest/newsubPaper', (route) => route.abort());
 
   await test.step('the first trainee answers, and leaves the paper unsubmitted', async () => {
     await openSignedIn(page, first);
-    await press(tab(page, '考试'));
+    await toExamTab();
     await startExam(page, quick, 3);
     await choose(page, red);
     await leaveByReload();
@@ -386,7 +395,7 @@ test("on a phone that passes from hand to hand, an unsaved answer is its writer'
     await press(page.getByRole('button', { name: '确定', exact: true }));
     await fillSignIn(page, first);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-    await press(tab(page, '考试'));
+    await toExamTab();
     await startExam(page, quick, 3);
     await expect.poll(() => circleFill(option(page, red))).toBe(BLUE);
     await snapshot(page, 'exam-own-copy-back');
@@ -404,7 +413,7 @@ test("on a phone that passes from hand to hand, an unsaved answer is its writer'
     expect(
       kept.filter((key) => key.startsWith(`owned:${firstId}:`) || key.startsWith('exam-answers:')),
     ).toEqual([]);
-    await press(tab(page, '考试'));
+    await toExamTab();
     await startExam(page, quick, 3);
     await expect.poll(() => circleFill(option(page, red))).toBe('rgb(255, 255, 255)');
     await snapshot(page, 'exam-next-trainee-fresh');

@@ -15,8 +15,9 @@ import {
 // page of another site. A link to a screen that would start something, or show
 // what the link says, opens nothing of it.
 
-/** A classmate whom no other journey signs in. */
+/** Classmates whom no other journey signs in, one for each journey here (they run at once). */
 const trainee = '13800000010';
+const writer = '13800000015';
 
 const userId = (loginname: string) =>
   serviceRows<{ id: number }>('SELECT id FROM users WHERE loginname = ?', loginname)[0]?.id ?? 0;
@@ -56,8 +57,8 @@ test('a link to a conversation shows no name or picture it chose, and loads and 
   page,
   request,
 }) => {
-  await completeProfile(request, trainee);
-  await openSignedIn(page, trainee);
+  await completeProfile(request, writer);
+  await openSignedIn(page, writer);
   const chats = requestsTo(page, '/bsmessage/chat');
   const sends = requestsTo(page, '/bsmessage/addBsmessage');
   const elsewhere: string[] = [];
@@ -68,7 +69,7 @@ test('a link to a conversation shows no name or picture it chose, and loads and 
   const forged = '培训中心管理员';
   const query = new URLSearchParams({
     title: forged,
-    fromid: String(userId(trainee)),
+    fromid: String(userId(writer)),
     yoururl: 'https://pictures.example.invalid/admin.png',
     myurl: 'https://pictures.example.invalid/me.png',
   });

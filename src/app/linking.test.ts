@@ -179,13 +179,37 @@ describe('addresses of the web build', () => {
     },
   ])('while $name shows, the address is the one of the screen it was reached from', ({ state, path }) => {
     expect(pathOf(state)).toBe(path);
-    // A screen opened above it has no say either: a reload opens the screen it was reached from.
+    // A screen with an address opened above it is named as it would be over the tab area.
     const above = stackState(...(state.routes[0]!.state!.routes as Route[]), {
       name: 'NoticeXq',
       params: { id: 3 },
     });
-    expect(pathOf(above)).toBe(path);
+    expect(pathOf(above)).toBe('/notice/3');
   });
+
+  it("class details reached through a post's classes have their own address, which opens them over the tab area", () => {
+    const path = pathOf(
+      stackState(
+        { name: 'MyCenter', state: tabAt(0) },
+        { name: 'DanBanji', params: { title: '电工', code: 'DG' } },
+        { name: 'CourseDetails', params: { id: 7 } },
+      ),
+    );
+    expect(path).toBe('/class/7');
+    expect(stateOf(path)?.routes[0]?.state?.routes.map((route) => route.name)).toEqual([
+      'MyCenter',
+      'CourseDetails',
+    ]);
+  });
+
+  it.each(['StartTi', 'Conversation', 'DanBanji'])(
+    '%s named alone, without the routes below it (as a link to a route is built), has the bare address',
+    (name) => {
+      expect(
+        pathOf({ routes: [{ name: 'Tab', state: { routes: [{ name, params: { title: 'x' } }] } }] }),
+      ).toBe('/');
+    },
+  );
 
   it.each(['Loading', 'Tiaoli'])('leaves the address as it was while %s shows', (name) => {
     expect(pathOf({ routes: [{ name }] })).toBe('/privacy');

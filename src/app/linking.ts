@@ -107,16 +107,35 @@ function reachable(route: Route): boolean {
   return (keys ?? []).every((key) => params[key] !== undefined);
 }
 
-/** The state with the first route that `keep` refuses closed in every stack, and the routes above it. */
-function cutAt(state: State, keep: (route: Route) => boolean): State {
+/**
+ * The state with only the routes that `keep` takes, in every navigator; the
+ * focused one is the last one kept up to the focused route. A navigator left
+ * with no route is dropped (a state may hold only the route it names, without
+ * the routes below it).
+ */
+function onlyKept(state: State, keep: (route: Route) => boolean, upTo = false): State {
   const routes = state.routes as Route[];
+  const focus = state.index ?? routes.length - 1;
   const kept: Route[] = [];
-  for (const route of routes) {
-    if (!keep(route)) break;
-    kept.push(route.state ? { ...route, state: cutAt(route.state, keep) } : route);
+  let index = -1;
+  for (const [at, route] of routes.entries()) {
+    if (!keep(route)) {
+      if (upTo) break;
+      continue;
+    }
+    if (at <= focus) index = kept.length;
+    if (!route.state) {
+      kept.push(route);
+      continue;
+    }
+    const inner = onlyKept(route.state, keep, upTo);
+    if (inner.routes.length > 0) kept.push({ ...route, state: inner });
+    else {
+      const { state: _dropped, ...bare } = route;
+      kept.push(bare);
+    }
   }
-  const index = Math.min(state.index ?? routes.length - 1, kept.length - 1);
-  return { ...state, routes: kept, index } as State;
+  return { ...state, routes: kept, index: Math.max(index, Math.min(0, kept.length - 1)) } as State;
 }
 
 /**
@@ -163,14 +182,15 @@ export function webLinking(currentPath: () => string): LinkingOptions<AllRoutes>
       if (path === '/' || path === '') return homeState() as ReturnType<typeof stateFromPath>;
       const state = stateFromPath(path, options);
       if (!state) return undefined;
-      const reached = cutAt(state as State, reachable);
+      // A route the address cannot reach closes, and every route above it.
+      const reached = onlyKept(state as State, reachable, true);
       return reached.routes.length > 0 ? (reached as typeof state) : undefined;
     },
     getPathFromState(state, options) {
       const top = state.routes[state.index ?? state.routes.length - 1];
       if (top && gateRoutes.has(top.name)) return currentPath();
-      // A screen without an address is named by the screen it was reached from.
-      const named = cutAt(state as State, addressed);
+      // A screen without an address is left out: the address names the screen it was reached from.
+      const named = onlyKept(state as State, addressed);
       if (atHome(named)) return '/';
       return pathFromState(named, options);
     },

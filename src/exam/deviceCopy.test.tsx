@@ -4,7 +4,7 @@ import { openRoute } from '@/core/navigation';
 import { appStore } from '@/core/store';
 import { setAppState } from '@/platform/doubles/appState';
 import { aProfile, aSignIn } from '@/testing/examples';
-import { fakeService, focusedPath, settle, storage, wait } from '@/testing/harness';
+import { fakeService, focusedPath, renderApp, settle, storage, wait } from '@/testing/harness';
 
 import { deviceCopyOf } from './deviceCopy';
 import {
@@ -189,5 +189,34 @@ describe('a phone that passes from one trainee to the next', () => {
     expect(fakeService.requestsTo('NEWSUBPAPER').at(-1)?.headers.Cookie).toBe(
       `JSESSIONID=next-session-${userid}`,
     );
+  });
+});
+
+describe('after the app starts again', () => {
+  it.each([
+    { name: "the stored session's trainee gets the copy back", stored: PERSON, restored: true },
+    {
+      name: "another trainee's stored session neither reads the copy nor keeps it",
+      stored: '8',
+      restored: false,
+    },
+  ])('$name', async ({ stored, restored }) => {
+    storage.values.set(
+      COPY_KEY,
+      JSON.stringify({
+        owner: PERSON,
+        until: PLAN_END,
+        value: { rest: 1500, saved: 1600, answers: [[1, '3']] },
+      }),
+    );
+    storage.values.set('person', stored);
+    fakeService.answer('NEWSTARTMYTEST', { json: everyType({}, { resttime: '25:0' }) });
+    await renderApp({ storedSession: 'stored-session' });
+    await settle();
+    expect(appStore.person).toBe(stored);
+    await act(async () => void openRoute(undefined, 'StartTi', params));
+    await settle();
+    expect(chosen('C 110V')).toBe(restored);
+    expect(storage.values.has(COPY_KEY)).toBe(restored);
   });
 });

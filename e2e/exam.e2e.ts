@@ -6,6 +6,7 @@ import {
   completeProfile,
   expect,
   fillSignIn,
+  openApp,
   openSignedIn,
   people,
   press,
@@ -346,7 +347,8 @@ test('a review keeps an option too wide for a line inside the screen', async ({ 
 });
 
 test("on a phone that passes from hand to hand, an unsaved answer is its writer's alone", async ({
-  page,
+  page: firstTab,
+  context,
   request,
 }) => {
   test.slow();
@@ -357,14 +359,8 @@ test("on a phone that passes from hand to hand, an unsaved answer is its writer'
   await completeProfile(request, next);
   const quick = '安全常识随堂测验（3分钟）';
   const red = 'A 红色';
-  const leaveByReload = async () => {
-    const listed = page.waitForResponse((reply) => reply.url().includes('/stutestplan/list'));
-    await page.reload();
-    await expect(tab(page, '考试')).toHaveAttribute('aria-selected', 'true');
-    await listed;
-    // The home tab, made at start behind the exam tab, tells of the unread notices.
-    await press(page.getByRole('button', { name: '稍后查看', exact: true }));
-  };
+  let page = firstTab;
+
   /** The exam tab, once its first page is in (a later one would move the list under a finger). */
   const toExamTab = async () => {
     const listed = page.waitForResponse((reply) => reply.url().includes('/stutestplan/list'));
@@ -372,15 +368,23 @@ test("on a phone that passes from hand to hand, an unsaved answer is its writer'
     await listed;
     await expect(page.getByTestId('plan-card').filter({ visible: true }).first()).toBeVisible();
   };
+  /** The trainee closes the tab with the paper on it, and opens the app in a new one. */
+  const closeAndOpenAgain = async () => {
+    await page.close();
+    page = await context.newPage();
+    await openApp(page);
+    // A start of the app with a session tells of the unread notices.
+    await press(page.getByRole('button', { name: '稍后查看', exact: true }));
+  };
   // Only the device keeps the answer: every save to the service is lost on its way.
-  await page.route('**/bsnewmytest/newsubPaper', (route) => route.abort());
+  await context.route('**/bsnewmytest/newsubPaper', (route) => route.abort());
 
   await test.step('the first trainee answers, and leaves the paper unsubmitted', async () => {
     await openSignedIn(page, first);
     await toExamTab();
     await startExam(page, quick, 3);
     await choose(page, red);
-    await leaveByReload();
+    await closeAndOpenAgain();
   });
 
   await test.step('the session runs out; signed in again, the trainee gets the answer back', async () => {
@@ -388,9 +392,7 @@ test("on a phone that passes from hand to hand, an unsaved answer is its writer'
       'DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE loginname = ?)',
       first,
     );
-    const start = inCard(page, quick, '开始考试');
-    await scrollTo(page, start, { area: examList(page) });
-    await press(start);
+    await press(tab(page, '考试'));
     await expect(shownText(page, '登录信息已过期')).toBeVisible();
     await press(page.getByRole('button', { name: '确定', exact: true }));
     await fillSignIn(page, first);
@@ -399,7 +401,7 @@ test("on a phone that passes from hand to hand, an unsaved answer is its writer'
     await startExam(page, quick, 3);
     await expect.poll(() => circleFill(option(page, red))).toBe(BLUE);
     await snapshot(page, 'exam-own-copy-back');
-    await leaveByReload();
+    await closeAndOpenAgain();
   });
 
   await test.step('the first signs out, the next signs in on the same phone: the paper is as the service hands it out', async () => {
@@ -407,15 +409,15 @@ test("on a phone that passes from hand to hand, an unsaved answer is its writer'
     await press(page.getByRole('button', { name: '退出账号', exact: true }));
     await fillSignIn(page, next);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await toExamTab();
+    await startExam(page, quick, 3);
+    await expect.poll(() => circleFill(option(page, red))).toBe('rgb(255, 255, 255)');
+    await snapshot(page, 'exam-next-trainee-fresh');
     // Nothing of the first trainee's is left on the device.
     const firstId = serviceRows<{ id: number }>('SELECT id FROM users WHERE loginname = ?', first)[0]?.id;
     const kept = await page.evaluate(() => Object.keys(window.localStorage));
     expect(
       kept.filter((key) => key.startsWith(`owned:${firstId}:`) || key.startsWith('exam-answers:')),
     ).toEqual([]);
-    await toExamTab();
-    await startExam(page, quick, 3);
-    await expect.poll(() => circleFill(option(page, red))).toBe('rgb(255, 255, 255)');
-    await snapshot(page, 'exam-next-trainee-fresh');
   });
 });

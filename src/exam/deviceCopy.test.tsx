@@ -40,6 +40,18 @@ describe('saving when the app goes to the background', () => {
   });
 });
 
+describe('while the sign-in covers the paper (its session ran out)', () => {
+  it("going to the background saves nothing: the session pending there may be the next trainee's", async () => {
+    await openExam();
+    await wait(5000);
+    await act(async () => void openRoute(undefined, 'SignStack'));
+    await settle();
+    await act(async () => setAppState('background'));
+    await settle();
+    expect(saves()).toEqual([]);
+  });
+});
+
 describe('the device copy', () => {
   const stored = (copy: object) =>
     storage.values.set(COPY_KEY, JSON.stringify({ owner: PERSON, until: PLAN_END, value: copy }));

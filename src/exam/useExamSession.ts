@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { NETWORK_TEXT, sameValue } from '@/core/http';
 import { type Navigator, useFocus } from '@/core/navigation';
@@ -132,14 +132,14 @@ export function useExamSession(pid: Id, planid: Id, endtime: number, navigator: 
     };
   });
 
-  // The background saves at once; coming back catches the countdown up.
-  useEffect(
-    () =>
-      onAppStateChange((state) => {
-        if (state === 'background') dispatch({ kind: 'background', at: now() });
-        if (state === 'active') dispatch({ kind: 'tick', at: now() });
-      }),
-    [dispatch],
+  // The background saves at once; coming back catches the countdown up. Only while the paper is
+  // on the screen: under the sign-in that an expired session opens, a save would go out under
+  // whatever session the next sign-in leaves pending.
+  useFocus(() =>
+    onAppStateChange((state) => {
+      if (state === 'background') dispatch({ kind: 'background', at: now() });
+      if (state === 'active') dispatch({ kind: 'tick', at: now() });
+    }),
   );
 
   const chuanti = useCallback(

@@ -43,6 +43,9 @@ export function useFocus(effect: () => void | (() => void)): void {
   useFocusEffect(useCallback(() => latest()(), [latest]));
 }
 
+// A navigator's own ways back: the browser's back (as the web's history hands it over), a swipe.
+const goingBack = new Set(['GO_BACK', 'POP']);
+
 /**
  * While the screen has focus, the hardware back key goes to `handler` first;
  * true means it was taken. The browser's back button (and a swipe back) is the
@@ -58,7 +61,7 @@ export function useBackKey(handler: () => boolean): void {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (event.data.action.type === 'GO_BACK' && latest()()) event.preventDefault();
+        if (goingBack.has(event.data.action.type) && latest()()) event.preventDefault();
       }),
     [navigation, latest],
   );

@@ -354,7 +354,7 @@ test("on a phone that passes from hand to hand, an unsaved answer is its writer'
   test.slow();
   // Classmates whom no other journey signs in.
   const first = '13800000009';
-  const next = '13800000011';
+  const next = '13800000023';
   await completeProfile(request, first);
   await completeProfile(request, next);
   const quick = '安全常识随堂测验（3分钟）';

@@ -3,7 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import {
   bodiesSentTo,
   changeServiceRows,
+  completeProfile,
   expect,
+  fillSignIn,
+  openApp,
   openSignedIn,
   people,
   press,
@@ -107,12 +110,22 @@ const inkOf = (target: Locator) =>
     return { left, right };
   });
 
-async function startExam(page: Page, plan: string) {
+async function startExam(page: Page, plan: string, questions = 15) {
   const start = inCard(page, plan, '开始考试');
   await scrollTo(page, start, { area: examList(page) });
   await press(start);
-  await expect(page.getByText('1/15', { exact: true })).toBeVisible();
+  await expect(page.getByText(`1/${questions}`, { exact: true })).toBeVisible();
 }
+
+/** The answers the service holds for the attempt of `loginname` under way in the plan named like `plan`. */
+const savedAnswers = (loginname: string, plan: string) =>
+  serviceRows<{ useranswer: string | null }>(
+    `SELECT e.useranswer FROM exam_answers e JOIN exam_attempts a ON a.id = e.attempt_id
+      JOIN exam_plans p ON p.id = a.plan_id JOIN users u ON u.id = a.user_id
+      WHERE p.name LIKE ? AND u.loginname = ? AND a.submitted_at IS NULL`,
+    plan,
+    loginname,
+  ).map((row) => row.useranswer);
 
 /** Opens the answer sheet and waits for its drawer to come to rest inside the screen. */
 async function openSheet(page: Page) {
@@ -207,13 +220,29 @@ test('an online exam from the exam tab: every type answered, left, taken up agai
   await snapshot(page, 'exam-answer-sheet');
   await press(sheetCircle(page, 13));
 
-  // "结束考试" asks first; the trainee thinks again and leaves by the browser's back instead.
+  // "结束考试" asks first; the trainee thinks again. The browser's back asks the same, and the paper stays.
+  const confirmation = page.getByText('确定提交试卷吗', { exact: true });
   await press(page.getByRole('button', { name: '结束考试', exact: true }));
-  await expect(page.getByText('确定提交试卷吗', { exact: true })).toBeVisible();
+  await expect(confirmation).toBeVisible();
   await press(page.getByRole('button', { name: '再想想', exact: true }));
-  await expect(page.getByText('确定提交试卷吗', { exact: true })).toBeHidden();
+  await expect(confirmation).toBeHidden();
   await page.goBack();
-  await expect(tab(page, '考试')).toBeVisible();
+  await expect(confirmation).toBeVisible();
+  await snapshot(page, 'exam-browser-back');
+  await press(page.getByRole('button', { name: '再想想', exact: true }));
+  await expect(confirmation).toBeHidden();
+  await expect(page.getByText('13/15', { exact: true })).toBeVisible();
+  await expect(field(page, '答案')).toHaveValue('一提、二拔、三握、四压。');
+
+  // The trainee leaves by a reload instead: the paper is saved at once, and the exam tab shows again.
+  await page.reload();
+  await expect(tab(page, '考试')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '结束考试', exact: true })).toHaveCount(0);
+  await expect
+    .poll(() => savedAnswers(people.demo, '%年度安全生产知识考试'))
+    .toEqual(expect.arrayContaining(['一提、二拔、三握、四压。', '断电|%禁止合闸']));
+  // The home tab, made at start behind the exam tab, tells of the unread notice.
+  await press(page.getByRole('button', { name: '稍后查看', exact: true }));
 
   // Taken up again: the answers are where they were left.
   await startExam(page, '年度安全生产知识考试');
@@ -315,4 +344,80 @@ test('a review keeps an option too wide for a line inside the screen', async ({ 
   const ink = await inkOf(long);
   expect(ink.right).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
   await snapshot(page, 'exam-review-long-option');
+});
+
+test("on a phone that passes from hand to hand, an unsaved answer is its writer's alone", async ({
+  page: firstTab,
+  context,
+  request,
+}) => {
+  test.slow();
+  // Classmates whom no other journey signs in.
+  const first = '13800000009';
+  const next = '13800000023';
+  await completeProfile(request, first);
+  await completeProfile(request, next);
+  const quick = '安全常识随堂测验（3分钟）';
+  const red = 'A 红色';
+  let page = firstTab;
+
+  /** The exam tab, once its first page is in (a later one would move the list under a finger). */
+  const toExamTab = async () => {
+    const listed = page.waitForResponse((reply) => reply.url().includes('/stutestplan/list'));
+    await press(tab(page, '考试'));
+    await listed;
+    await expect(page.getByTestId('plan-card').filter({ visible: true }).first()).toBeVisible();
+  };
+  /** The trainee closes the tab with the paper on it, and opens the app in a new one. */
+  const closeAndOpenAgain = async () => {
+    await page.close();
+    page = await context.newPage();
+    await openApp(page);
+    // A start of the app with a session tells of the unread notices.
+    await press(page.getByRole('button', { name: '稍后查看', exact: true }));
+  };
+  // Only the device keeps the answer: every save to the service is lost on its way.
+  await context.route('**/bsnewmytest/newsubPaper', (route) => route.abort());
+
+  await test.step('the first trainee answers, and leaves the paper unsubmitted', async () => {
+    await openSignedIn(page, first);
+    await toExamTab();
+    await startExam(page, quick, 3);
+    await choose(page, red);
+    await closeAndOpenAgain();
+  });
+
+  await test.step('the session runs out; signed in again, the trainee gets the answer back', async () => {
+    changeServiceRows(
+      'DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE loginname = ?)',
+      first,
+    );
+    await press(tab(page, '考试'));
+    await expect(shownText(page, '登录信息已过期')).toBeVisible();
+    await press(page.getByRole('button', { name: '确定', exact: true }));
+    await fillSignIn(page, first);
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await toExamTab();
+    await startExam(page, quick, 3);
+    await expect.poll(() => circleFill(option(page, red))).toBe(BLUE);
+    await snapshot(page, 'exam-own-copy-back');
+    await closeAndOpenAgain();
+  });
+
+  await test.step('the first signs out, the next signs in on the same phone: the paper is as the service hands it out', async () => {
+    await press(tab(page, '我的'));
+    await press(page.getByRole('button', { name: '退出账号', exact: true }));
+    await fillSignIn(page, next);
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await toExamTab();
+    await startExam(page, quick, 3);
+    await expect.poll(() => circleFill(option(page, red))).toBe('rgb(255, 255, 255)');
+    await snapshot(page, 'exam-next-trainee-fresh');
+    // Nothing of the first trainee's is left on the device.
+    const firstId = serviceRows<{ id: number }>('SELECT id FROM users WHERE loginname = ?', first)[0]?.id;
+    const kept = await page.evaluate(() => Object.keys(window.localStorage));
+    expect(
+      kept.filter((key) => key.startsWith(`owned:${firstId}:`) || key.startsWith('exam-answers:')),
+    ).toEqual([]);
+  });
 });

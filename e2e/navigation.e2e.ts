@@ -142,9 +142,12 @@ test.describe("the browser's back button goes back in the app", () => {
     await press(backTo(page, '首页'));
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 
-    // The entries from before the reload still lead where they led.
+    // An entry from before the reload of a screen without an address (the post's classes,
+    // whose title came with its opening) leads to the screen it was reached from.
     await page.goBack();
-    await expect(heading(page, '电工作业')).toBeVisible();
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(heading(page, '班级详情')).toHaveCount(0);
+    await expect(heading(page, '电工作业')).toHaveCount(0);
   });
 
   test('a deep address on a first start asks for consent first, then opens the screen', async ({ page }) => {
@@ -159,14 +162,18 @@ test.describe("the browser's back button goes back in the app", () => {
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a reload on the profile form, which only a sign-in opens, shows the home tab', async ({ page }) => {
+  test('a reload on the profile form, which only a sign-in opens, shows the tab it was reached from', async ({
+    page,
+  }) => {
     await openApp(page);
     await signInFromCentre(page, withoutPhotos);
     await expect(heading(page, '设置信息')).toBeVisible();
-    expect(page.url()).not.toMatch(/session|user=/i);
+    expect(page.url()).not.toMatch(/session|user=|profile-form/i);
     await page.reload();
-    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
     await expect(heading(page, '设置信息')).toHaveCount(0);
+    // Its session was never adopted.
+    await expect(text(page, '未登录')).toBeVisible();
   });
 });
 

@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { button, expect, openApp, openSignedIn, press, requestsTo, snapshot, tab, test } from './support';
+import {
+  button,
+  completeProfile,
+  expect,
+  openApp,
+  openSignedIn,
+  press,
+  requestsTo,
+  snapshot,
+  tab,
+  test,
+} from './support';
 
 // A reload is a new start of the app; the browser's back and forward are not.
 
@@ -32,6 +43,32 @@ test.describe('a reload keeps the session, whichever screen it opens', () => {
       await expect(text(page, '未登录')).toHaveCount(0);
       await snapshot(page, `reload-${tabName}-signed-in`);
     });
+});
+
+test('a reload on a conversation, which has no address, opens the message list it was reached from', async ({
+  page,
+  request,
+}) => {
+  // A classmate with a short conversation with the demo trainee, whom no other journey signs in.
+  const classmate = '13800000008';
+  await completeProfile(request, classmate);
+  await openSignedIn(page, classmate);
+  await press(tab(page, '消息'));
+  await expect(page).toHaveURL(/\/messages$/);
+  await press(page.getByTestId('message-list').filter({ visible: true }).getByText('张明').first());
+  await expect(heading(page, '张明')).toBeVisible();
+  // Its address is the list's: nothing of the conversation is written into it.
+  await expect(page).toHaveURL(/\/messages$/);
+  const chats = requestsTo(page, '/bsmessage/chat');
+  await page.reload();
+  await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
+  await expect(heading(page, '张明')).toHaveCount(0);
+  await press(button(page, '稍后查看'));
+  await expect(
+    page.getByTestId('message-list').filter({ visible: true }).getByText('张明').first(),
+  ).toBeVisible();
+  await snapshot(page, 'reload-conversation');
+  expect(chats).toEqual([]);
 });
 
 test('back and forward after a reload start nothing again', async ({ page }) => {

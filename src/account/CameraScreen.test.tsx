@@ -57,6 +57,8 @@ describe('a passed face check', () => {
     expect(noticeState.progress).toBeNull();
     expect(shownToast()).toEqual({ kind: 'plain', text: '验证成功' });
     expect(appStore.sessionid).toBe('new');
+    // The session is the profile's person's: what the device keeps is theirs.
+    expect(appStore.person).toBe('7');
     await wait(999);
     onCamera();
     await wait(1);

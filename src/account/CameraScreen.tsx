@@ -6,7 +6,7 @@ import { isSuccessCode, sameValue } from '@/core/http';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useBackKey, useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
-import { appStore } from '@/core/store';
+import { appStore, personOf } from '@/core/store';
 import { colors } from '@/core/theme';
 import { TOUCH_MIN } from '@/core/ui';
 import type { CameraHandle } from '@/platform/camera';
@@ -19,7 +19,7 @@ const LEAVE_DELAY_MS = 1000;
 /** The face check after a sign-in that asks for one; the session is adopted only when the face is accepted. */
 export default function CameraScreen() {
   const navigator = useNavigator();
-  const { sessionid } = useParams<'Camera'>();
+  const { user, sessionid } = useParams<'Camera'>();
   const camera = useRef<CameraHandle>(null);
   const [ready, setReady] = useState(false);
   // One photograph at a time, and none once the check has passed.
@@ -46,7 +46,7 @@ export default function CameraScreen() {
       const { state, msg } = outcome.data;
       const message = msg === null || msg === undefined ? '' : String(msg);
       if (isSuccessCode(outcome.code) && sameValue(state, 1)) {
-        appStore.login(sessionid);
+        appStore.login(sessionid, personOf(user.userid));
         if (message) notices.toast('plain', message);
         leaving.current = after(LEAVE_DELAY_MS, () => navigator.open('首页'));
         return;

@@ -195,6 +195,8 @@ describe('after a successful sign-in', () => {
     );
     expect(rootRoutes()).toEqual(['Tab']);
     expect(appStore.sessionid).toBe(session);
+    // Whose the adopted session is comes with the sign-in; until then nobody's is known.
+    expect(appStore.person).toBe(session === newSession ? '7' : null);
   });
 
   it('stays on the sign-in screen, signed out and silent, when the profile check is refused', async () => {

@@ -7,7 +7,7 @@ import { images } from '@/core/images';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { backLabel, useFocus, useNavigator, useTitleBehind } from '@/core/navigation';
 import { notices } from '@/core/notices';
-import { appStore } from '@/core/store';
+import { appStore, personOf } from '@/core/store';
 import { colors } from '@/core/theme';
 import { BusyButton, exactEntry, FieldRow, KeyboardScroll, TOUCH_MIN } from '@/core/ui';
 import { CaptchaPicture } from '@/platform/captchaPicture';
@@ -56,7 +56,7 @@ export default function LoginScreen() {
     const { user } = outcome.data;
     const step = nextStep(user, signedIn.isloginverify);
     if (step === '首页') {
-      appStore.login(signedIn.sessionid);
+      appStore.login(signedIn.sessionid, personOf(signedIn.userid));
       navigator.open('首页');
     } else {
       // The next screen adopts the session once it is done with it.

@@ -9,6 +9,7 @@ import type { AllRoutes, MainRoutes } from '@/core/routes';
 // The addresses of the web build. Each route opened pushes one entry on the
 // browser's history, so its back button walks back through the app, and an
 // address opened afresh (a reload) leads to the same route, over the tab area.
+// Only the routes that are safe to open from a link have an address.
 
 // The route table types the tab area and the stacks as routes without parameters, so the
 // nested shape is written plainly here.
@@ -18,36 +19,43 @@ type State = Parameters<typeof pathFromState>[0];
 type Route = { name: string; params?: object; state?: State };
 
 /**
- * The parameters each route needs to be opened from an address. 'never': its
- * parameters are no address's business (the profile record and the session
- * identifier), so it is left out of the address and a reload cannot reach it.
+ * The parameters each route needs to be opened from an address, or 'no
+ * address'. An address is a way in that anyone can send, so a route has one
+ * only when opening it changes nothing on the service and everything it shows
+ * is looked up by an identifier. Opening the exam session starts the service's
+ * clock; the conversation, the video, a paper's records and review, a post's
+ * classes and the recipient picker show or pass on names, pictures or files
+ * taken from their parameters; the profile form and the face check carry the
+ * profile record and the session identifier. Those have no address: while one
+ * shows, the address is that of the screen it was reached from, and a reload
+ * opens that screen.
  */
 const needed: {
   [Name in keyof MainRoutes]: MainRoutes[Name] extends undefined
     ? readonly []
-    : readonly (keyof MainRoutes[Name])[] | 'never';
+    : readonly (keyof MainRoutes[Name])[] | 'no address';
 } = {
   MyCenter: [],
   CourseDetails: ['id'],
   Study: ['id'],
-  TestRecords: ['pid', 'planid', 'name'],
+  TestRecords: 'no address',
   Studyjl: ['id'],
-  StartTi: ['pid', 'planid', 'planname'],
-  TestFx: ['id', 'pname', 'pid'],
-  DanBanji: ['title', 'code'],
-  UserList: ['myurl'],
-  Conversation: ['title', 'toid', 'fromid', 'yoururl', 'myurl'],
-  Video: ['id', 'title', 'perid', 'ferfile', 'coutype', 'roomid', 'studentcode'],
+  StartTi: 'no address',
+  TestFx: 'no address',
+  DanBanji: 'no address',
+  UserList: 'no address',
+  Conversation: 'no address',
+  Video: 'no address',
   Notice: [],
   NoticeXq: ['id'],
   Score: [],
   Myoptions: [],
-  SetOptions: 'never',
+  SetOptions: 'no address',
   MyStudy: [],
   Changepass: [],
   Xy: [],
   About: [],
-  Camera: 'never',
+  Camera: 'no address',
 };
 
 export const linkingConfig: Config = {
@@ -67,24 +75,15 @@ export const linkingConfig: Config = {
         },
         CourseDetails: 'class/:id',
         Study: 'course/:id',
-        TestRecords: 'exam-records/:pid',
         Studyjl: 'study-records/:id',
-        StartTi: 'exam/:pid',
-        TestFx: 'paper/:id',
-        DanBanji: 'post/:code',
-        UserList: 'recipients',
-        Conversation: 'conversation/:toid',
-        Video: 'video/:id',
         Notice: 'notices',
         NoticeXq: 'notice/:id',
         Score: 'score',
         Myoptions: 'profile',
-        SetOptions: 'profile-form',
         MyStudy: 'my-classes',
         Changepass: 'password',
         Xy: 'privacy',
         About: 'about',
-        Camera: 'face-check',
       },
     },
     SignStack: {
@@ -94,36 +93,49 @@ export const linkingConfig: Config = {
   },
 };
 
-const neededFor = (name: string) => (needed as Record<string, readonly string[] | 'never' | undefined>)[name];
+const neededFor = (name: string) =>
+  (needed as Record<string, readonly string[] | 'no address' | undefined>)[name];
+
+/** Whether the route has an address at all. */
+const addressed = (route: Route) => neededFor(route.name) !== 'no address';
 
 /** Whether an address gave the route all it needs. */
 function reachable(route: Route): boolean {
   const keys = neededFor(route.name);
-  if (keys === 'never') return false;
+  if (keys === 'no address') return false;
   const params = (route.params ?? {}) as Record<string, unknown>;
   return (keys ?? []).every((key) => params[key] !== undefined);
 }
 
-/** The state with every route that its address cannot reach closed, and the routes above it. */
-function withinReach(state: State): State {
+/**
+ * The state with only the routes that `keep` takes, in every navigator; the
+ * focused one is the last one kept up to the focused route. A navigator left
+ * with no route is dropped (a state may hold only the route it names, without
+ * the routes below it).
+ */
+function onlyKept(state: State, keep: (route: Route) => boolean, upTo = false): State {
   const routes = state.routes as Route[];
+  const focus = state.index ?? routes.length - 1;
   const kept: Route[] = [];
-  for (const route of routes) {
-    if (!reachable(route)) break;
-    kept.push(route.state ? { ...route, state: withinReach(route.state) } : route);
+  let index = -1;
+  for (const [at, route] of routes.entries()) {
+    if (!keep(route)) {
+      if (upTo) break;
+      continue;
+    }
+    if (at <= focus) index = kept.length;
+    if (!route.state) {
+      kept.push(route);
+      continue;
+    }
+    const inner = onlyKept(route.state, keep, upTo);
+    if (inner.routes.length > 0) kept.push({ ...route, state: inner });
+    else {
+      const { state: _dropped, ...bare } = route;
+      kept.push(bare);
+    }
   }
-  const index = Math.min(state.index ?? routes.length - 1, kept.length - 1);
-  return { ...state, routes: kept, index } as State;
-}
-
-/** The state with the parameters of the routes marked 'never' taken out. */
-function withoutPrivate(state: State): State {
-  const routes = (state.routes as Route[]).map((route) => {
-    const inner = route.state ? { state: withoutPrivate(route.state) } : {};
-    const { params: _params, ...rest } = route;
-    return neededFor(route.name) === 'never' ? { ...rest, ...inner } : { ...route, ...inner };
-  });
-  return { ...state, routes } as State;
+  return { ...state, routes: kept, index: Math.max(index, Math.min(0, kept.length - 1)) } as State;
 }
 
 /**
@@ -170,14 +182,17 @@ export function webLinking(currentPath: () => string): LinkingOptions<AllRoutes>
       if (path === '/' || path === '') return homeState() as ReturnType<typeof stateFromPath>;
       const state = stateFromPath(path, options);
       if (!state) return undefined;
-      const reached = withinReach(state as State);
+      // A route the address cannot reach closes, and every route above it.
+      const reached = onlyKept(state as State, reachable, true);
       return reached.routes.length > 0 ? (reached as typeof state) : undefined;
     },
     getPathFromState(state, options) {
       const top = state.routes[state.index ?? state.routes.length - 1];
       if (top && gateRoutes.has(top.name)) return currentPath();
-      if (atHome(state as State)) return '/';
-      return pathFromState(withoutPrivate(state as State), options);
+      // A screen without an address is left out: the address names the screen it was reached from.
+      const named = onlyKept(state as State, addressed);
+      if (atHome(named)) return '/';
+      return pathFromState(named, options);
     },
   };
 }

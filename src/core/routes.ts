@@ -9,7 +9,8 @@ export type MainRoutes = {
   Study: { id: Id };
   TestRecords: { pid: Id; planid: Id; name: string };
   Studyjl: { id: Id };
-  StartTi: { pid: Id; planid: Id; planname: string };
+  /** `endtime`: the plan's end, in milliseconds since 1970; what the device keeps of the paper is of no use after it. */
+  StartTi: { pid: Id; planid: Id; planname: string; endtime: number };
   TestFx: { id: Id; pname: string; pid: Id };
   DanBanji: { title: string; code: Id };
   UserList: { myurl: string };

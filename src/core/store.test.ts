@@ -8,7 +8,7 @@ import { settle } from '@/testing/harness';
 import { Global } from './config';
 import { noticeState } from './notices/state';
 import { persist } from './persist';
-import { appStore } from './store';
+import { appStore, personOf } from './store';
 
 describe('the sign-out sequence', () => {
   it.each<[string, ScriptedReply]>([
@@ -97,5 +97,65 @@ describe('persistence order', () => {
     storage.failReads = false;
     await persist.write('one', '1');
     await expect(persist.read('one')).resolves.toBe('1');
+  });
+});
+
+describe('what the device keeps for the person signed in', () => {
+  const later = Date.now() + 86_400_000;
+  const record = (owner: string, until = later) => JSON.stringify({ owner, until, value: { rest: 1 } });
+  const kept = () => [...storage.values.keys()].sort();
+
+  beforeEach(() => {
+    storage.values.set('one', '1');
+    storage.values.set('owned:7:exam-answers:31:41', record('7'));
+    storage.values.set('owned:7:exam-answers:32:41', record('7', Date.now() - 1));
+    storage.values.set('owned:8:exam-answers:31:41', record('8'));
+    // A record whose key and content disagree is nobody's.
+    storage.values.set('owned:7:exam-answers:33:41', record('8'));
+    // A copy an earlier build kept without an owner.
+    storage.values.set('exam-answers:31:41', JSON.stringify({ rest: 1, saved: 2, answers: [] }));
+  });
+
+  it.each([
+    {
+      name: "the sign-in of one keeps that one's records still in time, and drops the rest",
+      person: '7',
+      left: ['one', 'owned:7:exam-answers:31:41', 'person'],
+    },
+    {
+      name: 'the sign-in of another drops every record of the first',
+      person: '8',
+      left: ['one', 'owned:8:exam-answers:31:41', 'person'],
+    },
+    { name: 'a session of nobody known keeps no record at all', person: null, left: ['one'] },
+  ])('$name', async ({ person, left }) => {
+    appStore.login('s-7', person);
+    await settle();
+    expect(kept()).toEqual(left);
+    expect(appStore.person).toBe(person);
+    expect(storage.values.get('person')).toBe(person ?? undefined);
+  });
+
+  it('a sign-out forgets who was signed in, and leaves the records for the same person coming back', async () => {
+    appStore.login('s-7', '7');
+    await settle();
+    appStore.forgetSession();
+    await settle();
+    expect(appStore.person).toBeNull();
+    expect(storage.values.has('person')).toBe(false);
+    expect(storage.values.has('owned:7:exam-answers:31:41')).toBe(true);
+  });
+});
+
+describe('the person of a user record', () => {
+  it.each([
+    { userid: 7, person: '7' },
+    { userid: ' 7 ', person: '7' },
+    { userid: '', person: null },
+    { userid: null, person: null },
+    { userid: { id: 7 }, person: null },
+    { userid: Number.NaN, person: null },
+  ])('$userid names $person', ({ userid, person }) => {
+    expect(personOf(userid)).toBe(person);
   });
 });

@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import { now } from '@/platform/clock';
+
 import { exchange } from './http/exchange';
 import type { Navigator } from './navigation/navigator';
 import { openRoute } from './navigation/open';
-import { persist, startPersisting } from './persist';
+import { owned, persist, startPersisting } from './persist';
 
 /**
  * The answer to one question of the paper under way, one entry per saved
@@ -40,8 +42,16 @@ export type ConversationEntry = {
   time: number | string;
 };
 
+/** The person a user record names, as text; null when it names none. */
+export function personOf(userid: unknown): string | null {
+  if (typeof userid === 'number' && Number.isFinite(userid)) return String(userid);
+  return typeof userid === 'string' && userid.trim() !== '' ? userid.trim() : null;
+}
+
 export class AppStore {
   sessionid: string | null = null;
+  /** Who is signed in (the user identifier), when known: what the device keeps is theirs. */
+  person: string | null = null;
   one = 3;
   nowAnswers: AnswerEntry[] = [];
   minute = 0;
@@ -55,6 +65,7 @@ export class AppStore {
   constructor() {
     makeObservable(this, {
       sessionid: observable,
+      person: observable,
       one: observable,
       nowAnswers: observableRef,
       minute: observable,
@@ -77,18 +88,27 @@ export class AppStore {
     });
   }
 
-  login(id: string): void {
+  /**
+   * Adopts a session of `person` (null: not known). What the device keeps
+   * for anyone else, and what has outlived its use, is dropped.
+   */
+  login(id: string, person: string | null = null): void {
     startPersisting(persist.write('sessionid', id));
+    startPersisting(person === null ? persist.remove('person') : persist.write('person', person));
+    startPersisting(owned.sweep(person, now()));
     this.sessionid = id;
+    this.person = person;
   }
 
   clearSession(): void {
     this.sessionid = null;
+    this.person = null;
   }
 
   /** The stored identifier is forgotten as well as the held one; nothing is shown. */
   forgetSession(): void {
     startPersisting(persist.remove('sessionid'));
+    startPersisting(persist.remove('person'));
     this.clearSession();
   }
 

@@ -17,6 +17,7 @@ import {
 
 import { answerField } from './answers';
 import {
+  browserBack,
   chosen,
   COPY_KEY,
   everyType,
@@ -229,6 +230,7 @@ describe('the way out', () => {
   it.each([
     { name: 'the back key', open: () => pressBack() },
     { name: '"结束考试"', open: () => press('结束考试') },
+    { name: "the browser's back", open: browserBack },
   ])('$name opens the confirmation; "再想想" and a touch outside close it', async ({ open }) => {
     await openExam();
     await open();

@@ -19,8 +19,8 @@ const sheetWords = { open: '未答', marked: '已答' };
 /** The exam under way: one question at a time, the countdown, the answer sheet and the submission. */
 export default function StartTiScreen() {
   const navigator = useNavigator();
-  const { pid, planid, planname } = useParams<'StartTi'>();
-  const { session, paper, chuanti, confirm } = useExamSession(pid, planid, navigator);
+  const { pid, planid, planname, endtime } = useParams<'StartTi'>();
+  const { session, paper, chuanti, confirm } = useExamSession(pid, planid, endtime, navigator);
   const [confirming, setConfirming] = useState(false);
 
   // The exam is left only through the confirmation: the back key and the header's button lead to it.

@@ -257,7 +257,7 @@ describe('starting an exam', () => {
     await waitFor(() =>
       expect(focusedRoute()).toEqual({
         name: 'StartTi',
-        params: { pid: '8', planid: '31', planname: '安全生产知识考试' },
+        params: { pid: '8', planid: '31', planname: '安全生产知识考试', endtime: Date.UTC(2027, 0, 1) },
       }),
     );
   });

@@ -78,6 +78,7 @@ export default observer(function TestlistScreen() {
           pid: shown(plan.papid),
           planid: shown(plan.id),
           planname: shown(plan.planname),
+          endtime: Number(plan.endtime),
         });
       } else if (shown(outcome.data.msg) !== '') {
         notices.toast('stop', shown(outcome.data.msg));

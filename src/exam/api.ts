@@ -58,8 +58,14 @@ const fieldsOf = ({ pid, answers, resttime, planid }: Saving, state: '0' | '1') 
 // A save's reply is never read: only whether it arrived as JSON.
 const saveReply: Endpoint<unknown> = { key: 'NEWSUBPAPER', envelope: false, reply: z.unknown() };
 
-export function savePaper(saving: Saving, navigator: Navigator) {
-  return send(saveReply, { fields: fieldsOf(saving, '0'), handling: quiet, navigator });
+/** `leaving`: the app is going to the background, or the page is being left, and the save must still arrive. */
+export function savePaper(saving: Saving, navigator: Navigator, leaving = false) {
+  return send(saveReply, {
+    fields: fieldsOf(saving, '0'),
+    handling: quiet,
+    navigator,
+    ...(leaving ? { outlivesPage: true } : {}),
+  });
 }
 
 const submitReply: Endpoint<{ state?: unknown }> = {

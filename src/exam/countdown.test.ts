@@ -152,7 +152,7 @@ describe('the countdown follows the clock', () => {
   it('saves at once when the app goes to the background, with the time left by the clock', () => {
     const { effects } = run(loaded('30:0'), [tickAt(1), { kind: 'background', at: T0 + 90_000 }]);
     expect(effects[1]).toEqual([
-      { kind: 'save', resttime: '28:30' },
+      { kind: 'save', resttime: '28:30', leaving: true },
       { kind: 'time', minute: 28, second: 30 },
     ]);
   });

@@ -37,7 +37,8 @@ export type Event =
   | { kind: 'submitted'; outcome: 'accepted' | 'refused' | 'failed' };
 
 export type Effect =
-  | { kind: 'save'; resttime: string }
+  /** `leaving`: made as the app goes to the background (on the web, also as the page is left). */
+  | { kind: 'save'; resttime: string; leaving?: true }
   | { kind: 'submit' }
   /** The store's remaining time. */
   | { kind: 'time'; minute: number; second: number }
@@ -124,7 +125,8 @@ export function step(session: Session, event: Event): Step {
       // Going to the background saves what there is, now.
       const save =
         event.kind === 'background' && counting ? restText(caught.session as Counting) : caught.save;
-      const effects: Effect[] = save && counting ? [{ kind: 'save', resttime: save }] : [];
+      const leaving = event.kind === 'background' ? { leaving: true as const } : {};
+      const effects: Effect[] = save && counting ? [{ kind: 'save', resttime: save, ...leaving }] : [];
       return { session: caught.session, effects: [...effects, ...caught.effects] };
     }
     case 'confirm': {

@@ -55,7 +55,11 @@ function paperOf(size: number) {
 /** The parts that commit for one keystroke in the first blank. */
 async function commitsOfKeystroke(size: number): Promise<string[]> {
   fakeService.answer('NEWSTARTMYTEST', { json: paperOf(size) });
-  await renderApp({ at: 'StartTi', params: { pid: 1, planid: 2, planname: '考试' }, sessionid: 'S1' });
+  await renderApp({
+    at: 'StartTi',
+    params: { pid: 1, planid: 2, planname: '考试', endtime: Date.UTC(2099, 0, 1) },
+    sessionid: 'S1',
+  });
   await settle();
   mockCommits.length = 0;
   await fireEvent.changeText(screen.getByLabelText('第1空'), 'x');

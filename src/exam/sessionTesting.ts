@@ -1,5 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigationRef } from '@/core/navigation';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import { anAnswerRow, aPaper, aQuestion } from '@/testing/examples';
 import { bodyFields, fakeService, renderApp, settle } from '@/testing/harness';
@@ -8,8 +10,12 @@ import type { PaperReply } from './paper';
 
 // What the session's screen tests share: a paper of every type, its opening, and the reading of what was sent.
 
-export const params = { pid: 31, planid: 41, planname: '低压电工期末考试' };
-export const COPY_KEY = 'exam-answers:31:41';
+/** The plan ends long after every test's clock. */
+export const PLAN_END = Date.UTC(2099, 0, 1);
+export const params = { pid: 31, planid: 41, planname: '低压电工期末考试', endtime: PLAN_END };
+/** The trainee signed in, and where their copy of the paper lies. */
+export const PERSON = '7';
+export const COPY_KEY = 'owned:7:exam-answers:31:41';
 
 export const single = aQuestion({ id: 1, extype: '0201', exopcontent: '36V|%50V|%110V' });
 const multiple = aQuestion({
@@ -54,7 +60,7 @@ export function everyType(saved: Record<number, string | null> = {}, overrides: 
 export async function openExam(paper: ScriptedReply | ReturnType<typeof aPaper> = everyType()) {
   const isPaper = typeof paper === 'object' && 'bsPaperTypes' in paper;
   fakeService.answer('NEWSTARTMYTEST', isPaper ? { json: paper } : paper);
-  await renderApp({ at: 'StartTi', params, sessionid: 'S1' });
+  await renderApp({ at: 'StartTi', params, sessionid: 'S1', person: PERSON });
   await settle();
 }
 
@@ -78,3 +84,9 @@ export const sentAnswers = (fields: [string, string][] | undefined) =>
     exid: number;
     answer: string;
   }[];
+
+/** The browser's back button, as the web build's history hands it to the navigators: a going back. */
+export const browserBack = () =>
+  act(async () => {
+    navigationRef.dispatch(CommonActions.goBack());
+  });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { NETWORK_TEXT, sameValue } from '@/core/http';
 import { type Navigator, useFocus } from '@/core/navigation';
@@ -30,11 +30,12 @@ const secondsLeft = (session: Session) =>
  * countdown with its saves, the submission. The screen draws what it gives
  * and reports presses to it.
  */
-export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
+export function useExamSession(pid: Id, planid: Id, endtime: number, navigator: Navigator) {
   const [paper, setPaper] = useState<Loaded | null>(null);
   const answers = useRef(appStore.nowAnswers);
   const timer = useRef<Cancel | null>(null);
-  const copy = useMemo(() => deviceCopyOf(pid, planid), [pid, planid]);
+  // The trainee signed in when the paper opened owns its copy: a new sign-in closes this screen.
+  const copy = useMemo(() => deviceCopyOf(appStore.person, pid, planid, endtime), [pid, planid, endtime]);
   // Seconds left at the last save the service took, and at the last change the device copy holds.
   const saved = useRef(0);
   const changedAt = useRef<number | null>(null);
@@ -54,9 +55,10 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
   }, [copy]);
 
   const save = useCallback(
-    async (resttime: string) => {
+    async (resttime: string, leaving: boolean) => {
       const [minutes = 0, seconds = 0] = resttime.split(':').map(Number);
-      const outcome = await savePaper({ pid, answers: appStore.nowAnswers, resttime, planid }, navigator);
+      const saving = { pid, answers: appStore.nowAnswers, resttime, planid };
+      const outcome = await savePaper(saving, navigator, leaving);
       if (outcome.tag !== 'success') return;
       saved.current = minutes * 60 + seconds;
       writeCopy();
@@ -85,7 +87,7 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
       return [next.session, next.effects];
     },
     (effect, taken) => {
-      if (effect.kind === 'save') void save(effect.resttime);
+      if (effect.kind === 'save') void save(effect.resttime, effect.leaving === true);
       else if (effect.kind === 'submit')
         void submit().then((outcome) => taken({ kind: 'submitted', outcome }));
       else if (effect.kind === 'time') appStore.time(effect.minute, effect.second);
@@ -130,14 +132,14 @@ export function useExamSession(pid: Id, planid: Id, navigator: Navigator) {
     };
   });
 
-  // The background saves at once; coming back catches the countdown up.
-  useEffect(
-    () =>
-      onAppStateChange((state) => {
-        if (state === 'background') dispatch({ kind: 'background', at: now() });
-        if (state === 'active') dispatch({ kind: 'tick', at: now() });
-      }),
-    [dispatch],
+  // The background saves at once; coming back catches the countdown up. Only while the paper is
+  // on the screen: under the sign-in that an expired session opens, a save would go out under
+  // whatever session the next sign-in leaves pending.
+  useFocus(() =>
+    onAppStateChange((state) => {
+      if (state === 'background') dispatch({ kind: 'background', at: now() });
+      if (state === 'active') dispatch({ kind: 'tick', at: now() });
+    }),
   );
 
   const chuanti = useCallback(

@@ -35,6 +35,19 @@ describe('the exchange', () => {
     await expect(pending).rejects.toThrow('aborted');
   });
 
+  it.each([
+    {
+      name: 'a request that must outlive the page goes out with keepalive',
+      outlivesPage: true,
+      keepalive: true,
+    },
+    { name: 'any other request goes out without it', outlivesPage: undefined, keepalive: undefined },
+  ])('$name', async ({ outlivesPage, keepalive }) => {
+    const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    await webTransport.send({ ...request, ...(outlivesPage ? { outlivesPage } : {}) });
+    expect(fetch.mock.calls[0]?.[1]?.keepalive).toBe(keepalive);
+  });
+
   it('leaves the Cookie header to the browser on the web', async () => {
     const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
     await webTransport.send(request);

@@ -6,7 +6,7 @@ export const EXCHANGE_TIMEOUT_MS = 60_000;
 // React Native's fetch never gives up on a silent server by itself; without a
 // limit a screen could wait behind its progress indicator for ever.
 export async function fetchText(
-  { method, url, headers, body }: HttpRequest,
+  { method, url, headers, body, outlivesPage }: HttpRequest,
   timeoutMs = EXCHANGE_TIMEOUT_MS,
 ): Promise<HttpResponse> {
   const controller = new AbortController();
@@ -18,6 +18,7 @@ export async function fetchText(
       body,
       credentials: 'include',
       signal: controller.signal,
+      ...(outlivesPage ? { keepalive: true } : {}),
     });
     return { status: reply.status, body: await reply.text() };
   } finally {

@@ -8,8 +8,12 @@ export type TextStore = {
   removeItem(key: string): Promise<void>;
 };
 
-export const storage: TextStore = {
+/** A text store that also lists its keys. */
+export type ListedStore = TextStore & { keys(): Promise<readonly string[]> };
+
+export const storage: ListedStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  keys: () => AsyncStorage.getAllKeys(),
 };

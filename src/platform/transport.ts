@@ -10,6 +10,8 @@ export type HttpRequest = {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Carried to its end even when the page that sent it is being left (the web's keepalive). */
+  outlivesPage?: boolean;
 };
 
 export type HttpResponse = { status: number; body: string };

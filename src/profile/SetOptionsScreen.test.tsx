@@ -95,6 +95,7 @@ describe('completing the profile', () => {
       ['remark', '老学员'],
     ]);
     expect(appStore.sessionid).toBe('NEW');
+    expect(appStore.person).toBe('7');
     await waitFor(() => expect(secureStorage.values.get('sessionid')).toBe('NEW'));
     expect(shownToast()).toEqual({ kind: 'plain', text: '保存成功' });
     expect(pressBackKey()).toBe(false);

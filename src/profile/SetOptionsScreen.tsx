@@ -6,7 +6,7 @@ import { autoheight, autoWidth } from '@/core/layout';
 import { useBackKey, useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
-import { appStore } from '@/core/store';
+import { appStore, personOf } from '@/core/store';
 import { colors } from '@/core/theme';
 import { FieldRow, fingerSized, KeyboardScroll, LabelledRow, WideButton } from '@/core/ui';
 import type { CameraFacing } from '@/platform/camera';
@@ -91,7 +91,7 @@ export default function SetOptionsScreen() {
       navigator,
     );
     if (outcome.tag !== 'success') return;
-    appStore.login(sessionid);
+    appStore.login(sessionid, personOf(record.userid));
     notices.toast('plain', '保存成功');
     navigator.open('首页');
   };

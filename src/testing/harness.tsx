@@ -61,6 +61,8 @@ export type AppOptions = {
   storedSession?: string;
   /** A session already held by the store. */
   sessionid?: string;
+  /** Whose session it is (the user identifier), for what the device keeps per person. */
+  person?: string;
 } & (Opening | { at?: undefined; params?: undefined });
 
 /** Mounts the real app over the scripted service and the platform doubles; `at` opens a route once the main stack shows. */
@@ -68,7 +70,7 @@ export async function renderApp(options: AppOptions = {}) {
   const consent = options.consent ?? true;
   if (consent === true) storage.values.set('one', '1');
   if (options.storedSession) secureStorage.values.set('sessionid', options.storedSession);
-  if (options.sessionid) appStore.login(options.sessionid);
+  if (options.sessionid) appStore.login(options.sessionid, options.person ?? null);
   learnSecret('session', options.storedSession);
   learnSecret('session', options.sessionid);
   const utils = await render(<Root />);

@@ -301,7 +301,7 @@ export const examRoutes: RouteCase[] = [
   },
   {
     at: 'StartTi',
-    params: { pid: 1, planid: 2, planname: '期末考试' },
+    params: { pid: 1, planid: 2, planname: '期末考试', endtime: Date.UTC(2099, 0, 1) },
     keys: ['NEWSTARTMYTEST', 'NEWSUBPAPER'],
     drive: async () => {
       await pressFirst(/^A /);

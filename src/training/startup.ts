@@ -41,7 +41,8 @@ export async function restoreSession(): Promise<UnreadNotice | null> {
     log.debug('未登录');
     return null;
   }
-  appStore.login(stored);
+  // Whose session it is was stored beside it; an unreadable record names nobody.
+  appStore.login(stored, await persist.read('person').catch(() => null));
   const outcome = await loadUnreadNotices();
   return outcome.tag === 'success' ? (outcome.data.bsNotices[0] ?? null) : null;
 }

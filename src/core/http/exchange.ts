@@ -14,6 +14,8 @@ export type ExchangeRequest = {
   cookie: string | null | false;
   /** The progress indicator's text, shown while the request is under way. */
   progress?: string;
+  /** The request goes on while the page is being left (a reload, a closed tab). */
+  outlivesPage?: boolean;
 };
 
 export type ExchangeResult = { ok: true; reply: HttpResponse } | { ok: false; error: unknown };
@@ -41,6 +43,7 @@ export async function exchange(request: ExchangeRequest): Promise<ExchangeResult
       url: address(request.key, request.suffix),
       headers,
       ...(body === undefined ? {} : { body }),
+      ...(request.outlivesPage ? { outlivesPage: true } : {}),
     });
     return { ok: true, reply };
   } catch (error) {

@@ -76,6 +76,8 @@ export type SendOptions = {
   navigator?: Navigator;
   /** Shows the progress indicator with this text from the start of the exchange until its reply is in. */
   progress?: string;
+  /** Sent so that it survives the page being left, where the platform allows it. */
+  outlivesPage?: boolean;
 };
 
 export function expiryAlert(navigator?: Navigator): void {
@@ -123,6 +125,7 @@ export async function send<T>(endpoint: Endpoint<T>, options: SendOptions = {}):
     method: endpoint.method,
     cookie: endpoint.account ? false : appStore.sessionid,
     progress: options.progress,
+    outlivesPage: options.outlivesPage,
   });
 
   const fail = (error: string): Outcome<T> => {

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { onBackKey } from '@/platform/backKey';
 
@@ -43,10 +43,28 @@ export function useFocus(effect: () => void | (() => void)): void {
   useFocusEffect(useCallback(() => latest()(), [latest]));
 }
 
-/** While the screen has focus, the hardware back key goes to `handler` first; true means it was taken. */
+// A navigator's own ways back: the browser's back (as the web's history hands it over), a swipe.
+const goingBack = new Set(['GO_BACK', 'POP']);
+
+/**
+ * While the screen has focus, the hardware back key goes to `handler` first;
+ * true means it was taken. The browser's back button (and a swipe back) is the
+ * web's back key: it reaches the navigator as a going back of this screen,
+ * which the handler may stop as it stops the key, and the browser's history
+ * then steps forward again to this screen's entry. The app's own moves (a
+ * route opened by name, going back after a submission) are never stopped.
+ */
 export function useBackKey(handler: () => boolean): void {
   const latest = useLatest(handler);
+  const navigation = useNavigation();
   useFocus(() => onBackKey(() => latest()()));
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (goingBack.has(event.data.action.type) && latest()()) event.preventDefault();
+      }),
+    [navigation, latest],
+  );
 }
 
 /** For a back button that a screen draws itself: the title of the screen that going back shows. */

@@ -1,12 +1,12 @@
-import type { TextStore } from '../storage';
+import type { ListedStore } from '../storage';
 
 // Reproduces AsyncStorage (node_modules/@react-native-async-storage/async-storage/android/src/main/
 // java/com/reactnativecommunity/asyncstorage/AsyncStorageModule.java, `multiGet`, `multiSet`,
-// `multiRemove`): texts by key, null for a key never written. The native side runs them one at a
+// `multiRemove`, `getAllKeys`): texts by key, null for a key never written. The native side runs them one at a
 // time in the order started (its SerialExecutor); the scripted delays may settle them out of
 // order, which is harsher, so that a test shows the caller keeps its own order. Each operation
 // settles after its scripted number of macrotask turns.
-export type MemoryStore = TextStore & {
+export type MemoryStore = ListedStore & {
   values: Map<string, string>;
   failReads: boolean;
   /** Turns each next operation waits, consumed in order. */
@@ -34,6 +34,10 @@ export function memoryStore(): MemoryStore {
     async removeItem(key) {
       await turns(store.delays.shift() ?? 0);
       store.values.delete(key);
+    },
+    // A listing takes no scripted turns: the delays stand for the reads and writes a test orders.
+    async keys() {
+      return [...store.values.keys()];
     },
     reset() {
       store.values.clear();

@@ -5,8 +5,9 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { Root } from './src/app/Root';
 
-// The one root, by the name the Android activity starts (plugins/android-root-component.js).
-AppRegistry.registerComponent('Quorva', () => Root);
+// One root under two names: "Quorva", which this app's own builds start
+// (plugins/android-root-component.js), and "main", which Expo Go starts.
+for (const name of ['Quorva', 'main']) AppRegistry.registerComponent(name, () => Root);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication('Quorva', { rootTag: document.getElementById('root') });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import {
   button,
@@ -132,6 +132,12 @@ async function expectPlaying(page: Page): Promise<void> {
 
 async function expectHeld(page: Page): Promise<void> {
   await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+}
+
+/** Whether a request went out with the service's session cookie. */
+async function sessionCookieOf(sent: Request): Promise<boolean> {
+  const { cookie = '' } = await sent.allHeaders();
+  return /(^|;\s*)JSESSIONID=/.test(cookie);
 }
 
 type Period = { started_at: number; ended_at: number | null };
@@ -298,8 +304,11 @@ test('a homework page opens within the video\'s length; its "完成" closes it a
   await signedInTo(page, request, trainees.homework, tools);
 
   await test.step("by the end of the video's four minutes its homework page covers the screen", async () => {
+    const loaded = page.waitForRequest((sent) => sent.url().includes('startmyhomework'));
     await page.clock.fastForward(4 * minute);
     await expect(prompts.homework(page)).toBeVisible();
+    // The service's own page is loaded with the trainee's session.
+    expect(await sessionCookieOf(await loaded)).toBe(true);
     await expect(
       homeworkFrame(page).contentFrame().getByText('安全用电小测验', { exact: true }),
     ).toBeVisible();
@@ -314,11 +323,14 @@ test('a homework page opens within the video\'s length; its "完成" closes it a
   });
 });
 
-test('a live course, after its sign-in, opens the room page with the room, the student code and the access value', async ({
+test('a live course, after its sign-in, opens the room page with the room, the student code and the access value, and without the session', async ({
   page,
   request,
 }) => {
+  const loaded = page.waitForRequest((sent) => sent.url().includes('/web/room/prepare'));
   await signedInTo(page, request, trainees.live, live, { playing: false });
+  // An outside page never meets the service's session, even where it lies on the service's origin.
+  expect(await sessionCookieOf(await loaded)).toBe(false);
   const room = roomFrame(page).contentFrame();
   await expect(room.getByText('直播课堂', { exact: true })).toBeVisible();
   await expect(room.locator('#query li')).toHaveText([

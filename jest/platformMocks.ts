@@ -13,4 +13,5 @@ jest.mock('@/platform/random', () => require('@/platform/doubles/random'));
 jest.mock('@/platform/swipeRow', () => require('@/platform/doubles/swipeRow'));
 jest.mock('@/platform/statusBar', () => require('@/platform/doubles/statusBar'));
 jest.mock('@/platform/video', () => require('@/platform/doubles/video'));
-jest.mock('@/platform/webView', () => require('@/platform/doubles/webView'));
+// The web frames' own code runs, over a double of the library's native view.
+jest.mock('react-native-webview', () => require('@/platform/doubles/webView'));

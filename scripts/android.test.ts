@@ -9,6 +9,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import type * as ReactNative from 'react-native';
 
 const root = join(__dirname, '..');
 const copied = ['app.json', 'package.json', 'index.js', 'assets', 'plugins'];
@@ -161,7 +162,7 @@ describe('the name', () => {
     expect(appName?._).toBe('Quorva');
   });
 
-  it('starts the one component that index.js registers, "Quorva"', () => {
+  it('starts "Quorva", a name index.js registers', () => {
     const { android } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
     const activity = readFileSync(
       join(sources, 'main', 'java', ...android.package.split('.'), 'MainActivity.kt'),
@@ -169,12 +170,32 @@ describe('the name', () => {
     );
     const started = [...activity.matchAll(/getMainComponentName\(\)\s*:\s*String\s*=\s*"([^"]*)"/g)];
     expect(started.map((match) => match[1])).toEqual(['Quorva']);
+    expect(registeredRoots().names).toContain('Quorva');
+  });
 
-    const index = readFileSync(join(root, 'index.js'), 'utf8');
-    const registered = [...index.matchAll(/AppRegistry\.(registerComponent|runApplication)\(\s*'([^']*)'/g)];
-    expect(registered.map((match) => `${match[1]} ${match[2]}`)).toEqual([
-      'registerComponent Quorva',
-      'runApplication Quorva',
-    ]);
+  it('registers the one root under "Quorva" and under "main", which Expo Go starts', () => {
+    const { names, components, root: Root } = registeredRoots();
+    expect(names.sort()).toEqual(['Quorva', 'main']);
+    expect(components).toEqual([Root, Root]);
   });
 });
+
+/** What index.js registers, by name, with the app's root stood in for by a marker. */
+function registeredRoots() {
+  const Root = () => null;
+  let registered: [string, () => unknown][] = [];
+  jest.isolateModules(() => {
+    jest.doMock('expo', () => ({}));
+    jest.doMock('../src/app/Root', () => ({ Root }));
+    const { AppRegistry } = require('react-native') as typeof ReactNative;
+    const register = jest.spyOn(AppRegistry, 'registerComponent');
+    require('../index.js');
+    registered = register.mock.calls.map(([name, provider]) => [name, provider]);
+    register.mockRestore();
+  });
+  return {
+    names: registered.map(([name]) => name),
+    components: registered.map(([, provide]) => provide()),
+    root: Root,
+  };
+}

@@ -5,7 +5,8 @@
 //     size of the JS that index.html loads at start, lazy chunks apart,
 //     navigation start to the home tab, Chromium at 4x CPU slowdown, median
 //     of 5, and Lighthouse's mobile run (scripts/bench-lighthouse.mjs), median
-//     of 3; each with its ratio app ÷ bare;
+//     of 3; each with its ratio app ÷ bare; beside it the Android bundle's
+//     bytecode, gzip and modules (scripts/android-bundle.mjs);
 // (b) the preparation of a 200-question paper (scripts/bench-paper.ts);
 // (c) the paging kit after 100 pages (scripts/bench-list.ts);
 // (d) the reference service at 50 clients (service/bench/load.ts): lists,
@@ -21,6 +22,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { androidReport } from './android-bundle.mjs';
 import { lighthouseRuns, lighthouseRunsOn, medianRun, serveWithService } from './bench-lighthouse.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { exportWeb, initialScripts } from './web-export.mjs';
@@ -285,6 +287,9 @@ if (apps) {
 }
 if (buildError || loadError) failed = true;
 const web = webSection(apps, buildError, loadError);
+console.log('exporting the Android bundle …');
+const android = androidReport();
+if (!android.ok) failed = true;
 
 console.log('preparing a paper, paging a list …');
 await part(
@@ -329,6 +334,8 @@ const report = [
   ...web.summary,
   '',
   ...web.detail,
+  '',
+  ...android.lines,
   ...parts.flatMap(({ title, lines }) => ['', `### ${title}`, '', ...lines]),
   '',
   "### The app's lazily loaded chunks",

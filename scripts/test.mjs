@@ -4,6 +4,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { findChromium, setUpBrowser } from './chromium.mjs';
+
 const work = mkdtempSync(join(tmpdir(), 'quorva-test-'));
 let passed = 0;
 let failed = 0;
@@ -31,6 +33,8 @@ check('types', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('service types', 'npx', ['tsc', '--noEmit', '-p', 'service']);
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
+// Hermes bytecode as a release build takes it, with no module made for the web.
+check('Android bundle', process.execPath, ['scripts/android-bundle.mjs']);
 
 const jestReport = join(work, 'jest.json');
 const jestOk = run('unit and screen tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
@@ -62,16 +66,25 @@ passed += tapCount('pass');
 failed += tapCount('fail') + tapCount('cancelled');
 if (!serviceOk && tapCount('fail') + tapCount('cancelled') === 0) failed += 1;
 
-const e2eReport = join(work, 'e2e.json');
-const e2eOk = run('browser journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], {
-  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
-});
-const e2e = readJson(e2eReport);
-if (e2e?.stats) {
-  passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
-  failed += e2e.stats.unexpected;
+// Debian's Chromium and CJK fonts, installed here when missing and the machine allows it.
+console.log('\n=== browser for the journeys');
+const browserMissing = setUpBrowser();
+if (browserMissing) {
+  console.log(browserMissing);
+  failed += 1;
 }
-if (!e2eOk && (!e2e?.stats || e2e.stats.unexpected === 0)) failed += 1;
+if (!browserMissing || findChromium()) {
+  const e2eReport = join(work, 'e2e.json');
+  const e2eOk = run('browser journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+  });
+  const e2e = readJson(e2eReport);
+  if (e2e?.stats) {
+    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected;
+  }
+  if (!e2eOk && (!e2e?.stats || e2e.stats.unexpected === 0)) failed += 1;
+}
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

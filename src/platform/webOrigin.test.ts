@@ -1,4 +1,4 @@
-import { isAllowedAddress, isFrameMessage } from './webOrigin';
+import { type FramePolicy, isAllowedAddress, isFrameMessage, mayShow } from './webOrigin';
 
 const allowed = 'https://svc.example';
 
@@ -18,6 +18,7 @@ describe('isAllowedAddress', () => {
     { name: 'sub-domain', address: 'https://www.svc.example/x', ok: false },
     { name: 'script address', address: 'javascript:alert(1)', ok: false },
     { name: 'blank page', address: 'about:blank', ok: false },
+    { name: 'a blob made by the allowed origin', address: 'blob:https://svc.example/1f2e', ok: false },
     { name: 'not an address', address: 'svc.example/x', ok: false },
     { name: 'empty text', address: '', ok: false },
   ])('$name', ({ address, ok }) => {
@@ -59,5 +60,44 @@ describe('isFrameMessage', () => {
     { name: 'opaque origin', origin: 'null', source: frame, window: frame, ok: false },
   ])('$name', ({ origin, source, window, ok }) => {
     expect(isFrameMessage({ origin, source }, allowed, window)).toBe(ok);
+  });
+});
+
+describe('mayShow', () => {
+  const room: FramePolicy = {
+    pages: 'outside',
+    start: 'https://room.example/web/room',
+    serviceOrigin: `${allowed}/`,
+  };
+  const standIn: FramePolicy = {
+    pages: 'outside',
+    start: `${allowed}/web/room/prepare`,
+    serviceOrigin: `${allowed}/`,
+  };
+  const homework: FramePolicy = { pages: 'service', origin: `${allowed}/` };
+
+  it.each([
+    { name: 'the room on its own origin', policy: room, address: 'https://room.example/next', ok: true },
+    { name: 'the room on any https host', policy: room, address: 'https://cdn.other.example/x', ok: true },
+    { name: "the room on the service's origin", policy: room, address: 'https://svc.example/x', ok: false },
+    { name: 'the room over plain http', policy: room, address: 'http://cdn.other.example/x', ok: false },
+    { name: 'the room on a script address', policy: room, address: 'javascript:alert(1)', ok: false },
+    { name: 'the room on an intent', policy: room, address: 'intent://x#Intent;end', ok: false },
+    {
+      name: 'the stand-in room on its own origin',
+      policy: standIn,
+      address: 'https://svc.example/web/x',
+      ok: true,
+    },
+    {
+      name: 'the stand-in room elsewhere',
+      policy: standIn,
+      address: 'https://cdn.other.example/x',
+      ok: true,
+    },
+    { name: 'the homework on its origin', policy: homework, address: 'https://svc.example/hw', ok: true },
+    { name: 'the homework elsewhere', policy: homework, address: 'https://cdn.other.example/x', ok: false },
+  ])('$name', ({ policy, address, ok }) => {
+    expect(mayShow(address, policy)).toBe(ok);
   });
 });

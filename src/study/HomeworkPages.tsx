@@ -4,7 +4,6 @@ import { Global } from '@/core/config';
 import { autoheight, autoWidth } from '@/core/layout';
 import { Overlay } from '@/core/notices';
 import { appStore } from '@/core/store';
-import { originOf } from '@/platform/webOrigin';
 import { WebFrame } from '@/platform/webView';
 
 import { homeworkAddress } from './playerApi';
@@ -18,9 +17,6 @@ type Props = {
   onLeave(): void;
 };
 
-// Only the service's own origin: a link elsewhere opens in the system browser.
-const serviceOrigin = originOf(Global.url) ?? Global.url;
-
 /** Each homework page due gets an overlay of its own, closed by its own page's message. */
 export function HomeworkPages({ entries, open, onDone, onLeave }: Props) {
   return open.map((page) => {
@@ -29,12 +25,14 @@ export function HomeworkPages({ entries, open, onDone, onLeave }: Props) {
     return (
       <Overlay key={page} visible label="作业" onClose={onLeave}>
         <WebFrame
+          // The page carries the session: it stays on the service's own origin.
+          pages="service"
+          allowedOrigin={Global.url}
           uri={homeworkAddress(entry.pid, entry.id)}
           headers={{
             'Content-Type': 'application/x-www-form-urlencoded',
             Cookie: `JSESSIONID=${appStore.sessionid}`,
           }}
-          allowedOrigin={serviceOrigin}
           onMessage={() => onDone(page)}
           style={styles.page}
         />

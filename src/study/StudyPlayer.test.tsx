@@ -93,19 +93,39 @@ describe('the supervised player', () => {
     expect(screen.getByLabelText('暂停')).toBeTruthy();
   });
 
-  it('sends an end in the background and a start when active again, but nothing while paused', async () => {
+  it('sends an end in the background, and plays again with a start when active, but nothing while paused', async () => {
     await open();
     await load();
     await happen(() => setAppState('background'));
+    // The video library pauses its players itself in the background.
+    expect(lastVideoPlayer().playing).toBe(false);
+    expect(reports()).toEqual(['start couid=8&perid=21', 'end ']);
     await happen(() => setAppState('active'));
+    expect(lastVideoPlayer().playing).toBe(true);
     expect(reports()).toEqual(['start couid=8&perid=21', 'end ', 'start couid=8&perid=21']);
-
     await press('视频画面');
+    expect(screen.getByLabelText('暂停')).toBeTruthy();
+
     await press('暂停');
     await happen(() => setAppState('background'));
     await happen(() => setAppState('active'));
     expect(reports()).toHaveLength(4);
     expect(lastVideoPlayer().playing).toBe(false);
+    expect(screen.getByLabelText('播放')).toBeTruthy();
+  });
+
+  it('a prompt that came before the background still holds the video when active; its answer plays it', async () => {
+    await open({ intervaltc: 1 });
+    await load();
+    await wait(MINUTE + 100);
+    await happen(() => setAppState('background'));
+    await happen(() => setAppState('active'));
+    expect(lastVideoPlayer().playing).toBe(false);
+    expect(reports()).toEqual(['start couid=8&perid=21', 'end ']);
+
+    await press('是');
+    expect(lastVideoPlayer().playing).toBe(true);
+    expect(reports()).toEqual(['start couid=8&perid=21', 'end ', 'start couid=8&perid=21']);
   });
 
   it('sends no report outside the teaching window, and still plays', async () => {
@@ -233,6 +253,28 @@ describe('the supervision checks', () => {
     expect(screen.getByText('老师点名')).toBeTruthy();
   });
 
+  it.each([
+    { name: 'a record', errmsg: { text: '验证通过' }, toast: null },
+    { name: 'a flag', errmsg: true, toast: null },
+    { name: 'a list', errmsg: ['验证通过'], toast: null },
+    { name: 'null', errmsg: null, toast: null },
+    { name: 'a number', errmsg: 0, toast: '0' },
+  ])(
+    'a photo accepted with an errmsg that is $name closes the prompt and plays',
+    async ({ errmsg, toast }) => {
+      fakeService.answer('ADDPHOTO', { json: { errmsg, state: 1 } });
+      await open({ isphoto: 1, phototime: 1 });
+      await load();
+      await wait(MINUTE + 100);
+      await press('拍照验证');
+      await settle();
+      expect(shownToast()?.text ?? null).toBe(toast);
+      expect(screen.queryByTestId('camera-preview')).toBeNull();
+      expect(lastVideoPlayer().playing).toBe(true);
+      expect(reports()).toEqual(['start couid=8&perid=21', 'end ', 'start couid=8&perid=21']);
+    },
+  );
+
   it('a photo reply that is not JSON keeps the prompt and the video held, silently', async () => {
     fakeService.answer('ADDPHOTO', { body: '<html>' });
     await open({ isphoto: 1, phototime: 1 });
@@ -245,20 +287,26 @@ describe('the supervision checks', () => {
     expect(lastVideoPlayer().playing).toBe(false);
   });
 
-  it('opens a homework page on the service with the session, and its message lets the video go', async () => {
+  it('opens a homework page on the service with the session, keeps it there, and its message lets the video go', async () => {
     setRandomValues(0);
     await open({}, { homeworkList: [{ pid: 5, id: 'a&b' }] });
     await load();
     await wait(MINUTE);
-    expect(lastWebFrame()).toEqual({
-      uri: `${Global.url}bsnewmytest/startmyhomework?pid=5&hid=a%26b`,
+    const page = `${Global.url}bsnewmytest/startmyhomework?pid=5&hid=a%26b`;
+    const frame = lastWebFrame();
+    expect(frame).toMatchObject({
+      page,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: 'JSESSIONID=S1' },
-      allowedOrigin: new URL(Global.url).origin,
-      allowed: true,
       receivesMessages: true,
     });
+    expect(frame?.loads).toEqual([{ url: page, frame: 'main', cookie: 'JSESSIONID=S1' }]);
+    expect(frame?.navigate('https://elsewhere.example/')).toBe(false);
     expect(lastVideoPlayer().playing).toBe(false);
-    await happen(() => expect(deliverWebMessage('done')).toBe(true));
+
+    // A frame of another origin inside the page has the channel too, but is not heard.
+    await happen(() => deliverWebMessage('done', 'https://ads.example'));
+    expect(lastWebFrame()).not.toBeNull();
+    await happen(() => deliverWebMessage('done'));
     expect(lastWebFrame()).toBeNull();
     expect(lastVideoPlayer().playing).toBe(true);
   });
@@ -284,7 +332,7 @@ describe('the supervision checks', () => {
     await load();
     await wait(MINUTE);
     await wait(10 * MINUTE);
-    expect(lastWebFrame()?.uri).toMatch(/hid=1$/);
+    expect(lastWebFrame()?.page).toMatch(/hid=1$/);
     expect(lastVideoPlayer().playing).toBe(false);
     // Android hands the back key to the overlay on top.
     await fireEvent(screen.getByTestId('overlay'), 'requestClose');
@@ -305,9 +353,9 @@ describe('the supervision checks', () => {
     );
     await load();
     await wait(MINUTE);
-    expect(lastWebFrame()?.uri).toMatch(/hid=2$/);
+    expect(lastWebFrame()?.page).toMatch(/hid=2$/);
     await happen(() => deliverWebMessage('done'));
-    expect(lastWebFrame()?.uri).toMatch(/hid=1$/);
+    expect(lastWebFrame()?.page).toMatch(/hid=1$/);
     expect(lastVideoPlayer().playing).toBe(false);
     await happen(() => deliverWebMessage('done'));
     expect(lastWebFrame()).toBeNull();

@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
-import { setSpText } from '@/core/layout';
 import { useFocus } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import type { Id, PlainRecord } from '@/core/routes';
@@ -13,11 +12,12 @@ import { CheckDialog } from './CheckDialog';
 import { HomeworkPages } from './HomeworkPages';
 import { PhotoPrompt } from './PhotoPrompt';
 import type { PlayerEvent } from './player';
-import { sendPhoto } from './playerApi';
+import { photoMessage, sendPhoto } from './playerApi';
 import { PlayerControls } from './PlayerControls';
 import { readRule } from './studyRule';
 import { usePlayer } from './usePlayer';
 import { useSupervision } from './useSupervision';
+import { VideoFailure } from './VideoFailure';
 
 export type { PlayerEvent } from './player';
 
@@ -77,7 +77,8 @@ export function StudyPlayer(props: StudyPlayerProps) {
     const outcome = await sendPhoto(ids, rule.claid, base64);
     if (outcome.tag !== 'success') return;
     const { errmsg, state: verdict } = outcome.data;
-    if (errmsg !== undefined && errmsg !== null && errmsg !== '') notices.toast('plain', String(errmsg));
+    const message = photoMessage(errmsg);
+    if (message !== null) notices.toast('plain', message);
     if (sameValue(verdict, 1)) checks.dispatch({ on: 'photoAccepted' });
   };
 
@@ -93,11 +94,7 @@ export function StudyPlayer(props: StudyPlayerProps) {
         <VideoSurface player={player} style={styles.surface} contentFit="fill" />
       </Pressable>
       {state.load === 0 ? <ActivityIndicator style={styles.centre} color="#ffffff" /> : null}
-      {state.load === 2 ? (
-        <View style={styles.centre} pointerEvents="none">
-          <Text style={styles.failure}>视频加载失败请检查网络是否正常</Text>
-        </View>
-      ) : null}
+      {state.load === 2 ? <VideoFailure /> : null}
       {state.controls ? (
         <PlayerControls
           state={state}
@@ -142,5 +139,4 @@ const styles = StyleSheet.create({
   // A <video> takes its own size unless told the box's: offsets alone do not stretch it.
   surface: { width: '100%', height: '100%' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  failure: { color: '#ffffff', fontSize: setSpText(14) },
 });

@@ -3,7 +3,7 @@ import type * as ReactNative from 'react-native';
 
 import { Global, liveRoom } from '@/core/config';
 import { appStore } from '@/core/store';
-import { lastWebFrame, orientationLocks, setPicture, statusBarState } from '@/platform/doubles';
+import { lastWebFrame, orientationLocks, setPicture, setWebCookie, statusBarState } from '@/platform/doubles';
 import { fakeService, type ScriptedReply } from '@/platform/doubles/transport';
 import { aVideoOpening, aVideoRule, envelope, refusal } from '@/testing/examples';
 import { consoleLines, focusedRoute, pressBack, renderApp } from '@/testing/harness';
@@ -24,6 +24,12 @@ jest.mock('./StudyPlayer', () => ({
   },
 }));
 const lastPlayer = () => mockPlayers[mockPlayers.length - 1];
+
+// A provider of its own, as in a release build (the stand-in room is the service's).
+jest.mock('@/core/config', () => ({
+  ...jest.requireActual<object>('@/core/config'),
+  liveRoom: { address: 'https://room.provider.example', access: 'w4pq9znx3e' },
+}));
 
 const FIVE_MINUTES = 300_000;
 
@@ -97,6 +103,18 @@ describe('the course video screen', () => {
   ])('resumes at the right place when currtime is $name', async ({ currtime, resume }) => {
     await open(aVideoRule({ currtime }));
     expect(lastPlayer()?.currtime).toBe(resume);
+  });
+
+  it.each([
+    { name: 'empty', ferfile: '' },
+    { name: 'the folder above', ferfile: '..' },
+    { name: 'cut inside a character', ferfile: 'v\uD83D.mp4' },
+  ])('shows the failure text, and no player, for a file name that is $name', async ({ ferfile }) => {
+    fakeService.answer('UPDATEVIDEO', envelope(null));
+    await open(aVideoRule(), aVideoOpening({ ferfile }));
+    expect(within(screen.getByTestId('player-box')).getByText('视频加载失败请检查网络是否正常')).toBeTruthy();
+    expect(mockPlayers).toEqual([]);
+    expect(fakeService.requestsTo('STUDY')).toEqual([]);
   });
 
   it('signs in plainly when both sign-ins are asked for, and never shows the camera', async () => {
@@ -209,14 +227,40 @@ describe('the course video screen', () => {
     fakeService.answer('UPDATEVIDEO', envelope(null));
     await open(aVideoRule(), aVideoOpening({ coutype: 2, roomid: 'R1&urlType=x', studentcode: 'a b#c' }));
     const frame = lastWebFrame();
-    expect(frame?.uri).toBe(
+    expect(frame?.page).toBe(
       `${liveRoom.address}/web/room/prepare?room_id=R1%26urlType%3Dx&code=a+b%23c&urlType=w4pq9znx3e&enterH5=true&dsp=1&disable_ppt_animate=1`,
     );
     // The identifier stays one value: its "&" adds no key.
-    expect(new URL(frame?.uri ?? '').searchParams.get('room_id')).toBe('R1&urlType=x');
-    expect(frame).toMatchObject({ allowed: true, allowedOrigin: liveRoom.address, receivesMessages: false });
+    expect(new URL(frame?.page ?? '').searchParams.get('room_id')).toBe('R1&urlType=x');
+    expect(frame).toMatchObject({ headers: undefined, receivesMessages: false });
     await wait(FIVE_MINUTES);
     expect(bodies('UPDATEVIDEO')).toEqual(['currtime=0']);
+  });
+
+  it('lets the room lead to other https hosts in the frame, never to the service or out of https, with no session', async () => {
+    // The store the web views share with the transport holds the session, as after a sign-in.
+    setWebCookie(Global.url, 'JSESSIONID=S1');
+    await open(aVideoRule(), aVideoOpening({ coutype: 2, roomid: 580193, studentcode: 'XY1' }));
+    const frame = lastWebFrame();
+    if (!frame) throw new Error('no room shown');
+    const sso = 'https://sso.provider-login.example/auth?back=room';
+    expect(frame.navigate(sso)).toBe(true);
+    expect(frame.page).toBe(sso);
+    expect(frame.navigate('https://media.provider-cdn.example/live/1', { frame: 'inner' })).toBe(true);
+    for (const away of [
+      `${Global.url}index/showloginuser`,
+      'javascript:document.cookie',
+      'file:///sdcard/Download/a.html',
+      'intent://room#Intent;scheme=provider;end',
+      'http://media.provider-cdn.example/live/1',
+    ]) {
+      expect(frame.navigate(away)).toBe(false);
+      expect(frame.navigate(away, { frame: 'inner' })).toBe(false);
+    }
+    expect(frame.page).toBe(sso);
+    expect(frame.request(`${Global.url}upload/photo/userphoto/default.png`)).toBeNull();
+    expect(frame.loads.map((load) => load.cookie)).toEqual([null, null, null]);
+    expect(shown()).toBe('room');
   });
 
   it.each<{ name: string; reply: ScriptedReply; toast: string | null; alert: boolean }>([

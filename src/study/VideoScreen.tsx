@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { liveRoom } from '@/core/config';
+import { Global } from '@/core/config';
 import { type Loose, sameValue } from '@/core/http';
 import { autoWidth } from '@/core/layout';
 import { useFocus, useNavigator, useParams, useTitleBehind } from '@/core/navigation';
@@ -18,6 +18,7 @@ import { WebFrame } from '@/platform/webView';
 import { addSign, searchRule, updateVideo } from './api';
 import { PhotoSignIn, PlainSignIn } from './SignInPanels';
 import { type PlayerEvent, StudyPlayer } from './StudyPlayer';
+import { VideoFailure } from './VideoFailure';
 import { VideoHeader } from './VideoHeader';
 import { isSet, recordOrEmpty, resumePosition, roomAddress, videoAddress } from './videoRule';
 
@@ -144,8 +145,9 @@ export default function VideoScreen() {
     return (
       <View style={styles.page}>
         <WebFrame
+          pages="outside"
           uri={roomAddress(roomid, studentcode)}
-          allowedOrigin={liveRoom.address}
+          serviceOrigin={Global.url}
           style={styles.room}
         />
       </View>
@@ -169,7 +171,10 @@ export default function VideoScreen() {
             success={onPlayerEvent}
             close={navigator.back}
           />
-        ) : null}
+        ) : (
+          // No address can be formed from the file name: nothing to play, and no study to report.
+          <VideoFailure />
+        )}
       </View>
     </View>
   );

@@ -4,7 +4,7 @@ import { fuzzEndpoint, type Modelled, read } from '@/testing/handlingModel';
 import { addSign, searchRule, updateVideo } from './api';
 import { answerRollCall, findRollCall, reportStudy, sendPhoto } from './playerApi';
 
-const { record, loose, field, anything } = read;
+const { record, loose, anything } = read;
 
 // The supervision checks tell nobody of a failure or a refusal.
 const silent: Handling = { ...standard, otherStatus: 'none', refused: 'none', failed: 'none' };
@@ -145,7 +145,7 @@ describe('the supervised player requests under any reply', () => {
         ['imgData', 'data:image/jpg;base64,a+b'],
       ],
     },
-    traits: { own: true, reads: record({ errmsg: field, state: anything }) },
+    traits: { own: true, reads: record({ errmsg: anything, state: anything }) },
     handling: { ...silent, checkCode: false },
     logged: onlyLogged,
   });

@@ -109,6 +109,33 @@ describe('the player step', () => {
     if (playing !== undefined) expect(state.load === 1 && !state.hold.paused).toBe(playing);
   });
 
+  it.each<{ name: string; before: PlayerInput[]; effects: PlayerEffect[] }>([
+    {
+      name: 'playing: the video plays again, then the start goes out',
+      before: [],
+      effects: [
+        { do: 'video', playing: true },
+        { do: 'report', report: 'start' },
+      ],
+    },
+    {
+      name: 'held by a check: it stays held',
+      before: [{ on: 'reason', reason: 'photo', active: true }],
+      effects: [],
+    },
+    { name: 'held by the own pause: it stays held', before: [{ on: 'playPause' }], effects: [] },
+  ])('coming back from the background $name', ({ before, effects }) => {
+    const { state } = run([...before, { on: 'app', state: 'background' }], {}, afterLoad);
+    expect(run([{ on: 'app', state: 'active' }], {}, state).effects).toEqual(effects);
+  });
+
+  it('coming back before the video has loaded sends the start and asks nothing of the video', () => {
+    const { state } = run([{ on: 'shown' }, { on: 'app', state: 'background' }]);
+    expect(run([{ on: 'app', state: 'active' }], {}, state).effects).toEqual([
+      { do: 'report', report: 'start' },
+    ]);
+  });
+
   it('the end seeks to 0, shows the start on the slider and tells event 3', () => {
     const { state, effects } = run([{ on: 'progress', position: 44.9 }, { on: 'ended' }], {}, afterLoad);
     expect(state).toMatchObject({ position: 0, positionText: '00:00' });

@@ -121,7 +121,16 @@ function react(state: PlayerState, input: PlayerInput, setup: PlayerSetup): Step
       return [state, [{ do: 'tell', event: 2 }]];
     case 'app':
       if (state.hold.blocked) return [state, []];
-      return [state, [{ do: 'report', report: input.state === 'background' ? 'end' : 'start' }]];
+      if (input.state === 'background') return [state, [{ do: 'report', report: 'end' }]];
+      // The video library pauses its players in the background and resumes
+      // none: the video plays again before the study time counts again.
+      return [
+        state,
+        [
+          ...(videoPlays(state) ? [{ do: 'video' as const, playing: true }] : []),
+          { do: 'report', report: 'start' },
+        ],
+      ];
     case 'reason':
       return [hold(input.reason, input.active), []];
     case 'leave':

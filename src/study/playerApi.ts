@@ -5,7 +5,6 @@ import {
   type Handling,
   type Loose,
   loose,
-  looseField,
   type Outcome,
   quiet,
   send,
@@ -82,13 +81,21 @@ export async function answerRollCall(id: Loose): Promise<void> {
   if (outcome.tag === 'success') notices.toast('plain', '点名成功');
 }
 
-export type PhotoVerdict = { errmsg?: Loose | null; state?: unknown };
+// `errmsg` of any kind: a verdict of 1 is the service's acceptance whatever
+// comes beside it, and only a text is ever shown (photoMessage).
+export type PhotoVerdict = { errmsg?: unknown; state?: unknown };
 
 const photoCheck: Endpoint<PhotoVerdict> = {
   key: 'ADDPHOTO',
   envelope: false,
-  reply: z.object({ errmsg: looseField, state: z.optional(z.unknown()) }),
+  reply: z.object({ errmsg: z.optional(z.unknown()), state: z.optional(z.unknown()) }),
 };
+
+/** The text a photo verdict shows: a text as it came, a number as written; nothing for the rest. */
+export function photoMessage(errmsg: unknown): string | null {
+  if (typeof errmsg === 'number' && Number.isFinite(errmsg)) return String(errmsg);
+  return typeof errmsg === 'string' && errmsg !== '' ? errmsg : null;
+}
 
 /** Sends the photograph of a photo check; the reply is the service's own object. */
 export async function sendPhoto(ids: Loose, claid: Loose, base64: string) {

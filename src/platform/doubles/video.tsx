@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { VideoEvents, VideoFacility, VideoPlayerHandle, VideoSurfaceProps } from '../video';
+import { onAppStateChange } from './appState';
 
 export type VideoCall = { name: 'play' | 'pause' } | { name: 'seekTo'; seconds: number };
 
@@ -16,9 +17,16 @@ export type ScriptedPlayer = VideoPlayerHandle & {
   fireError(message?: string): void;
 };
 
-const players: ScriptedPlayer[] = [];
+type Player = ScriptedPlayer & {
+  /** What the library does to its players as the activity goes to the background. */
+  enterBackground(): void;
+};
 
-function scriptedPlayer(uri: string | null, events: { current: VideoEvents }): ScriptedPlayer {
+const players: Player[] = [];
+/** How many surfaces show each player: the library pauses only players shown in a view. */
+const surfaces = new WeakMap<VideoPlayerHandle, number>();
+
+function scriptedPlayer(uri: string | null, events: { current: VideoEvents }): Player {
   let position = 0;
   let length = 0;
   let playing = false;
@@ -28,6 +36,12 @@ function scriptedPlayer(uri: string | null, events: { current: VideoEvents }): S
     calls,
     get playing() {
       return playing;
+    },
+    // As node_modules/expo-video/android/src/main/java/expo/modules/video/managers/VideoManager.kt, onAppBackgrounded:
+    // every player shown in a view and not set to stay active in the background
+    // is paused; onAppForegrounded resumes none of them.
+    enterBackground() {
+      if ((surfaces.get(this) ?? 0) > 0) playing = false;
     },
     play() {
       calls.push({ name: 'play' });
@@ -86,9 +100,24 @@ export const useVideo = ((uri, events = {}) => {
   useEffect(() => {
     players.push(player);
   }, [player]);
+  // The native pause comes before the program hears of the background: this
+  // subscription is made before those of the hook's caller.
+  useEffect(
+    () =>
+      onAppStateChange((state) => {
+        if (state === 'background') player.enterBackground();
+      }),
+    [player],
+  );
   return player;
 }) satisfies VideoFacility['useVideo'];
 
-export const VideoSurface = function VideoSurface({ style }: VideoSurfaceProps) {
+export const VideoSurface = function VideoSurface({ player, style }: VideoSurfaceProps) {
+  useEffect(() => {
+    surfaces.set(player, (surfaces.get(player) ?? 0) + 1);
+    return () => {
+      surfaces.set(player, (surfaces.get(player) ?? 1) - 1);
+    };
+  }, [player]);
   return <View testID="video-surface" style={style} />;
 } satisfies VideoFacility['VideoSurface'];

@@ -18,8 +18,12 @@ export const exportEnv = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** Exports the web build of the app in `dir` into `outDir`; false when the export failed. */
-export function exportWeb(dir, outDir, { extraArgs = [], quiet = false } = {}) {
+/**
+ * Exports the web build of the app in `dir` into `outDir`, with the compressed
+ * copies the service sends (`compress: false` for a build only read here);
+ * false when the export failed.
+ */
+export function exportWeb(dir, outDir, { extraArgs = [], quiet = false, compress = true } = {}) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs],
@@ -30,7 +34,7 @@ export function exportWeb(dir, outDir, { extraArgs = [], quiet = false } = {}) {
     },
   );
   if (result.status !== 0) return false;
-  compressCopies(path.resolve(dir, outDir));
+  if (compress) compressCopies(path.resolve(dir, outDir));
   return true;
 }
 

@@ -36,6 +36,12 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
   limitHashing(settings.hashing);
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: bodyLimitBytes });
+  // Files are served as they lie: the web build's text files have compressed
+  // copies beside them, and pictures and videos do not compress. A file
+  // compressed on the fly would lose its length and its own validator.
+  app.addHook('onRoute', (route) => {
+    if (staticRoutes.has(route.url)) route.compress = false;
+  });
   // Before the routes, which it hooks as they are added.
   await app.register(fastifyCompress, compressOptions);
 
@@ -94,6 +100,9 @@ const compressOptions = {
   threshold: 1024,
   globalDecompression: false,
 };
+
+/** The routes of the two file folders below: the committed files and the web build. */
+const staticRoutes = new Set(['/upload/*', '/*']);
 
 /** Served again only once the service has confirmed the copy held is still current. */
 const revalidate = 'no-cache';

@@ -162,12 +162,15 @@ describe("pictures under upload/ and the service's own replies", () => {
     assert.equal(stranger.status, 403);
   });
 
-  it('has the committed pictures checked again on each visit', async () => {
-    const reply = await raw(at('upload/photo/adv/banner1.jpg'), { 'accept-encoding': 'gzip, br' });
-    assert.equal(reply.status, 200);
-    assert.equal(reply.headers['cache-control'], 'no-cache');
-    assert.ok(reply.headers.etag);
-  });
+  for (const file of ['upload/photo/adv/banner1.jpg', 'upload/apk/apk.json'])
+    it(`has ${path.basename(file)} under upload/ checked again on each visit, sent as it lies`, async () => {
+      const reply = await raw(at(file), { 'accept-encoding': 'gzip, br' });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['cache-control'], 'no-cache');
+      assert.ok(reply.headers.etag);
+      assert.equal(reply.headers['content-encoding'], undefined);
+      assert.equal(Number(reply.headers['content-length']), reply.body.length);
+    });
 
   it('compresses a long JSON reply for a client that accepts it, and a short one not', async () => {
     const client = await service.signedIn();

@@ -91,13 +91,16 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
 }
 
 /**
- * JSON replies and pages above a kilobyte go out compressed when the client
- * accepts it (brotli at a quality fast enough for every reply, else gzip).
+ * JSON replies and pages of 4 kB or more go out compressed when the client
+ * accepts it (brotli at a quality fast enough for every reply, else gzip): a
+ * paper, a conversation, a notice. A page of a list (2 kB) goes as it is: on
+ * a slow link it would gain some 7 ms inside the first round trip anyway,
+ * while compressing every one cost the service 30 % of its list throughput.
  * Request bodies are never inflated: the body limit holds for what arrives.
  */
 const compressOptions = {
   encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
-  threshold: 1024,
+  threshold: 4096,
   globalDecompression: false,
 };
 

@@ -8,6 +8,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 
 import { port } from '../../src/core/endpoints';
 import { webCacheControl } from '../src/app';
+import { examPlanNamed } from './exams';
 import { demo, startTestService } from './support';
 
 type Raw = { status: number; headers: IncomingHttpHeaders; body: Buffer };
@@ -172,26 +173,29 @@ describe("pictures under upload/ and the service's own replies", () => {
       assert.equal(Number(reply.headers['content-length']), reply.body.length);
     });
 
-  it('compresses a long JSON reply for a client that accepts it, and a short one not', async () => {
+  it('compresses a long JSON reply for a client that accepts it, and a page of a list not', async () => {
     const client = await service.signedIn();
     const cookie = `JSESSIONID=${client.cookie}`;
-    const long = await raw(
-      at(port.FINDBYGWCODE),
-      { cookie, 'accept-encoding': 'gzip, br' },
-      'page=1&limit=20',
-    );
+    const plan = examPlanNamed(service.db, '低压电工基础理论考试');
+    const paper = `pid=${plan.paper_id}&planid=${plan.id}`;
+    const long = await raw(at(port.NEWSTARTMYTEST), { cookie, 'accept-encoding': 'gzip, br' }, paper);
     assert.equal(long.headers['content-encoding'], 'br');
     assert.match(String(long.headers.vary), /accept-encoding/i);
     const text = decoded(long);
-    assert.ok(text.length >= 1024, `a long reply (${text.length} characters)`);
-    assert.equal(JSON.parse(text).code, '200');
-    assert.ok(long.body.length < text.length / 2);
-    const plain = await raw(at(port.FINDBYGWCODE), { cookie }, 'page=1&limit=20');
+    assert.ok(Buffer.byteLength(text) >= 4096, `a long reply (${text.length} characters)`);
+    assert.ok(Array.isArray(JSON.parse(text).answers), text.slice(0, 200));
+    assert.ok(long.body.length < Buffer.byteLength(text) / 2);
+    const plain = await raw(at(port.NEWSTARTMYTEST), { cookie }, paper);
     assert.equal(plain.headers['content-encoding'], undefined);
-    assert.equal(plain.body.toString('utf8'), text);
-    const short = await raw(at(port.INSPECT), { cookie, 'accept-encoding': 'gzip, br' }, 'pid=1');
-    assert.equal(short.headers['content-encoding'], undefined);
-    assert.ok(JSON.parse(short.body.toString('utf8')).msg);
+    assert.equal(JSON.parse(plain.body.toString('utf8')).resttime !== undefined, true);
+    const list = await raw(
+      at(port.FINDBYGWCODE),
+      { cookie, 'accept-encoding': 'gzip, br' },
+      'page=1&limit=10',
+    );
+    assert.equal(list.headers['content-encoding'], undefined);
+    assert.equal(JSON.parse(list.body.toString('utf8')).code, '200');
+    assert.ok(list.body.length > 1024, 'a list page of more than a kilobyte goes as it is');
   });
 
   it('never inflates a request body: a compressed body is not read as the form it hides', async () => {

@@ -13,6 +13,7 @@ import {
   snapshot,
   tab,
   test,
+  wheel,
 } from './support';
 
 const captchaPicture = (page: Page) => page.getByRole('img', { name: '验证码' });
@@ -188,4 +189,35 @@ test('a classmate recovers the password and signs in with the new one', async ({
     await expectProfileForm(page, mobile);
     await snapshot(page, 'findpass-signed-in');
   });
+});
+
+// A phone's browser keeps the page's size when its keyboard shows and shrinks only the visual
+// viewport; no real keyboard shows here, so the viewport is shrunk as the keyboard would.
+test('a keyboard over the lower part of the page leaves the sign-in field and its button above it', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await press(field(page, '请输入验证码'));
+  const keyboardTop = await page.evaluate(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) throw new Error('no visual viewport');
+    const top = Math.round(viewport.height - 320);
+    Object.defineProperty(viewport, 'height', { configurable: true, get: () => top });
+    viewport.dispatchEvent(new Event('resize'));
+    return top;
+  });
+  const bottomOf = async (locator: Locator) => {
+    const found = await box(locator);
+    return found.y + found.height;
+  };
+  // The form's scroll view now ends where the keyboard begins.
+  const form = page.getByTestId('keyboard-room').locator(':scope > *').first();
+  await expect.poll(() => bottomOf(form)).toBeLessThanOrEqual(keyboardTop + 1);
+  // A turn of the wheel over the form brings its button up above the keyboard, the field with it.
+  for (let turn = 0; turn < 10 && (await bottomOf(signInButton(page))) > keyboardTop; turn += 1) {
+    await wheel(page, 80, field(page, '请输入用户名'));
+  }
+  expect(await bottomOf(signInButton(page))).toBeLessThanOrEqual(keyboardTop);
+  expect(await bottomOf(field(page, '请输入验证码'))).toBeLessThanOrEqual(keyboardTop);
+  await snapshot(page, 'sign-in-above-keyboard');
 });

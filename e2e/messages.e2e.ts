@@ -6,6 +6,7 @@ import {
   button,
   completeProfile,
   expect,
+  onTop,
   openSignedIn,
   people,
   press,
@@ -27,6 +28,12 @@ const messageRow = (page: Page, name: string) =>
     .getByTestId('message-list')
     .filter({ visible: true })
     .getByRole('button', { name: new RegExp(`^${name} `) });
+
+/** One of the actions that lie beside a conversation's row, shown when the row is swiped aside. */
+const rowAction = (page: Page, name: string, action: '取消' | '删除') =>
+  messageRow(page, name)
+    .locator(`xpath=ancestor::div[.//*[@aria-label="${action}"]][1]`)
+    .getByRole('button', { name: action, exact: true });
 
 type Row = { fromid: number; fromname: string; toname: string; content: string };
 type Chat = { datalist: { fromid: number; toid: number; content: string }[] };
@@ -161,13 +168,13 @@ test('a swipe offers "取消" and "删除": "取消" keeps the row, "删除" del
   };
 
   await swipeAside('杨静');
-  await press(button(page, '取消').filter({ visible: true }));
-  await expect(button(page, '取消').filter({ visible: true })).toHaveCount(0);
+  await press(rowAction(page, '杨静', '取消'));
+  await expect(rowAction(page, '杨静', '取消')).not.toBeInViewport();
   await expect(messageRow(page, '杨静')).toBeInViewport();
 
   await swipeAside('刘洋');
   await snapshot(page, 'message-row-swiped');
-  await press(button(page, '删除').filter({ visible: true }));
+  await press(rowAction(page, '刘洋', '删除'));
   await expect(messageRow(page, '刘洋')).toHaveCount(0);
   await expect(messageRow(page, '杨静')).toBeVisible();
   expect(deletions).toHaveLength(1);
@@ -180,6 +187,26 @@ test('a swipe offers "取消" and "删除": "取消" keeps the row, "删除" del
   await request.post('login/logout');
   await signInToService(request, '13800000007');
   expect((await messageRows(request)).map((row) => row.content)).toEqual(['你的电工课看完了吗？']);
+});
+
+test('the keys reach "删除" beside a row with no swipe: the row opens and the conversation is deleted', async ({
+  page,
+}) => {
+  const deletions = await openMessages(page, '/bsmessage/delBsmessage');
+  const row = messageRow(page, '黄磊');
+  await scrollTo(page, row, { by: 'finger' });
+  // The row's actions come just before it in the order of keys and readers.
+  await row.focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(rowAction(page, '黄磊', '删除')).toBeFocused();
+  // The row slides aside as a swipe leaves it: both actions show whole beside it.
+  for (const action of ['取消', '删除'] as const) {
+    await expect.poll(() => onTop(rowAction(page, '黄磊', action))).toBe(true);
+  }
+  await snapshot(page, 'message-row-opened-by-keys');
+  await page.keyboard.press('Enter');
+  await expect(messageRow(page, '黄磊')).toHaveCount(0);
+  expect(deletions).toHaveLength(1);
 });
 
 // "写信" opens the picker; a person never written to gets the first message of a new conversation.

@@ -20,16 +20,19 @@ export type RawRequest = {
   body?: string | Buffer;
   /** Milliseconds before the request is given up (the outcome says "timeout"). */
   timeoutMs?: number;
+  /** The loopback address to connect from (127.0.0.x), to play another client address. */
+  localAddress?: string;
 };
 
 /** One request to the service at `base`, over node's own client so that the path goes out unchanged. */
 export function raw(
   base: string,
-  { method = 'GET', path, headers = {}, body, timeoutMs = 10_000 }: RawRequest,
+  { method = 'GET', path, headers = {}, body, timeoutMs = 10_000, localAddress }: RawRequest,
 ) {
   const { hostname, port } = new URL(base);
+  const options = { host: hostname, port, method, path, headers, timeout: timeoutMs, localAddress };
   return new Promise<RawOutcome>((resolve) => {
-    const sent = request({ host: hostname, port, method, path, headers, timeout: timeoutMs }, (response) => {
+    const sent = request(options, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('error', (error) => resolve({ dropped: error.message }));

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { type EndpointKey, port } from '../../src/core/endpoints';
 import { bodyLimitBytes } from '../src/app';
 import { seedFilesDir } from '../src/settings';
-import { storageFull } from '../src/uploads';
+import { photoStore, storageFull } from '../src/uploads';
 import { demo } from '../test/fresh';
 import { type Client, type Reply, seedJpeg } from '../test/support';
 import {
@@ -126,13 +126,21 @@ export const untilTheCap = probe(
       upload: uploads[i % uploads.length] as Upload,
     }));
     let refusedFull = 0;
+    // The face check of a sign-in is never refused for space (each person keeps one, the
+    // latest): only the other photographs are held to the cap.
+    const faceChecks = () =>
+      (target.db.prepare('SELECT filename FROM face_checks').pluck().all() as string[]).reduce(
+        (sum, name) => sum + photoStore(target.settings).sizeOf('checks', name),
+        0,
+      );
     await attempts.each(tries, 4, async ({ client, upload }, n) => {
       const reply = await post(client, upload, pictureValue(seedJpeg));
       if (JSON.stringify(reply.json ?? '').includes(storageFull)) refusedFull += 1;
-      const stored = storedPhotos(target.settings.dataDir).bytes;
+      const stored = storedPhotos(target.settings.dataDir).bytes - faceChecks();
+      const faceCheckTaken = upload.key !== 'LOGINVERIFY' || accepted(upload.key, reply.json);
       attempts.judge(
-        reply.status === 200 && stored <= limit,
-        `upload ${n + 1} (${upload.key}): ${stored} bytes stored past the cap of ${limit}`,
+        reply.status === 200 && stored <= limit && faceCheckTaken,
+        `upload ${n + 1} (${upload.key}): ${stored} bytes stored past the cap of ${limit}, or a face check refused`,
       );
     });
     if (refusedFull === 0) throw new Error('no upload reached the cap');

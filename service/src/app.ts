@@ -6,21 +6,21 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { captchaPicture, captchaText, waitPicture } from './captcha';
+import { registerCaptcha } from './captcha';
 import type { Db } from './db';
-import { registerGuards, setSafetyHeaders } from './guards';
-import { errorAnswers, pathOf, refusal, type Service } from './http';
-import { WindowCounter } from './limits';
+import { registerGuards, setSafetyHeaders, transportOptions } from './guards';
+import { errorAnswers, refusal, type Service } from './http';
 import { limitHashing } from './passwords';
 import { routeModules } from './routes';
-import { findSession, openSession, setCaptcha } from './session';
 import { seedFilesDir, type Settings } from './settings';
+import { uploadAllowed } from './videos';
 
 /** Bodies above this are refused before they are parsed (photographs are well below it). */
 export const bodyLimitBytes = 2 * 1024 * 1024;
 
 export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
+    ...transportOptions(settings),
     logger: false,
     bodyLimit: bodyLimitBytes,
     // The video-position endpoint is addressed with two slashes after the base address.
@@ -61,6 +61,7 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
     index: false,
     list: false,
     dotfiles: 'deny',
+    allowedPath: uploadAllowed(service),
     cacheControl: false,
     setHeaders: (res) => res.setHeader('cache-control', revalidate),
   });
@@ -123,24 +124,4 @@ export function webCacheControl(file: string): string {
   return contentHashed.test(file.replace(/\.(?:br|gz)$/, ''))
     ? 'public, max-age=31536000, immutable'
     : revalidate;
-}
-
-/**
- * The captcha picture; opens a session for it when the request names none. An
- * address past its pictures for the minute gets the fixed "wait" picture (a
- * clock), which costs neither a drawing nor a session: the sign-in screen
- * shows whatever picture it is answered, so a person sees why there is no code.
- */
-function registerCaptcha({ app, db, settings }: Service): void {
-  const drawn = new WindowCounter(settings.captchasPerMinute, 60 * 1000);
-  app.get(pathOf('CHECKIMG'), async (request, reply) => {
-    reply.header('cache-control', 'no-store').type('image/png');
-    const wait = drawn.take(request.ip);
-    if (wait > 0) return reply.header('retry-after', String(Math.ceil(wait / 1000))).send(waitPicture());
-    const sessionId =
-      findSession(db, request, settings.sessions)?.id ?? openSession(db, reply, null, settings.sessions);
-    const text = captchaText(settings.captcha);
-    setCaptcha(db, sessionId, text);
-    return reply.send(captchaPicture(text));
-  });
 }

@@ -1,7 +1,9 @@
 import type { Db } from './db';
-import { markPaper, type Question } from './marking';
+import { type AnswerEntry, markPaper, type Question } from './marking';
 
-// The questions of the exam papers and the trainees' attempts at them, as stored.
+// The questions of the exam papers and the trainees' attempts at them, as
+// stored. Each paper is read, saved and marked with a fixed number of
+// statements, however many questions it holds.
 
 /** The questions of a paper in paper order: the top-level ones, then every composite's children. */
 export function questionsOf(db: Db, paperId: number): { top: Question[]; children: Question[] } {
@@ -13,10 +15,20 @@ export function questionsOf(db: Db, paperId: number): { top: Question[]; childre
         ORDER BY q.parent_id IS NOT NULL, COALESCE(p.position, q.position), q.position, q.id`,
     )
     .all(paperId);
-  const options = db.prepare<[number], Question['options'][number]>(
-    'SELECT number, content, is_right FROM exam_options WHERE question_id = ? ORDER BY number',
-  );
-  const questions = rows.map((row) => ({ ...row, options: options.all(row.id) }));
+  const options = new Map<number, Question['options']>();
+  const optionRows = db
+    .prepare<[number], Question['options'][number] & { question_id: number }>(
+      `SELECT o.question_id, o.number, o.content, o.is_right
+         FROM exam_options o JOIN exam_questions q ON q.id = o.question_id
+        WHERE q.paper_id = ? ORDER BY o.question_id, o.number`,
+    )
+    .all(paperId);
+  for (const { question_id, ...option } of optionRows) {
+    const list = options.get(question_id);
+    if (list) list.push(option);
+    else options.set(question_id, [option]);
+  }
+  const questions = rows.map((row) => ({ ...row, options: options.get(row.id) ?? [] }));
   const top = questions.filter((q) => q.parent_id === null);
   return { top, children: questions.filter((q) => q.parent_id !== null) };
 }
@@ -31,8 +43,26 @@ export function savedAnswers(db: Db, attemptId: number): Map<number, string | nu
   return new Map(rows.map((row) => [row.question_id, row.useranswer]));
 }
 
-/** Marks every answer of an open attempt and closes it. */
-export function finishAttempt(db: Db, attemptId: number, now: number): void {
+/**
+ * Stores the answers of a save in one statement: the list goes in as JSON and
+ * each entry updates its question's row. Entries without an answer of their
+ * own (null) leave their row as it was.
+ */
+export function storeAnswers(db: Db, attemptId: number, answers: readonly AnswerEntry[]): void {
+  const given = answers.filter((entry) => entry.answer !== null);
+  if (given.length === 0) return;
+  // The list is read once into a table of its own (MATERIALIZED): joined as
+  // it stands, the JSON would be read again for every row of the attempt.
+  db.prepare(
+    `WITH given AS MATERIALIZED (
+       SELECT json_extract(value, '$.exid') AS exid, json_extract(value, '$.answer') AS answer FROM json_each(?))
+     UPDATE exam_answers SET useranswer = given.answer FROM given
+      WHERE exam_answers.attempt_id = ? AND exam_answers.question_id = given.exid`,
+  ).run(JSON.stringify(given), attemptId);
+}
+
+/** Marks every answer of an open attempt and closes it; `questions` are its paper's, when already read. */
+export function finishAttempt(db: Db, attemptId: number, now: number, questions?: Question[]): void {
   const attempt = db
     .prepare<[number], { paper_id: number; pass_score: number }>(
       `SELECT a.paper_id, p.pass_score FROM exam_attempts a JOIN exam_papers p ON p.id = a.paper_id
@@ -40,10 +70,14 @@ export function finishAttempt(db: Db, attemptId: number, now: number): void {
     )
     .get(attemptId);
   if (!attempt) throw new Error('no such attempt');
-  const { top, children } = questionsOf(db, attempt.paper_id);
-  const marks = markPaper([...top, ...children], savedAnswers(db, attemptId), attempt.pass_score);
-  const mark = db.prepare('UPDATE exam_answers SET score = ? WHERE attempt_id = ? AND question_id = ?');
-  for (const { id, points } of marks.points) mark.run(points, attemptId, id);
+  const paper = questions ?? Object.values(questionsOf(db, attempt.paper_id)).flat();
+  const marks = markPaper(paper, savedAnswers(db, attemptId), attempt.pass_score);
+  db.prepare(
+    `WITH marked AS MATERIALIZED (
+       SELECT json_extract(value, '$.id') AS id, json_extract(value, '$.points') AS points FROM json_each(?))
+     UPDATE exam_answers SET score = marked.points FROM marked
+      WHERE exam_answers.attempt_id = ? AND exam_answers.question_id = marked.id`,
+  ).run(JSON.stringify(marks.points), attemptId);
   db.prepare(
     'UPDATE exam_attempts SET submitted_at = ?, totalscore = ?, passed = ? WHERE id = ? AND submitted_at IS NULL',
   ).run(now, marks.total, marks.passed ? 1 : 0, attemptId);

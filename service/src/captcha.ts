@@ -1,6 +1,9 @@
 import { randomInt } from 'node:crypto';
 
+import { pathOf, type Service } from './http';
+import { WindowCounter } from './limits';
 import { encodePng } from './png';
+import { findSession, openSession, setCaptcha } from './session';
 import type { CaptchaMode } from './settings';
 
 export type Point = [number, number];
@@ -352,4 +355,30 @@ export function waitPicture(): Buffer {
   canvas.ink([120, 120, 130]);
   waiting = canvas.png();
   return waiting;
+}
+
+/**
+ * The captcha picture; opens a session for it when the request names none.
+ * A session has a small budget of pictures a minute of its own, and only the
+ * fetches that open a new session count against the client address: a client
+ * that keeps its cookie spends its own pictures, never those of the people
+ * behind the same address (a classroom behind one router). Past either budget
+ * the answer is the fixed "wait" picture (a clock), which costs neither a
+ * drawing nor a session: the sign-in screen shows whatever picture it is
+ * answered, so a person sees why there is no code.
+ */
+export function registerCaptcha({ app, db, settings }: Service): void {
+  const minute = 60 * 1000;
+  const perAddress = new WindowCounter(settings.captchasPerMinute, minute);
+  const perSession = new WindowCounter(settings.captchasPerSessionPerMinute, minute);
+  app.get(pathOf('CHECKIMG'), async (request, reply) => {
+    reply.header('cache-control', 'no-store').type('image/png');
+    const session = findSession(db, request, settings.sessions);
+    const wait = session ? perSession.take(session.id) : perAddress.take(request.ip);
+    if (wait > 0) return reply.header('retry-after', String(Math.ceil(wait / 1000))).send(waitPicture());
+    const sessionId = session?.id ?? openSession(db, reply, null, settings.sessions);
+    const text = captchaText(settings.captcha);
+    setCaptcha(db, sessionId, text);
+    return reply.send(captchaPicture(text));
+  });
 }

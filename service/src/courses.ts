@@ -1,7 +1,8 @@
 import type { Db } from './db';
 import { Refusal } from './http';
 
-// A person's place in a class, which decides what of its courses they may open.
+// A person's place in a class, which decides what of its courses they may open,
+// and the rule by which a course is studied.
 
 /** The approval state of a sign-up for a class that lets its member study. */
 export const approved = 2;
@@ -40,4 +41,29 @@ export function studyableCourse(db: Db, courseId: number, userId: number): Cours
   if (memberState(db, course.class_id, userId) !== approved)
     throw new Refusal('报名审核通过后才可学习该课程');
   return course;
+}
+
+/** Without a rule of its own a course is studied any day, any time, without checks. */
+const openRule = {
+  signtype: 0,
+  teachweek: '0,1,2,3,4,5,6',
+  teachtime: Array(7).fill('00:00:00 - 23:59:59').join(','),
+  photoweek: '0,1,2,3,4,5,6',
+  intervaltc: 0,
+  calltype: 2,
+  calltime: 60,
+  isphoto: 0,
+  phototime: 0,
+};
+
+export type RuleRow = typeof openRule & { id: number | null };
+
+/** The study rule of a course: its own, or the open rule. */
+export function ruleOf(db: Db, courseId: number): RuleRow {
+  return (
+    db.prepare<[number], RuleRow>('SELECT * FROM study_rules WHERE course_id = ?').get(courseId) ?? {
+      ...openRule,
+      id: null,
+    }
+  );
 }

@@ -1,6 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { refusal } from './http';
+import type { Settings } from './settings';
+
+/**
+ * What the server listens with: HTTPS with the settings' certificate and key
+ * when they are given (a phone's release build allows no plain HTTP), plain
+ * HTTP otherwise.
+ */
+export function transportOptions(settings: Pick<Settings, 'tls'>): object {
+  return settings.tls ? { https: { cert: settings.tls.cert, key: settings.tls.key } } : {};
+}
+
+/** Whether the request came over HTTPS: then the session cookie is Secure and HSTS is sent. */
+export const isHttps = (request: Pick<FastifyRequest, 'protocol'>) => request.protocol === 'https';
+
+/** A year: browsers keep to HTTPS for this long once they have seen the service over it. */
+const strictTransport = 'max-age=31536000';
 
 /**
  * The policy of every page and file the service answers with. The web build
@@ -50,11 +66,17 @@ export function isForeign(request: Pick<FastifyRequest, 'method' | 'headers'>): 
   return host !== request.headers.host;
 }
 
-/** The headers every reply carries; a reply that brings its own policy keeps it. */
+/**
+ * The headers every reply carries; a reply that brings its own policy keeps it.
+ * Addresses of this service go to no other site in `Referer`; over HTTPS the
+ * browser is told to keep to it.
+ */
 export function setSafetyHeaders(reply: FastifyReply): void {
   reply.header('x-content-type-options', 'nosniff');
+  reply.header('referrer-policy', 'same-origin');
   if (!reply.hasHeader('content-security-policy'))
     reply.header('content-security-policy', contentSecurityPolicy);
+  if (isHttps(reply.request)) reply.header('strict-transport-security', strictTransport);
 }
 
 /** Headers on every reply, and the refusal of state-changing requests from other origins. */

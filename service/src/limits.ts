@@ -115,6 +115,11 @@ export class FailureLock {
     this.locks.delete(key);
   }
 
+  /** The key's failures within the window. */
+  failures(key: string, now = Date.now()): number {
+    return this.entry(key, now)?.failures.length ?? 0;
+  }
+
   /**
    * How many attempts of the key may be under way at once: as many as failures
    * are left before the limit, and one at a time once it has been reached.
@@ -156,6 +161,15 @@ export class AttemptGate {
     this.waiting = [];
     for (const wake of woken) wake();
   }
+}
+
+/**
+ * A delay that grows with the failures past those that cost nothing: `firstMs`
+ * at the first, twice that at the next, and so on up to `maxMs`.
+ */
+export function growingDelay(failures: number, free: number, firstMs: number, maxMs: number): number {
+  const past = failures - free;
+  return past <= 0 ? 0 : Math.min(firstMs * 2 ** Math.min(past - 1, 30), maxMs);
 }
 
 /** "N分钟" or "N秒" for a wait shown in a refusal. */

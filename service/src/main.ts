@@ -6,6 +6,7 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const running = await startService(settings);
   console.log(`Quorva training service and web app at ${running.url}`);
+  if (settings.tls) console.log(`HTTPS with the certificate ${settings.tls.certFile} (TLS_CERT).`);
   // The password itself stays off the console: the README names the default.
   console.log('Demo trainee: user name "13800000001", password from DEMO_PASSWORD (see the README).');
   if (settings.captcha.kind === 'fixed') console.log('The captcha is fixed by CAPTCHA_TEXT.');

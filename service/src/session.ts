@@ -74,8 +74,10 @@ export function findSession(
   };
 }
 
+/** The session cookie: Secure whenever the request came over HTTPS, so it never travels in the clear after. */
 function setCookie(reply: FastifyReply, id: string): void {
-  reply.setCookie(sessionCookie, id, { path: '/', httpOnly: true, sameSite: 'lax' });
+  const secure = reply.request.protocol === 'https';
+  reply.setCookie(sessionCookie, id, { path: '/', httpOnly: true, sameSite: 'lax', secure });
 }
 
 const sweptAt = new WeakMap<Db, number>();

@@ -35,7 +35,7 @@ export async function startService(settings: Settings): Promise<Running> {
   return {
     app,
     db,
-    url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}/`,
+    url: `${settings.tls ? 'https' : 'http'}://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}/`,
     async close() {
       await app.close();
       db.close();

@@ -7,7 +7,7 @@ import { type Client, demo, type Reply, startTestService } from './support';
 
 const service = startTestService((settings) => ({
   ...settings,
-  hashing: { concurrency: 1, waiting: 20, signInReserve: 4 },
+  hashing: { concurrency: 1, waiting: 20, signInReserve: 4, perAddress: 20 },
   passwordChange: { ...settings.passwordChange, failures: 5 },
 }));
 

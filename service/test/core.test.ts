@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import sharp from 'sharp';
 
 import { port } from '../../src/core/endpoints';
 import { checkPassword, hashPassword } from '../src/passwords';
-import { readPicture } from '../src/photos';
+import { pictureBytes, readPicture, reencodePhoto } from '../src/photos';
 import { refused, seedJpeg, startTestService } from './support';
 
 const service = startTestService();
@@ -77,10 +78,15 @@ describe('passwords', () => {
 
 describe('picture values', () => {
   const jpeg = seedJpeg.toString('base64');
-  it('decode a JPEG whose "+" came through as "+" or, unescaped, as a space', () => {
+  /** What the service keeps of a picture value: its photograph decoded and encoded anew. */
+  const kept = async (value: string) => reencodePhoto(pictureBytes(value));
+
+  it('decode a JPEG whose "+" came through as "+" or, unescaped, as a space', async () => {
     assert.ok(jpeg.includes('+'));
-    assert.deepEqual(readPicture(`data:image/jpg;base64,${jpeg}`), seedJpeg);
-    assert.deepEqual(readPicture(`data:image/jpg;base64,${jpeg.replace(/\+/g, ' ')}`), seedJpeg);
+    assert.deepEqual(pictureBytes(`data:image/jpg;base64,${jpeg}`), seedJpeg);
+    assert.deepEqual(pictureBytes(`data:image/jpg;base64,${jpeg.replace(/\+/g, ' ')}`), seedJpeg);
+    const meta = await sharp(await kept(`data:image/jpg;base64,${jpeg}`)).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 120, 150]);
   });
 
   const frameAt = seedJpeg.findIndex(
@@ -115,8 +121,8 @@ describe('picture values', () => {
     ['no end marker', seedJpeg.subarray(0, seedJpeg.length - 2)],
   ];
   for (const [name, bytes] of notJpegs) {
-    it(`refuse ${name} as no JPEG`, () => {
-      assert.throws(() => readPicture(`data:image/jpg;base64,${bytes.toString('base64')}`), /不是有效的JPEG/);
+    it(`refuse ${name} as no JPEG`, async () => {
+      await assert.rejects(kept(`data:image/jpg;base64,${bytes.toString('base64')}`), /JPEG|尺寸/);
     });
   }
 
@@ -127,6 +133,11 @@ describe('picture values', () => {
     ['over the size limit', `data:image/jpg;base64,${'A'.repeat(2 * 1024 * 1024)}`],
   ];
   for (const [name, value] of bad) {
-    it(`refuse ${name}`, () => assert.throws(() => readPicture(value), { name: 'Error' }));
+    it(`refuse ${name}`, () => assert.rejects(kept(value), { name: 'Error' }));
   }
+
+  it('hand a handler nothing that the decoding did not hand over', () => {
+    assert.throws(() => readPicture(`data:image/jpg;base64,${jpeg}`), /照片格式不正确/);
+    assert.throws(() => readPicture('decoded-photo:0123456789abcdef0123456789abcdef'), /照片格式不正确/);
+  });
 });

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { reencodePhoto } from '../src/photos';
 import { seedFilesDir } from '../src/settings';
 import { photoStore, storageFull } from '../src/uploads';
 import { type ExamPlan as Plan, examPlanNamed, savedAnswers, sendPaper } from './exams';
@@ -193,11 +194,12 @@ describe('stored photographs', () => {
     for (const photo of photos.slice(3)) assert.ok(files.includes(photo));
   });
 
-  it('are refused, in the form each screen reads, once the store is full', async () => {
+  it('are refused, in the form each screen reads, once the store is full; the face check still passes', async () => {
     const client = await service.signedIn('13800000003');
     const store = photoStore(service.settings);
     const limit = service.settings.uploadLimitBytes;
-    service.settings.uploadLimitBytes = store.usedBytes + jpeg.length + 10;
+    const stored = (await reencodePhoto(jpeg)).length;
+    service.settings.uploadLimitBytes = store.usedBytes + stored + 10;
     try {
       const first = await client.post('UPFILESTU', `type=face&img=${picture(jpeg)}`);
       assert.equal(first.json.data.state, '1', first.text);
@@ -205,8 +207,9 @@ describe('stored photographs', () => {
       const full = await client.post('UPFILESTU', `type=idcard&img=${picture(jpeg)}`);
       assert.deepEqual([full.json.data.state, full.json.data.msg], ['0', storageFull]);
       assert.equal(rowCount(service.db, 'user_photos'), photos);
+      // Without its face check the person could not get past the sign-in.
       const check = await client.post('LOGINVERIFY', `img=${picture(jpeg)}`);
-      assert.deepEqual([check.json.data.state, check.json.data.msg], [0, storageFull]);
+      assert.equal(check.json.data.state, 1, check.text);
     } finally {
       service.settings.uploadLimitBytes = limit;
     }

@@ -23,6 +23,15 @@ const plans = {
 
 const paperOf = (plan: Plan) => ({ pid: plan.paper_id, planid: plan.id });
 
+/** Enrols a seeded person in a plan, as its organiser would. */
+function enrol(plan: Plan, loginname: string): void {
+  service.db
+    .prepare(
+      'INSERT OR IGNORE INTO exam_plan_users (plan_id, user_id) SELECT ?, id FROM users WHERE loginname = ?',
+    )
+    .run(plan.id, loginname);
+}
+
 /** The answer list the app builds from a paper reply, with some answers replaced. */
 function answerList(paper: any, answers: Record<number, string>): Record<string, unknown>[] {
   return paper.answers.map((row: any) => ({
@@ -242,6 +251,7 @@ describe('an exam from start to review', () => {
   });
 
   it('starts a new paper with every type and no right answers in it', async () => {
+    enrol(plans.fresh(), '13800000006');
     const client = await service.signedIn('13800000006');
     const paper = (await client.post('NEWSTARTMYTEST', paperOf(plans.fresh()))).json;
     assert.equal(paper.resttime, '60:0');
@@ -267,8 +277,9 @@ describe('an exam from start to review', () => {
   });
 
   it('saves, restores, scores one submission and refuses a second', async () => {
-    const client = await service.signedIn('13800000007');
     const plan = plans.fresh();
+    enrol(plan, '13800000007');
+    const client = await service.signedIn('13800000007');
     const paper = (await client.post('NEWSTARTMYTEST', paperOf(plan))).json;
     const id = (extype: string, nth = 0) => questionOf(paper, extype, nth).id as number;
 
@@ -361,18 +372,19 @@ describe('records and review', () => {
     const client = await service.signedIn();
     const plan = plans.taken();
     const lihua = service.db.prepare("SELECT id FROM users WHERE loginname = '13800000002'").get() as any;
-    const classmate = service.db
-      .prepare('SELECT id FROM exam_attempts WHERE user_id = ? AND plan_id = ?')
-      .get(lihua.id, plan.id) as { id: number };
+    const theirAttempts = service.db
+      .prepare('SELECT id FROM exam_attempts WHERE user_id = ? AND plan_id = ? ORDER BY started_at DESC')
+      .all(lihua.id, plan.id) as { id: number }[];
+    const [classmate] = theirAttempts as [{ id: number }];
     refused(await client.post('NEWPAPERDETAIL', { pid: plan.paper_id, psid: classmate.id }));
     const open = service.db
       .prepare('SELECT id, paper_id FROM exam_attempts WHERE plan_id = ? AND submitted_at IS NULL')
       .get(plans.unfinished().id) as { id: number; paper_id: number };
     refused(await client.post('NEWPAPERDETAIL', { pid: open.paper_id, psid: open.id }));
     assert.equal((await client.post('INSPECT', { pid: open.paper_id })).json.msg, 'false');
-    // The classmate's own list holds only the classmate's attempt.
+    // The classmate's own list holds only the classmate's attempts.
     const theirs = await (await service.signedIn('13800000002')).post('SHOWUSERTASK', paperOf(plan));
-    assert.deepEqual(column(theirs.json.data.datalist, 'id'), [classmate.id]);
+    assert.deepEqual(column(theirs.json.data.datalist, 'id'), column(theirAttempts, 'id'));
   });
 });
 

@@ -8,10 +8,12 @@ import { demo, rowCount, startTestService } from './support';
 const service = startTestService((settings) => ({ ...settings, captchasPerMinute: 3 }));
 
 describe('captcha pictures from one address', () => {
-  it('are drawn up to the limit a minute, then answered with the fixed wait picture and no session', async () => {
-    const client = service.client();
+  it('open sessions up to the limit a minute, then are answered with the fixed wait picture and no session', async () => {
+    // Each fetch without a cookie opens a session: those count against the address.
+    const clients = [service.client(), service.client(), service.client()];
     const drawn = [];
-    for (let i = 0; i < 3; i++) drawn.push(await client.get(`${port.CHECKIMG}${i}`));
+    for (const [i, each] of clients.entries()) drawn.push(await each.get(`${port.CHECKIMG}${i}`));
+    const client = clients[2]!;
     const sessions = rowCount(service.db, 'sessions');
     const stranger = service.client();
     const beyond = await stranger.get(`${port.CHECKIMG}9`);

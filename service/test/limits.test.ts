@@ -60,7 +60,7 @@ describe('a window counter', () => {
 
 describe('the hashing queue', () => {
   it('runs a few derivations at a time and refuses, as busy, a burst beyond its queue', async () => {
-    limitHashing({ concurrency: 1, waiting: 2, signInReserve: 0 });
+    limitHashing({ concurrency: 1, waiting: 2, signInReserve: 0, perAddress: 2 });
     try {
       const outcomes = await Promise.allSettled(Array.from({ length: 5 }, () => hashPassword('secret1')));
       assert.deepEqual(

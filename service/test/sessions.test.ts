@@ -77,7 +77,7 @@ describe('the sweep of sessions', () => {
   });
 
   it('runs when a session opens, at most once a minute', () => {
-    const reply = { setCookie: () => reply } as unknown as FastifyReply;
+    const reply = { setCookie: () => reply, request: { protocol: 'http' } } as unknown as FastifyReply;
     const now = Date.now() + 2 * minute;
     const stale = add('captcha', 20 * minute, 20 * minute, now);
     openSession(service.db, reply, null, limits(), now);
@@ -103,7 +103,7 @@ describe('the sweep of sessions', () => {
     });
 
   it('deletes a bounded batch at a time, and sweeps again at the next opening while more are left', () => {
-    const reply = { setCookie: () => reply } as unknown as FastifyReply;
+    const reply = { setCookie: () => reply, request: { protocol: 'http' } } as unknown as FastifyReply;
     const now = Date.now() + 10 * minute;
     const insert = service.db.prepare(
       'INSERT INTO sessions (id, user_id, captcha, created_at, seen_at) VALUES (?, NULL, NULL, ?, ?)',

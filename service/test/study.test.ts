@@ -157,6 +157,7 @@ describe('study periods', () => {
   it('start and end, and then appear in the records and mark the video watched', async () => {
     const client = await as('13800000007');
     const perid = videoId('2.1 触电的危害与急救');
+    await client.post('SEARCHRULE', { couid: 101, perid });
     const started = await client.post('STUDY', { couid: 101, perid });
     assert.equal(started.json.code, '200', started.text);
     const ended = await client.post('ENDSTUDY');
@@ -180,7 +181,8 @@ describe('study periods', () => {
         'INSERT INTO learn_logs (user_id, course_id, period_id, started_at, seen_at) VALUES (?, 101, ?, ?, ?)',
       )
       .run(userId('13800000007'), perid, hoursAgo, hoursAgo + 60_000);
-    await client.post('STUDY', { couid: 101, perid });
+    await client.post('SEARCHRULE', { couid: 101, perid });
+    assert.equal((await client.post('STUDY', { couid: 101, perid })).json.code, '200');
     const left = row<{ ended_at: number }>('SELECT ended_at FROM learn_logs WHERE id = ?', lastInsertRowid);
     assert.ok(left.ended_at - hoursAgo <= 7 * 60_000, `ended ${left.ended_at - hoursAgo} ms after its start`);
     assert.equal((await client.post('ENDSTUDY')).json.code, '200');

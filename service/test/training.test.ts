@@ -221,7 +221,8 @@ describe('my classes', () => {
 
 describe('course details', () => {
   it('lists chapters and videos mixed, with the videos the trainee has watched', async () => {
-    const reply = await (await demo()).post('TODETAIL', { id: 101 });
+    const trainee = await demo();
+    const reply = await trainee.post('TODETAIL', { id: 101 });
     assert.equal(reply.json.code, '200', reply.text);
     const { bsCourse, periodlist, perids, totaltime, musttime, endtime } = reply.json.data;
     assert.deepEqual(
@@ -240,7 +241,7 @@ describe('course details', () => {
         'each video belongs to a chapter',
       );
       assert.equal(v.couid, 101);
-      const file = await service.client().get(`upload/video/${v.couid}/${v.ferfile}`);
+      const file = await trainee.get(`upload/video/${v.couid}/${v.ferfile}`);
       assert.equal(file.headers.get('content-type'), 'video/mp4');
     }
     const watched = videos.filter((v: { id: number }) => perids.includes(v.id));

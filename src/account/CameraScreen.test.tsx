@@ -5,8 +5,10 @@ import { appStore } from '@/core/store';
 import { pressBackKey } from '@/platform/doubles/backKey';
 import {
   cameraPermissionRequests,
+  cameraRationalesShown,
   cameraSettingsOpened,
   failPictures,
+  returnFromSettings,
   setCameraPermission,
   setCameraPromptAnswer,
   setPicture,
@@ -162,5 +164,52 @@ describe('the face check screen', () => {
     await openCamera();
     await fireEvent.press(screen.getByText('去设置'));
     expect(cameraSettingsOpened()).toBe(1);
+  });
+
+  it.each([
+    { held: 'granted', prompts: 0, preview: true },
+    { held: 'undetermined', prompts: 1, preview: true },
+    { held: 'blocked', prompts: 0, preview: false },
+  ] as const)(
+    'with the camera $held on the phone, shows $prompts system prompt(s)',
+    async ({ held, prompts, preview }) => {
+      setCameraPermission(held);
+      await openCamera();
+      await settle();
+      expect(cameraPermissionRequests()).toBe(prompts);
+      expect(screen.queryByTestId('camera-preview') !== null).toBe(preview);
+    },
+  );
+
+  it('explains before asking again after a refusal, and needs the settings after a second one', async () => {
+    setCameraPermission('undetermined');
+    setCameraPromptAnswer(false);
+    await openCamera();
+    await settle();
+    expect(screen.queryByText('去设置')).toBeNull();
+    // The system makes a second refusal final.
+    setCameraPromptAnswer(false, false);
+    await fireEvent.press(screen.getByText('重新授权'));
+    await settle();
+    expect([cameraPermissionRequests(), cameraRationalesShown()]).toEqual([2, 1]);
+    expect(screen.queryByText('重新授权')).toBeNull();
+    await fireEvent.press(screen.getByText('去设置'));
+    expect(cameraSettingsOpened()).toBe(1);
+    expect(cameraPermissionRequests()).toBe(2);
+  });
+
+  it('shows the preview without a prompt once the camera is allowed on the settings page', async () => {
+    setCameraPermission('blocked');
+    await openCamera();
+    await settle();
+    await fireEvent.press(screen.getByText('去设置'));
+    returnFromSettings(false);
+    await settle();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    await fireEvent.press(screen.getByText('去设置'));
+    returnFromSettings(true);
+    await settle();
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    expect([cameraPermissionRequests(), cameraSettingsOpened()]).toEqual([0, 2]);
   });
 });

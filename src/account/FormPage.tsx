@@ -1,17 +1,17 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { autoheight } from '@/core/layout';
 import { colors } from '@/core/theme';
-import { exactEntry, FieldRow, WideButton } from '@/core/ui';
+import { exactEntry, FieldRow, KeyboardScroll, WideButton } from '@/core/ui';
 
 /** The registration and recovery forms: white rows on grey, the submit button below. */
 export function FormPage({ children, onSubmit }: { children: ReactNode; onSubmit: () => Promise<void> }) {
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+    <KeyboardScroll style={styles.page}>
       <View style={styles.rows}>{children}</View>
       <WideButton label="提　交" onPress={onSubmit} />
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { address } from '@/core/config';
@@ -9,7 +9,7 @@ import { backLabel, useFocus, useNavigator, useTitleBehind } from '@/core/naviga
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
-import { BusyButton, exactEntry, FieldRow, TOUCH_MIN } from '@/core/ui';
+import { BusyButton, exactEntry, FieldRow, KeyboardScroll, TOUCH_MIN } from '@/core/ui';
 import { CaptchaPicture } from '@/platform/captchaPicture';
 import { now } from '@/platform/clock';
 import { after, type Cancel } from '@/platform/timers';
@@ -94,11 +94,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <KeyboardScroll style={styles.page} contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={backLabel(titleBehind)}
@@ -161,7 +157,7 @@ export default function LoginScreen() {
       >
         <Text style={styles.buttonText}>注　册</Text>
       </Pressable>
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { colors } from '@/core/theme';
 import { TOUCH_MIN } from '@/core/ui/touch';
+import { KeyboardRoom } from '@/platform/keyboardRoom';
 
 import { AnswerSheet, SheetButton, TimeShown } from './AnswerSheet';
 import type { Shown } from './countdown';
@@ -63,7 +64,7 @@ export function PaperPage({
   if (!question) return <>{children}</>;
 
   return (
-    <View style={styles.page}>
+    <KeyboardRoom style={styles.page}>
       <View style={styles.headLine}>
         <Text style={styles.section}>{question.extitle ?? ''}</Text>
         <Text style={styles.position}>
@@ -74,8 +75,6 @@ export function PaperPage({
         style={styles.area}
         contentContainerStyle={rendererStyles.page}
         keyboardShouldPersistTaps="handled"
-        // A blank low in a long composite stays above the keyboard while it is typed in.
-        automaticallyAdjustKeyboardInsets
       >
         {renderQuestion(question, at)}
       </ScrollView>
@@ -90,7 +89,7 @@ export function PaperPage({
       </View>
       {sheetView}
       {children}
-    </View>
+    </KeyboardRoom>
   );
 }
 

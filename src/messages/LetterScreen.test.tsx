@@ -2,11 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
 import { appStore } from '@/core/store';
+import { swipeOpen } from '@/platform/doubles/swipeRow';
 import { aMessage, aPage, envelope, me, refusal } from '@/testing/examples';
 import { comeBack, fakeService, focusedRoute, pictureShown, renderApp, settle } from '@/testing/harness';
 
 const photo = (name: string) => `${Global.url}upload/photo/userphoto/${name}`;
 const listBodies = () => fakeService.requestsTo('BSLIST').map((request) => request.body);
+const deletionBodies = () => fakeService.requestsTo('DELBSMESSAGE').map((request) => request.body);
+const rowOf = (name: string) => screen.getByLabelText(name, { exact: false });
+/** TalkBack's actions menu: the row's own accessibility actions, by label. */
+const offeredOn = (name: string) =>
+  (rowOf(name).props.accessibilityActions as { label: string }[] | undefined)?.map((action) => action.label);
+const takeAction = (name: string, action: string) =>
+  fireEvent(rowOf(name), 'accessibilityAction', { nativeEvent: { actionName: action } });
 
 // One sent by the trainee (key 1) to 钱老师, one received from 赵老师.
 const sentByMe = aMessage({ fromid: '1', fromname: '张明', toid: 5, toname: '钱老师', content: '收到' });
@@ -73,8 +81,9 @@ describe('the message list', () => {
       await fireEvent(screen.getByTestId('message-list'), 'onEndReached');
       await screen.findByText(row);
     }
-    const deletes = screen.getAllByLabelText('删除');
-    await fireEvent.press(deletes[2]!);
+    expect(screen.queryByLabelText('删除')).toBeNull();
+    await swipeOpen(rowOf('用户300'));
+    await fireEvent.press(screen.getByLabelText('删除'));
     await screen.findByText('剩下100');
     expect(fakeService.requestsTo('DELBSMESSAGE').map((request) => request.body)).toEqual([
       'page=1&limit=10&fromid=300&toid=1',
@@ -88,8 +97,11 @@ describe('the message list', () => {
     fakeService.ok('BSLIST', { ...aPage(1, 1, () => aMessage(), 1), user: me() });
     fakeService.answer('DELBSMESSAGE', refusal('删除失败'));
     await showLetter();
+    await swipeOpen(rowOf('赵老师'));
     await fireEvent.press(screen.getByLabelText('取消'));
     expect(fakeService.requestsTo('DELBSMESSAGE')).toEqual([]);
+    expect(screen.queryByLabelText('删除')).toBeNull();
+    await swipeOpen(rowOf('赵老师'));
     await fireEvent.press(screen.getByLabelText('删除'));
     await screen.findByText('删除失败');
     expect(screen.getByText('赵老师')).toBeTruthy();
@@ -118,6 +130,31 @@ describe('the message list', () => {
     await waitFor(() => expect(focusedRoute()?.name).toBe('UserList'));
     expect(focusedRoute()?.params).toEqual({ myurl: photo('default.png') });
     expect(listBodies()).toEqual(['page=1&limit=10']);
+  });
+});
+
+describe('the message list under TalkBack, which cannot swipe', () => {
+  it('offers "取消" and "删除" on each row, whose role and name stay those of the row', async () => {
+    fakeService.ok('BSLIST', { ...twoRows, user: me() });
+    await showLetter();
+    for (const name of ['钱老师', '赵老师']) {
+      expect(offeredOn(name)).toEqual(['取消', '删除']);
+      expect(rowOf(name).props.accessibilityRole).toBe('button');
+    }
+    // The actions under a row that was not swiped stay out of the reader's reach.
+    expect(screen.queryByLabelText('取消')).toBeNull();
+  });
+
+  it('deletes the conversation of the row whose "删除" it takes, and sends nothing for "取消"', async () => {
+    fakeService.ok('BSLIST', { ...twoRows, user: me() });
+    fakeService.ok('DELBSMESSAGE', { ...aPage(1, 1, () => aMessage(), 0), datalist: [received] });
+    await showLetter();
+    await takeAction('钱老师', '取消');
+    expect(deletionBodies()).toEqual([]);
+    await takeAction('钱老师', '删除');
+    await waitFor(() => expect(screen.queryByText('钱老师')).toBeNull());
+    expect(deletionBodies()).toEqual(['page=1&limit=10&fromid=1&toid=5']);
+    expect(screen.getByText('赵老师')).toBeTruthy();
   });
 });
 

@@ -88,50 +88,39 @@ const MessageRow = memo(function MessageRow({ row, own, onOpen, onDelete }: RowP
   const name = otherName(row, own);
   return (
     <SwipeRow
-      actions={(close) => (
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            style={[styles.action, styles.cancel]}
-            onPress={close}
-          >
-            <Text style={styles.actionText}>取消</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="删除"
-            style={[styles.action, styles.delete]}
-            onPress={() => {
-              close();
-              onDelete(row);
-            }}
-          >
-            <Text style={styles.actionText}>删除</Text>
-          </Pressable>
-        </View>
-      )}
+      actions={[
+        { label: '取消', style: [styles.action, styles.cancel], textStyle: styles.actionText },
+        {
+          label: '删除',
+          run: () => onDelete(row),
+          style: [styles.action, styles.delete],
+          textStyle: styles.actionText,
+        },
+      ]}
     >
-      <ListRow
-        label={name}
-        details={[shown(row.createtimestr), shown(row.content)]}
-        onPress={() => onOpen(row)}
-      >
-        <PersonPhoto testID="message-photo" name={shown(row.photourl)} style={rowStyles.photo} />
-        <View style={styles.lines}>
-          <View style={styles.top}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
-            <Text style={styles.time} numberOfLines={1}>
-              {shown(row.createtimestr)}
+      {(offered) => (
+        <ListRow
+          label={name}
+          details={[shown(row.createtimestr), shown(row.content)]}
+          onPress={() => onOpen(row)}
+          offered={offered}
+        >
+          <PersonPhoto testID="message-photo" name={shown(row.photourl)} style={rowStyles.photo} />
+          <View style={styles.lines}>
+            <View style={styles.top}>
+              <Text style={styles.name} numberOfLines={1}>
+                {name}
+              </Text>
+              <Text style={styles.time} numberOfLines={1}>
+                {shown(row.createtimestr)}
+              </Text>
+            </View>
+            <Text style={styles.content} numberOfLines={1}>
+              {shown(row.content)}
             </Text>
           </View>
-          <Text style={styles.content} numberOfLines={1}>
-            {shown(row.content)}
-          </Text>
-        </View>
-      </ListRow>
+        </ListRow>
+      )}
     </SwipeRow>
   );
 });
@@ -155,7 +144,6 @@ const styles = StyleSheet.create({
     fontSize: setSpText(12),
   },
   content: { marginTop: autoheight(4), color: colors.muted, fontSize: setSpText(13) },
-  actions: { flexDirection: 'row' },
   action: { width: autoWidth(70), minWidth: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: colors.lineDark },
   delete: { backgroundColor: colors.danger },

@@ -1,11 +1,11 @@
 import { CameraView } from 'expo-camera';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Linking, PermissionsAndroid, type Rationale, StyleSheet, View } from 'react-native';
 
-import { onAppStateChange } from './appState';
 import type { CameraHandle, CameraPermission, CameraPreviewComponent, LensComponent } from './cameraLens';
 import { noPicture, still, withCameraAccess } from './cameraLens';
+import { permissionHook } from './cameraPermission';
 import { discardPicture } from './pictureCache';
 
 export type { CameraFacing, CameraHandle, CameraPermission, CameraRefusal } from './cameraLens';
@@ -24,44 +24,13 @@ export const cameraRationale: Rationale = {
   buttonNegative: '拒绝',
 };
 
-type Answer = Pick<CameraPermission, 'status' | 'canAskAgain'>;
-
 // Android's own prompt carries the explaining texts; expo-camera's request takes none.
 // Only the camera is asked for: the lens takes still pictures and never records sound.
-export const useCameraPermission = function useAndroidPermission(): CameraPermission {
-  const [answer, setAnswer] = useState<Answer>({ status: 'undetermined', canAskAgain: true });
-
-  // Back from the settings page, a grant made there shows at once.
-  useEffect(
-    () =>
-      onAppStateChange((state) => {
-        if (state !== 'active') return;
-        PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.CAMERA).then(
-          (granted) => granted && setAnswer({ status: 'granted', canAskAgain: true }),
-          () => undefined,
-        );
-      }),
-    [],
-  );
-
-  const request = useCallback(async () => {
-    let camera: string;
-    try {
-      camera = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, cameraRationale);
-    } catch {
-      camera = PermissionsAndroid.RESULTS.DENIED;
-    }
-    const granted = camera === PermissionsAndroid.RESULTS.GRANTED;
-    setAnswer({
-      status: granted ? 'granted' : 'denied',
-      canAskAgain: camera !== PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,
-    });
-    return granted;
-  }, []);
-
-  const openSettings = useCallback(() => void Linking.openSettings().catch(() => undefined), []);
-  return { ...answer, request, openSettings };
-} satisfies CameraFacility['useCameraPermission'];
+export const useCameraPermission = permissionHook({
+  check: () => PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.CAMERA),
+  request: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, cameraRationale),
+  openSettings: () => void Linking.openSettings().catch(() => undefined),
+}) satisfies CameraFacility['useCameraPermission'];
 
 async function stillOnceLive(camera: Pick<CameraView, 'takePictureAsync'>) {
   for (let waited = 0; ; waited += still.firstFrameStepMs) {

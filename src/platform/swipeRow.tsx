@@ -2,14 +2,18 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
+import { type OfferedActions, offeredActions, type SwipeAction, SwipeActionButton } from './swipeActions';
+
+export type { OfferedActions, SwipeAction } from './swipeActions';
+
 /**
- * A row that a sideways swipe moves aside to show actions at its right end.
- * The actions are drawn by the caller; each one is handed `close`, which puts
- * the row back.
+ * A row that a sideways swipe moves aside to show its actions at its right
+ * end. A screen reader cannot swipe: the row is handed the same actions as
+ * accessibility actions (`OfferedActions`), to put on its pressable.
  */
 export type SwipeRowProps = {
-  children: ReactNode;
-  actions: (close: () => void) => ReactNode;
+  actions: readonly SwipeAction[];
+  children: (offered: OfferedActions) => ReactNode;
 };
 
 export type SwipeRowFacility = {
@@ -23,17 +27,17 @@ export const SwipeRow = function SwipeRow({ children, actions }: SwipeRowProps) 
   const row = useRef<Swipeable>(null);
   const frame = useRef<View>(null);
   const dragged = useRef(false);
-  // The actions lie under the row; while it covers them no reader or key reaches them.
+  // On Android the actions lie under the row, out of TalkBack's reach while it
+  // covers them: the row itself offers them. A page has no such actions, so
+  // there the actions stay in the order of keys and readers, and one that a
+  // key reaches swipes the row open to show it.
   const [open, setOpen] = useState(false);
-  const shelf = useRef<View>(null);
-  useEffect(() => (Platform.OS === 'web' ? swallowClickAfterDrag(frame.current, dragged) : undefined), []);
-  useEffect(() => {
-    if (Platform.OS === 'web' && shelf.current) (shelf.current as unknown as HTMLElement).inert = !open;
-  }, [open]);
+  useEffect(() => (Platform.OS === 'web' ? guardWebFrame(frame.current, dragged) : undefined), []);
   const close = () => row.current?.close();
   const moved = () => {
     dragged.current = true;
   };
+  const hidden = Platform.OS !== 'web' && !open;
   return (
     <View ref={frame}>
       <Swipeable
@@ -47,17 +51,22 @@ export const SwipeRow = function SwipeRow({ children, actions }: SwipeRowProps) 
         onSwipeableWillClose={() => setOpen(false)}
         renderRightActions={() => (
           <View
-            ref={shelf}
             style={styles.shelf}
-            importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-            accessibilityElementsHidden={!open}
-            aria-hidden={!open}
+            importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={hidden}
           >
-            {actions(close)}
+            {actions.map((action) => (
+              <SwipeActionButton
+                key={action.label}
+                action={action}
+                close={close}
+                onFocus={Platform.OS === 'web' ? () => row.current?.openRight() : undefined}
+              />
+            ))}
           </View>
         )}
       >
-        {children}
+        {children(offeredActions(actions, close))}
       </Swipeable>
     </View>
   );
@@ -66,9 +75,11 @@ export const SwipeRow = function SwipeRow({ children, actions }: SwipeRowProps) 
 /**
  * A mouse that drags the row ends in a click on it, which would press the row
  * as well: the click that ends a drag goes nowhere. (A finger's swipe makes no
- * click, and on Android the pan cancels the row's own touch.)
+ * click, and on Android the pan cancels the row's own touch.) A key that
+ * focuses an action lying beside the row would scroll the row's clipped frame
+ * to it; the frame never scrolls, the swipe shows the action instead.
  */
-function swallowClickAfterDrag(view: View | null, dragged: { current: boolean }) {
+function guardWebFrame(view: View | null, dragged: { current: boolean }) {
   const node = view as unknown as HTMLElement | null;
   if (!node) return undefined;
   const down = () => {
@@ -80,11 +91,17 @@ function swallowClickAfterDrag(view: View | null, dragged: { current: boolean })
     event.stopPropagation();
     event.preventDefault();
   };
+  const scroll = (event: Event) => {
+    const scrolled = event.target as HTMLElement;
+    if (node.contains(scrolled) && scrolled.scrollLeft !== 0) scrolled.scrollLeft = 0;
+  };
   node.addEventListener('pointerdown', down, true);
   node.addEventListener('click', click, true);
+  node.addEventListener('scroll', scroll, true);
   return () => {
     node.removeEventListener('pointerdown', down, true);
     node.removeEventListener('click', click, true);
+    node.removeEventListener('scroll', scroll, true);
   };
 }
 

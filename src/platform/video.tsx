@@ -3,7 +3,7 @@ import type { PlayerError, VideoPlayer, VideoPlayerStatus } from 'expo-video';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { ComponentType } from 'react';
 import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 export type VideoEvents = {
   /** Once per address, when it can play; duration in seconds. */
@@ -29,8 +29,12 @@ export type VideoSurfaceProps = {
 };
 
 export type VideoFacility = {
-  /** A new player for each address; null gives a player with nothing loaded. */
-  useVideo(uri: string | null, events?: VideoEvents): VideoPlayerHandle;
+  /**
+   * A new player for each address; null gives a player with nothing loaded.
+   * The headers go with every request of the video on Android, whose player
+   * keeps no cookies of its own; the browser sends its own cookies instead.
+   */
+  useVideo(uri: string | null, events?: VideoEvents, headers?: Record<string, string>): VideoPlayerHandle;
   VideoSurface: ComponentType<VideoSurfaceProps>;
 };
 
@@ -50,8 +54,12 @@ function quietly<T>(action: () => T, fallback: T): T {
 }
 
 // expo-video drives a <video> element on the web, so this form serves both.
-export const useVideo = ((uri, events = {}) => {
-  const player = useVideoPlayer(uri, (created) => {
+export const useVideo = ((uri, events = {}, headers) => {
+  // expo-video's Android data source is a fresh OkHttp client without a cookie
+  // jar (android/.../utils/DataSourceUtils.kt, buildOkHttpDataSourceFactory), so
+  // the session has to travel as a header there.
+  const source = uri !== null && headers && Platform.OS !== 'web' ? { uri, headers } : uri;
+  const player = useVideoPlayer(source, (created) => {
     created.timeUpdateEventInterval = progressInterval;
   });
   const onProgress = useEffectEvent((position: number) => events.onProgress?.(position));

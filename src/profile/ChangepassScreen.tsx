@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useSubmit } from '@/core/form';
 import { useNavigator } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { ClearButton, FieldRow, secretEntry, WideButton } from '@/core/ui';
+import { ClearButton, FieldRow, KeyboardScroll, secretEntry, WideButton } from '@/core/ui';
 
 import { editPassword } from './api';
 import { passwordLimit, passwordProblem } from './password';
@@ -29,7 +29,7 @@ export default function ChangepassScreen() {
   });
 
   return (
-    <View style={styles.page}>
+    <KeyboardScroll style={styles.page}>
       <FieldRow
         label="原密码"
         {...secretEntry}
@@ -57,7 +57,7 @@ export default function ChangepassScreen() {
         placeholder="再次填写确认"
       />
       <WideButton label="提交" onPress={submit} />
-    </View>
+    </KeyboardScroll>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
+import { Pressable, StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { isSuccessCode, sameValue } from '@/core/http';
 import { autoheight, autoWidth } from '@/core/layout';
@@ -8,7 +8,7 @@ import { notices } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
-import { FieldRow, fingerSized, LabelledRow, WideButton } from '@/core/ui';
+import { FieldRow, fingerSized, KeyboardScroll, LabelledRow, WideButton } from '@/core/ui';
 import type { CameraFacing } from '@/platform/camera';
 
 import { editUser, uploadIdCard, uploadPortrait } from './api';
@@ -98,7 +98,7 @@ export default function SetOptionsScreen() {
 
   return (
     <>
-      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll style={styles.page}>
         <PictureRow label="头像*" name={form.photourl} onPress={() => setCapture('face')} />
         <PictureRow label="身份证*" name={form.idcardurl} onPress={() => setCapture('idcard')} />
         <FieldRow
@@ -124,7 +124,7 @@ export default function SetOptionsScreen() {
           />
         ))}
         <WideButton label="保存" onPress={save} style={styles.save} />
-      </ScrollView>
+      </KeyboardScroll>
       <CaptureOverlay facing={capture ? facingOf[capture] : null} onPicture={takeUp} />
     </>
   );

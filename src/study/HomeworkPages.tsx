@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Global } from '@/core/config';
+import { sessionCookie } from '@/core/http';
 import { autoheight, autoWidth } from '@/core/layout';
 import { Overlay } from '@/core/notices';
 import { appStore } from '@/core/store';
@@ -31,7 +32,7 @@ export function HomeworkPages({ entries, open, onDone, onLeave }: Props) {
           uri={homeworkAddress(entry.pid, entry.id)}
           headers={{
             'Content-Type': 'application/x-www-form-urlencoded',
-            Cookie: `JSESSIONID=${appStore.sessionid}`,
+            Cookie: sessionCookie(appStore.sessionid),
           }}
           onMessage={() => onDone(page)}
           style={styles.page}

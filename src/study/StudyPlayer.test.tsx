@@ -62,6 +62,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the supervised player', () => {
+  it('plays the course video with the session, which the Android player sends only as a header', async () => {
+    await open();
+    expect(lastVideoPlayer().uri).toBe(`${Global.url}upload/video/8/v21.mp4`);
+    expect(lastVideoPlayer().headers).toEqual({ Cookie: 'JSESSIONID=S1' });
+  });
+
   it('reports the start, resumes at the whole seconds and keeps the position', async () => {
     await open({}, { currtime: 754.9 });
     expect(reports()).toEqual(['start couid=8&perid=21']);

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { sessionCookie } from '@/core/http';
 import { useFocus } from '@/core/navigation';
 import { appStore } from '@/core/store';
 import { useMachine } from '@/core/useMachine';
@@ -24,12 +25,16 @@ export type PlayerOptions = {
 export function usePlayer({ video, currtime, ids, perids, rule, success }: PlayerOptions) {
   // The video's notices reach the step once it exists.
   const take = useRef<(input: PlayerInput) => void>(() => undefined);
-  const player = useVideo(video, {
-    onLoad: (duration) => take.current({ on: 'loaded', duration }),
-    onError: () => take.current({ on: 'failed' }),
-    onProgress: (position) => take.current({ on: 'progress', position }),
-    onEnd: () => take.current({ on: 'ended' }),
-  });
+  const player = useVideo(
+    video,
+    {
+      onLoad: (duration) => take.current({ on: 'loaded', duration }),
+      onError: () => take.current({ on: 'failed' }),
+      onProgress: (position) => take.current({ on: 'progress', position }),
+      onEnd: () => take.current({ on: 'ended' }),
+    },
+    { Cookie: sessionCookie(appStore.sessionid) },
+  );
 
   const [state, dispatch] = useMachine<typeof initialPlayer, PlayerInput, PlayerEffect>(
     initialPlayer,

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { EndpointKey } from '@/core/config';
+import { swipeOpen } from '@/platform/doubles/swipeRow';
 import { comeBack, type Opening, settle, wait } from '@/testing/harness';
 
 // Driving a screen as the trainee does, and reading what it shows: the
@@ -10,6 +11,13 @@ export async function pressFirst(matcher: string | RegExp) {
   const [node] = screen.queryAllByText(matcher);
   if (node) await fireEvent.press(node);
   await settle();
+}
+
+/** Swipes the first row that has swipe actions open, then presses its action. */
+export async function swipeAndPress(action: string) {
+  const [row] = screen.queryAllByTestId('swipe-row');
+  if (row) await swipeOpen(row);
+  await pressFirst(action);
 }
 
 export async function pressTestId(testID: string) {

@@ -25,6 +25,7 @@ import {
   shoot,
   signIn,
   submitForm,
+  swipeAndPress,
   textsMatching,
   textsWithin,
 } from './drives';
@@ -251,11 +252,11 @@ export const messageRoutes: RouteCase[] = [
     keys: ['BSLIST', 'DELBSMESSAGE'],
     drive: async () => {
       await scrollList('message-list');
-      await pressFirst('删除');
+      await swipeAndPress('删除');
       await pressFirst('赵老师');
     },
     next: paging('message-list', 'BSLIST', [
-      { name: 'a deletion', key: 'DELBSMESSAGE', act: () => pressFirst('删除'), replaces: true },
+      { name: 'a deletion', key: 'DELBSMESSAGE', act: () => swipeAndPress('删除'), replaces: true },
     ]),
     leadsTo: ['CHAT'],
   },

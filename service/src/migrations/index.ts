@@ -6,6 +6,7 @@ import { messages } from './005_messages';
 import { bounded } from './006_bounded';
 import { sessionSweep } from './007_session_sweep';
 import { deletionMarks } from './008_deletion_marks';
+import { checkRaises } from './009_check_raises';
 import type { Migration } from './types';
 
 export type { Migration };
@@ -20,4 +21,5 @@ export const migrations: Migration[] = [
   bounded,
   sessionSweep,
   deletionMarks,
+  checkRaises,
 ];

@@ -13,7 +13,7 @@ import {
   userEndpoint,
 } from '../http';
 import { idCardCheck } from '../idCards';
-import { AttemptGate, FailureLock, waitText } from '../limits';
+import { AttemptGate, FailureLock, growingDelay, waitText } from '../limits';
 import { codeLimiters, countCodeRequest, issueCode, withCode } from '../mobileCodes';
 import { checkPassword, hashPassword } from '../passwords';
 import { readPicture } from '../photos';
@@ -190,8 +190,14 @@ const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex'))
 
 export function register(service: Service): void {
   const { signIn, codes, passwordChange } = service.settings;
+  // A lock counts the failures of a user name from one address: guessing from
+  // one place locks that place out of that account, not the account's owner
+  // elsewhere. The name alone locks only at a much higher count, and before it
+  // every failure past the pair's limit makes the next check of the name wait
+  // longer; the address has its own large allowance for guessing many names.
   const locks = {
-    account: new FailureLock(signIn.accountFailures, signIn.windowMs, signIn.firstWaitMs),
+    pair: new FailureLock(signIn.accountFailures, signIn.windowMs, signIn.firstWaitMs),
+    name: new FailureLock(signIn.nameFailures, signIn.windowMs, signIn.firstWaitMs),
     address: new FailureLock(signIn.addressFailures, signIn.windowMs, signIn.firstWaitMs),
   };
   const codeLimits = codeLimiters(codes);
@@ -209,32 +215,48 @@ export function register(service: Service): void {
   );
   const changing = new Set<number>();
 
-  /** Checks a password under the sign-in limits of the user name and of the client address. */
+  /** Checks a password under the sign-in limits of the user name, of the client address and of the two. */
   async function passwordMatches(username: string, address: string, typed: string): Promise<number | null> {
-    const [userKey, addressKey] = [`user ${username}`, `address ${address}`];
+    const pair = `${username}\n${address}`;
+    const keys = [`pair ${pair}`, `user ${username}`, `address ${address}`];
     const entered = await attempts.enter([
-      [userKey, () => locks.account.allowance(username)],
-      [addressKey, () => locks.address.allowance(address)],
+      [`pair ${pair}`, () => locks.pair.allowance(pair)],
+      [`user ${username}`, () => locks.name.allowance(username)],
+      [`address ${address}`, () => locks.address.allowance(address)],
     ]);
     if (!entered) throw new Refusal('登录尝试过于频繁，请稍后再试');
     try {
-      const locked = Math.max(locks.account.lockedMs(username), locks.address.lockedMs(address));
+      const locked = Math.max(
+        locks.pair.lockedMs(pair),
+        locks.name.lockedMs(username),
+        locks.address.lockedMs(address),
+      );
       if (locked > 0) throw new Refusal(`登录失败次数过多，请${waitText(locked)}后再试`);
+      const delay = growingDelay(
+        locks.name.failures(username),
+        signIn.accountFailures,
+        signIn.nameDelayMs,
+        signIn.nameDelayMaxMs,
+      );
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       const user = service.db
         .prepare<[string], { id: number; password_hash: string }>(
           'SELECT id, password_hash FROM users WHERE loginname = ?',
         )
         .get(username);
-      const matches = await checkPassword(typed, user?.password_hash ?? (await decoyHash()), 'sign-in');
+      const stored = user?.password_hash ?? (await decoyHash());
+      const matches = await checkPassword(typed, stored, 'sign-in', address);
       if (user && matches) {
-        locks.account.forget(username);
+        locks.pair.forget(pair);
+        locks.name.forget(username);
         return user.id;
       }
-      locks.account.fail(username);
+      locks.pair.fail(pair);
+      locks.name.fail(username);
       locks.address.fail(address);
       return null;
     } finally {
-      attempts.leave([userKey, addressKey]);
+      attempts.leave(keys);
     }
   }
 
@@ -377,7 +399,7 @@ export function register(service: Service): void {
     return ok({}, '保存成功');
   });
 
-  userEndpoint(service, 'EDITPASSWORD', async ({ db, fields, user, session }) => {
+  userEndpoint(service, 'EDITPASSWORD', async ({ db, request, fields, user, session }) => {
     const oldpwd = password(fields, 'oldpwd', '旧密码', 64);
     const newpwd = newPassword(fields, 'newpwd', 'rnewpwd', '新密码');
     if (newpwd === oldpwd) throw new Refusal('新旧密码一致');
@@ -390,12 +412,12 @@ export function register(service: Service): void {
       const { password_hash } = db
         .prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?')
         .get(user.id) ?? { password_hash: '' };
-      if (!(await checkPassword(oldpwd, password_hash, 'other'))) {
+      if (!(await checkPassword(oldpwd, password_hash, 'other', request.ip))) {
         changeLock.fail(String(user.id));
         throw new Refusal('原密码错误');
       }
       changeLock.forget(String(user.id));
-      hash = await hashPassword(newpwd);
+      hash = await hashPassword(newpwd, request.ip);
     } finally {
       changing.delete(user.id);
     }

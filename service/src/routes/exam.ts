@@ -1,4 +1,4 @@
-import { finishAttempt, openAttempt, questionsOf, savedAnswers } from '../attempts';
+import { finishAttempt, openAttempt, questionsOf, savedAnswers, storeAnswers } from '../attempts';
 import type { Db } from '../db';
 import type { Fields, Service, User, UserContext } from '../http';
 import { ok, Refusal, refusalOf, userEndpoint } from '../http';
@@ -77,24 +77,40 @@ function clockBound(attempt: Attempt, now: number): number {
 }
 
 /**
- * Whether the trainee may still answer this paper in any of their plans that
- * hold it: an attempt under way that may still be submitted, or an online
- * plan open now with attempts left. Until neither holds, a review keeps the
- * right answers to itself.
+ * When an attempt's time runs out on the service's clock: its first opening
+ * and the time it was handed out with then, and never after the plan's end.
+ * An attempt not yet handed out has only the plan's end.
  */
-function paperStillTakeable(db: Db, user: User, paperId: number, now: number): boolean {
-  const plans = db
-    .prepare<[number, number], Plan>(
-      `SELECT p.* FROM exam_plans p JOIN exam_plan_users u ON u.plan_id = p.id
-        WHERE p.paper_id = ? AND u.user_id = ?`,
+function deadlineOf(attempt: Attempt, plan: Pick<Plan, 'ends_at'>): number {
+  if (attempt.opened_at === null || attempt.opened_rest === null) return plan.ends_at;
+  return Math.min(plan.ends_at, attempt.opened_at + attempt.opened_rest * 1000);
+}
+
+/**
+ * Whether anyone enrolled in an online plan that holds the paper may still
+ * answer it: a plan whose window has not closed with someone who has an
+ * attempt left or under way, or an attempt under way whose answers are still
+ * taken after the plan's end. Until none is left, every review of the paper
+ * keeps its right answers and analyses back.
+ */
+function paperStillAnswerable(db: Db, paperId: number, now: number, graceMs: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM exam_plans p
+        WHERE p.paper_id = ? AND p.plantype = 1 AND (
+          (p.ends_at > ? AND EXISTS (
+            SELECT 1 FROM exam_plan_users u
+             WHERE u.plan_id = p.id AND (
+               SELECT COUNT(*) FROM exam_attempts a
+                WHERE a.user_id = u.user_id AND a.plan_id = p.id AND a.submitted_at IS NOT NULL
+             ) < p.max_attempts))
+          OR EXISTS (
+            SELECT 1 FROM exam_attempts a
+             WHERE a.plan_id = p.id AND a.submitted_at IS NULL
+               AND MIN(p.ends_at, COALESCE(a.opened_at + a.opened_rest * 1000, p.ends_at)) + ? > ?))
+        LIMIT 1`,
     )
-    .all(paperId, user.id);
-  return plans.some((plan) => {
-    if (plan.plantype !== 1) return false;
-    const { open, submitted } = attemptsAt(db, plan, user);
-    if (open) return now < plan.ends_at + submitGraceMs;
-    return now > plan.starts_at && now < plan.ends_at && submitted < plan.max_attempts;
-  });
+    .get(paperId, now, graceMs, now);
 }
 
 /** Plans open now first, then those to come, then those over; the nearest in time first in each. */
@@ -166,13 +182,12 @@ function stateEndpoint(
   });
 }
 
-/** A save or a submission as the request states it. */
+/** The state and the time left of a save or a submission as the request states them. */
 function readSave(fields: Fields) {
   const state = fields.text('state', { label: '提交状态', max: 1, pattern: /^[01]$/ });
   const rest = fields.text('resttime', { label: '剩余时间', max: 8, pattern: /^\d{1,5}:[0-5]?\d$/ });
   const [minutes = 0, seconds = 0] = rest.split(':').map(Number);
-  const entries = decodeAnswerField(fields.raw('answer', '答案'));
-  return { submit: state === '1', restSeconds: minutes * 60 + seconds, entries };
+  return { submit: state === '1', restSeconds: minutes * 60 + seconds };
 }
 
 /** The attempt under way that a save or a submission goes to, refusing one that is over. */
@@ -297,22 +312,27 @@ export function register(service: Service): void {
 
   stateEndpoint(service, 'NEWSUBPAPER', ({ user, fields }) => {
     const plan = planAndPaper(db, user, fields);
-    const { submit, restSeconds, entries } = readSave(fields);
+    const { submit, restSeconds } = readSave(fields);
     const now = Date.now();
     const attempt = attemptToSave(db, plan, user, now);
+    // Once the time has run out on the service's clock (and the moment the
+    // app's own last submission takes to arrive), answers are no longer
+    // taken: a save is refused, a submission hands in what was saved before.
+    const answersTaken = now <= deadlineOf(attempt, plan) + service.settings.examAnswerGraceMs;
+    if (!answersTaken && !submit) throw new Refusal('考试时间已到，答案不能再保存');
     const { top, children } = questionsOf(db, plan.paper_id);
-    const answers = checkAnswers([...top, ...children], entries);
+    const questions = [...top, ...children];
+    const answers = answersTaken
+      ? checkAnswers(questions, decodeAnswerField(fields.raw('answer', '答案')))
+      : [];
     db.transaction(() => {
-      const save = db.prepare(
-        'UPDATE exam_answers SET useranswer = ? WHERE attempt_id = ? AND question_id = ?',
-      );
-      for (const { exid, answer } of answers) if (answer !== null) save.run(answer, attempt.id, exid);
+      storeAnswers(db, attempt.id, answers);
       // Time left can only go down, and never below what the service's clock
       // has counted since the paper was first handed out: a request cannot buy time.
       const rest = Math.min(attempt.rest_seconds, restSeconds, clockBound(attempt, now));
       const setRest = db.prepare('UPDATE exam_attempts SET rest_seconds = ?, saved_at = ? WHERE id = ?');
       setRest.run(rest, now, attempt.id);
-      if (submit) finishAttempt(db, attempt.id, now);
+      if (submit) finishAttempt(db, attempt.id, now, questions);
     })();
     return submit ? { state: 1, msg: '提交成功' } : { state: 1, msg: '保存成功' };
   });
@@ -359,7 +379,7 @@ export function register(service: Service): void {
       .get(psid, user.id);
     if (!attempt || attempt.paper_id !== pid) throw new Refusal('考试记录不存在');
     if (attempt.submitted_at === null) throw new Refusal('该试卷尚未提交');
-    const key = !paperStillTakeable(db, user, attempt.paper_id, Date.now());
+    const key = !paperStillAnswerable(db, attempt.paper_id, Date.now(), service.settings.examAnswerGraceMs);
     return paperReply(db, attempt.id, attempt.paper_id, attempt.rest_seconds, { key });
   });
 }

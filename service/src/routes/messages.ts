@@ -1,10 +1,19 @@
 import type { Db } from '../db';
 import { type Fields, ok, Refusal, type Service, type User, userEndpoint } from '../http';
+import { WindowCounter } from '../limits';
 import { listPage, type Paging } from '../sql';
 import { type Times, timesIn } from '../time';
 
 // Counted in characters as typed, so that an emoji counts once, not as its two UTF-16 halves.
 const messageMaxCharacters = 2000;
+
+/**
+ * A text that shows nothing: spaces of every kind, and the characters a
+ * screen draws as nothing (zero-width spaces and joiners, direction marks,
+ * the word joiner, the byte-order mark, fillers, the blank Braille pattern).
+ */
+export const showsNothing = (text: string) =>
+  /^[\s\p{Default_Ignorable_Code_Point}\p{Cf}\p{Cc}\u2800]*$/u.test(text);
 
 type Person = { userid: number; realname: string; photourl: string };
 
@@ -94,6 +103,8 @@ function partnerOf(db: Db, user: User, fields: Fields): Person {
 export function register(service: Service): void {
   const { db } = service;
   const times = timesIn(service.settings.timeZone);
+  // What one person receives, from everyone together: many senders cannot fill one mailbox.
+  const received = new WindowCounter(service.settings.rates.messagesPerRecipient, 60_000);
 
   userEndpoint(service, 'USERLIST', ({ fields }) => {
     const paging = fields.paging();
@@ -197,9 +208,9 @@ export function register(service: Service): void {
     // The screen sends the page it shows beside the message; a bad one refuses the send.
     fields.paging();
     const toid = fields.int('toid', '接收人编号', { min: 1 });
-    // Kept as typed: only a message of nothing but spaces is refused.
+    // Kept as typed: only a message that shows nothing (spaces, zero-width characters) is refused.
     const content = fields.raw('content', '消息内容');
-    if (content.trim() === '') throw new Refusal('消息内容不能为空');
+    if (showsNothing(content)) throw new Refusal('消息内容不能为空');
     if ([...content].length > messageMaxCharacters) throw new Refusal('消息内容过长');
     if (toid === user.id || !personOf(db, toid)) throw new Refusal('接收人不存在');
     const now = Date.now();
@@ -209,6 +220,7 @@ export function register(service: Service): void {
       )
       .get(user.id, now - 60_000);
     if ((lastMinute?.n ?? 0) >= settings.messagesPerMinute) throw new Refusal('发送消息过于频繁，请稍后再试');
+    if (received.take(String(toid), now) > 0) throw new Refusal('对方接收的消息过多，请稍后再试');
     const { lastInsertRowid } = db
       .prepare('INSERT INTO messages (from_id, to_id, content, created_at) VALUES (?, ?, ?, ?)')
       .run(user.id, toid, content, now);

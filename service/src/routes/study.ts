@@ -1,10 +1,11 @@
-import { type CourseRow, studyableCourse } from '../courses';
+import { type CourseRow, ruleOf, type RuleRow, studyableCourse } from '../courses';
 import type { Db } from '../db';
 import { errorAnswers, Fields, ok, Refusal, refusalOf, type Service, type User, userEndpoint } from '../http';
 import { homeworkPage, roomPage } from '../pages';
 import { readPicture } from '../photos';
 import type { Settings } from '../settings';
 import { likeText, listPage } from '../sql';
+import { creditedEnd, type Hold, photoHolds, teachingWindowAt } from '../supervision';
 import { type Times, timesIn } from '../time';
 import { photoStore } from '../uploads';
 
@@ -20,21 +21,6 @@ const positionReportMs = 5 * minute;
  * course's video (the player polls every 2 minutes: the sixth minute, the twelfth …).
  */
 const pollsPerRollCall = 3;
-
-/** Without a rule of its own a course is studied any day, any time, without checks. */
-const openRule = {
-  signtype: 0,
-  teachweek: '0,1,2,3,4,5,6',
-  teachtime: Array(7).fill('00:00:00 - 23:59:59').join(','),
-  photoweek: '0,1,2,3,4,5,6',
-  intervaltc: 0,
-  calltype: 2,
-  calltime: 60,
-  isphoto: 0,
-  phototime: 0,
-};
-
-type RuleRow = typeof openRule & { id: number | null };
 
 type PeriodRow = { id: number; course_id: number; pertype: number; pertitle: string; total_seconds: number };
 
@@ -58,15 +44,6 @@ function checkedCourse(db: Db, fields: Fields, userId: number): CourseRow {
   return course;
 }
 
-function ruleOf(db: Db, courseId: number): RuleRow {
-  return (
-    db.prepare<[number], RuleRow>('SELECT * FROM study_rules WHERE course_id = ?').get(courseId) ?? {
-      ...openRule,
-      id: null,
-    }
-  );
-}
-
 /** Whether the person signed in to the course on the day of the instant. */
 function signedInOn(db: Db, times: Times, userId: number, courseId: number, now: number): boolean {
   return !!db
@@ -85,26 +62,9 @@ function durationText(ms: number): string {
   return `${s}秒`;
 }
 
-type OpenLog = { id: number; started_at: number; seen_at: number };
-
-/**
- * Ends the person's open study period. One left open by a player that went
- * away without its end report ends where it was last known to be alive.
- */
-function endOpenLog(db: Db, userId: number, now: number): (OpenLog & { ended_at: number }) | null {
-  const open = db
-    .prepare<[number], OpenLog>(
-      'SELECT id, started_at, seen_at FROM learn_logs WHERE user_id = ? AND ended_at IS NULL ORDER BY id DESC',
-    )
-    .get(userId);
-  if (!open) return null;
-  const endedAt = Math.max(open.started_at, Math.min(now, open.seen_at + positionReportMs + minute));
-  db.prepare('UPDATE learn_logs SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(
-    endedAt,
-    userId,
-  );
-  return { ...open, ended_at: endedAt };
-}
+type Opening = { course_id: number; period_id: number; opened_at: number };
+type OpenLog = { id: number; course_id: number; started_at: number; seen_at: number };
+type Ended = { id: number; credited: number };
 
 /** How many photo checks of one trainee and course keep their photograph. */
 const checkPhotosKept = 3;
@@ -208,6 +168,61 @@ export function register(service: Service): void {
   // a restart only starts the count again.
   const polls = new Map<number, { courseId: number; count: number }>();
 
+  const openingOf = db.prepare<[number], Opening>(
+    'SELECT course_id, period_id, opened_at FROM study_openings WHERE user_id = ?',
+  );
+  const callsRaised = db.prepare<
+    [number, number, number, number],
+    { raised: number; answered: number | null }
+  >(
+    `SELECT raised_at AS raised, answered_at AS answered FROM roll_calls
+      WHERE user_id = ? AND course_id = ? AND raised_at >= ? AND raised_at < ?`,
+  );
+  const photosTaken = db.prepare<[number, number, number, number], { created_at: number }>(
+    `SELECT created_at FROM check_photos WHERE user_id = ? AND course_id = ? AND created_at >= ? AND created_at < ?
+      ORDER BY created_at, id`,
+  );
+
+  /** The roll calls and photo checks that held the course's video from `since` (the opening) until `until`. */
+  const holdsOf = (userId: number, courseId: number, since: number, until: number): Hold[] => {
+    const rule = ruleOf(db, courseId);
+    const photos = photosTaken.all(userId, courseId, since, until).map((row) => row.created_at);
+    return [...callsRaised.all(userId, courseId, since, until), ...photoHolds(rule, times, since, photos)];
+  };
+
+  /**
+   * Ends the person's open study period, crediting only the time the player
+   * would have played: up to where it was last known alive (a player that
+   * went away without its end report), the end of the day's teaching window,
+   * and the first check that went unanswered. A period left with nothing is dropped.
+   */
+  const endOpenPeriod = (userId: number, now: number): Ended | null => {
+    const open = db
+      .prepare<[number], OpenLog>(
+        `SELECT id, course_id, started_at, seen_at FROM learn_logs WHERE user_id = ? AND ended_at IS NULL
+          ORDER BY id DESC`,
+      )
+      .get(userId);
+    if (!open) return null;
+    const alive = Math.max(open.started_at, Math.min(now, open.seen_at + positionReportMs + minute));
+    const window = teachingWindowAt(ruleOf(db, open.course_id), times, open.started_at);
+    const opening = openingOf.get(userId);
+    const since = opening?.course_id === open.course_id ? opening.opened_at : open.started_at;
+    const until = Math.min(alive, window?.endsAt ?? open.started_at);
+    const endedAt = creditedEnd(
+      open.started_at,
+      until,
+      holdsOf(userId, open.course_id, since, until),
+      settings.checkAnswerMs,
+    );
+    db.transaction(() => {
+      if (endedAt > open.started_at)
+        db.prepare('UPDATE learn_logs SET ended_at = ? WHERE id = ?').run(endedAt, open.id);
+      else db.prepare('DELETE FROM learn_logs WHERE id = ?').run(open.id);
+    })();
+    return { id: open.id, credited: Math.max(0, endedAt - open.started_at) };
+  };
+
   // Opening a video: its rule, the sign-in still owed today, its homework and where it was left.
   userEndpoint(service, 'SEARCHRULE', ({ fields, user }) => {
     const course = studyableCourse(db, fields.id('couid', '课程'), user.id);
@@ -215,6 +230,8 @@ export function register(service: Service): void {
     const rule = ruleOf(db, course.id);
     const now = Date.now();
     const owesSignIn = rule.signtype !== 0 && !signedInOn(db, times, user.id, course.id, now);
+    // A new opening: the player of the last one is gone, and so is its study period.
+    endOpenPeriod(user.id, now);
     recordOpening(db, user.id, course, period, now);
     polls.set(user.id, { courseId: course.id, count: 0 });
     const homeworkList = db
@@ -264,21 +281,37 @@ export function register(service: Service): void {
     `SELECT id, created_at FROM roll_calls WHERE user_id = ? AND course_id = ? AND answered_at IS NULL
       ORDER BY id DESC`,
   );
-  const addCall = db.prepare(
-    'INSERT INTO roll_calls (user_id, course_id, class_id, kind, created_at) VALUES (?, ?, ?, ?, ?)',
+  const addCall = db.prepare<[number, number, number, number, number, number]>(
+    `INSERT INTO roll_calls (user_id, course_id, class_id, kind, created_at, raised_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
+  /**
+   * A standing call put to the trainee again: the first time in an opening of
+   * the course's video, it is raised anew, as the player hears of it only now.
+   */
+  const handOut = (userId: number, courseId: number, call: { id: number }, now: number) => {
+    const opening = openingOf.get(userId);
+    if (opening?.course_id === courseId)
+      db.prepare('UPDATE roll_calls SET raised_at = ? WHERE id = ? AND raised_at < ?').run(
+        now,
+        call.id,
+        opening.opened_at,
+      );
+    return ok({ id: call.id });
+  };
 
   // Polled: the teacher's call stands until it is answered, and is made at
   // every third poll. "404" tells the player there is none now.
   userEndpoint(service, 'INSERTCALLING', ({ fields, user }) => {
     const course = checkedCourse(db, fields, user.id);
     const open = unansweredCall.get(user.id, course.id);
-    if (open) return ok({ id: open.id });
+    if (open) return handOut(user.id, course.id, open, Date.now());
     const known = polls.get(user.id);
     const count = known?.courseId === course.id ? known.count + 1 : 1;
     polls.set(user.id, { courseId: course.id, count });
     if (count % pollsPerRollCall !== 0) throw new Refusal('暂无点名', '404');
-    const { lastInsertRowid } = addCall.run(user.id, course.id, course.class_id, 1, Date.now());
+    const now = Date.now();
+    const { lastInsertRowid } = addCall.run(user.id, course.id, course.class_id, 1, now, now);
     return ok({ id: Number(lastInsertRowid) }, '老师点名');
   });
 
@@ -286,8 +319,9 @@ export function register(service: Service): void {
   userEndpoint(service, 'INSERTCALL', ({ fields, user }) => {
     const course = checkedCourse(db, fields, user.id);
     const open = unansweredCall.get(user.id, course.id);
-    if (open) return ok({ id: open.id });
-    const { lastInsertRowid } = addCall.run(user.id, course.id, course.class_id, 2, Date.now());
+    const now = Date.now();
+    if (open) return handOut(user.id, course.id, open, now);
+    const { lastInsertRowid } = addCall.run(user.id, course.id, course.class_id, 2, now, now);
     return ok({ id: Number(lastInsertRowid) }, '老师点名');
   });
 
@@ -321,12 +355,16 @@ export function register(service: Service): void {
     const currtime = Number(text);
     if (currtime > 86_400) throw new Refusal('播放位置超出范围');
     const opening = db
-      .prepare<[number], { period_id: number; coutype: number }>(
-        `SELECT o.period_id, c.coutype FROM study_openings o JOIN courses c ON c.id = o.course_id
+      .prepare<[number], { period_id: number; coutype: number; total_seconds: number }>(
+        `SELECT o.period_id, c.coutype, p.total_seconds FROM study_openings o
+           JOIN courses c ON c.id = o.course_id JOIN periods p ON p.id = o.period_id
           WHERE o.user_id = ?`,
       )
       .get(user.id);
     if (!opening) throw new Refusal('请先打开课程视频');
+    // The player's position never passes the video's end (give or take the rounding of its length).
+    if (opening.coutype === 1 && currtime > opening.total_seconds + 1)
+      throw new Refusal('播放位置超出视频长度');
     const now = Date.now();
     // A live room has no position of its own: the report only keeps the study period alive.
     if (opening.coutype === 1)
@@ -339,11 +377,21 @@ export function register(service: Service): void {
     return ok({ currtime });
   });
 
+  // A study period starts only where the player would play the video: an
+  // on-demand course opened just now, its sign-in of the day made when the
+  // rule asks for one, inside the day's teaching window.
   userEndpoint(service, 'STUDY', ({ fields, user }) => {
     const course = studyableCourse(db, fields.id('couid', '课程'), user.id);
     const period = videoOf(db, course, fields.id('perid', '视频'));
+    if (course.coutype !== 1) throw new Refusal('只有点播课程记录学习时长');
+    const opening = openingOf.get(user.id);
+    if (opening?.period_id !== period.id) throw new Refusal('请先打开课程视频');
+    const rule = ruleOf(db, course.id);
     const now = Date.now();
-    endOpenLog(db, user.id, now);
+    if (rule.signtype !== 0 && !signedInOn(db, times, user.id, course.id, now))
+      throw new Refusal('请先完成今日的课程签到');
+    if (!teachingWindowAt(rule, times, now)) throw new Refusal('不在课程规定的学习时间内');
+    endOpenPeriod(user.id, now);
     const { lastInsertRowid } = db
       .prepare(
         'INSERT INTO learn_logs (user_id, course_id, period_id, started_at, seen_at) VALUES (?, ?, ?, ?, ?)',
@@ -353,9 +401,10 @@ export function register(service: Service): void {
   });
 
   userEndpoint(service, 'ENDSTUDY', ({ user }) => {
-    const ended = endOpenLog(db, user.id, Date.now());
+    const ended = endOpenPeriod(user.id, Date.now());
     if (!ended) throw new Refusal('没有进行中的学习');
-    return ok({ id: ended.id, timelengthstr: durationText(ended.ended_at - ended.started_at) }, '学习结束');
+    if (ended.credited === 0) throw new Refusal('本次学习未计入学习时长');
+    return ok({ id: ended.id, timelengthstr: durationText(ended.credited) }, '学习结束');
   });
 
   // The person's finished study periods, newest first; `title` searches the video titles.

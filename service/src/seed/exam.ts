@@ -267,10 +267,11 @@ export function seedExam({ db, settings }: SeedContext): void {
   const addPlan = (
     [name, classname, postname, type, startsAt, endsAt, attempts = 1]: NewPlan,
     paper: number,
+    trainees: number[] = [demo, ...others],
   ) => {
     const { lastInsertRowid } = plan.run(name, classname, postname, paper, type, startsAt, endsAt, attempts);
     const planId = Number(lastInsertRowid);
-    for (const user of [demo, ...others]) enrol.run(planId, user);
+    for (const user of trainees) enrol.run(planId, user);
     return planId;
   };
 
@@ -330,13 +331,21 @@ export function seedExam({ db, settings }: SeedContext): void {
     f1: '110',
   };
 
-  // An online exam open now, not yet taken. One attempt: once it is handed in
-  // the paper cannot be taken again, so its review shows the right answers.
+  // An online exam open now, not yet taken. One attempt. The demo trainee sits
+  // it on a paper of his own: once he hands it in nobody can answer that paper
+  // any more, so his review shows the right answers. His classmates sit the
+  // same exam on a copy, whose right answers stay back while any of them still may answer it.
+  const annual: NewPlan = [
+    `${year}年度安全生产知识考试`,
+    `${year}年第一期安全生产培训班`,
+    '安全员',
+    1,
+    fromDay(-21),
+    fromDay(43),
+  ];
   const fresh = insertPaper(db, '安全生产知识考试试卷', 60, safetyPaper);
-  addPlan(
-    [`${year}年度安全生产知识考试`, `${year}年第一期安全生产培训班`, '安全员', 1, fromDay(-21), fromDay(43)],
-    fresh.paperId,
-  );
+  addPlan(annual, fresh.paperId, [demo]);
+  addPlan(annual, insertPaper(db, '安全生产知识考试试卷', 60, safetyPaper).paperId, others);
 
   // An online exam open now with a paper left half done.
   const unfinished = insertPaper(db, '电工基础理论考试试卷', 90, safetyPaper);
@@ -355,15 +364,32 @@ export function seedExam({ db, settings }: SeedContext): void {
   );
 
   // An online exam open now whose attempts are all used: records to review.
+  // The demo trainee and one classmate have used theirs on a paper of their
+  // own, so their reviews show the right answers; the others sit a copy.
   const taken = insertPaper(db, '消防安全知识测验试卷', 45, safetyPaper);
-  const takenPlan = addPlan(
-    ['消防安全知识测验', '消防设施操作员培训班', '消防设施操作员', 1, fromDay(-20), fromDay(200), 2],
-    taken.paperId,
+  const classmate = others[0];
+  const takers = classmate === undefined ? [demo] : [demo, classmate];
+  const fire: NewPlan = [
+    '消防安全知识测验',
+    '消防设施操作员培训班',
+    '消防设施操作员',
+    1,
+    fromDay(-20),
+    fromDay(200),
+    2,
+  ];
+  const takenPlan = addPlan(fire, taken.paperId, takers);
+  addPlan(
+    fire,
+    insertPaper(db, '消防安全知识测验试卷', 45, safetyPaper).paperId,
+    others.filter((id) => !takers.includes(id)),
   );
   attempt(takenPlan, taken, demo, 10, poor, 0, true);
   attempt(takenPlan, taken, demo, 5, good, 12 * 60 + 40, true);
-  const classmate = others[0];
-  if (classmate !== undefined) attempt(takenPlan, taken, classmate, 4, good, 20 * 60, true);
+  if (classmate !== undefined) {
+    attempt(takenPlan, taken, classmate, 6, poor, 5 * 60, true);
+    attempt(takenPlan, taken, classmate, 4, good, 20 * 60, true);
+  }
 
   // An online exam that is over, taken once, and one that has not begun.
   const past = insertPaper(db, '岗前安全考核试卷', 60, safetyPaper);

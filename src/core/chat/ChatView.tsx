@@ -1,14 +1,7 @@
 import { memo, useMemo, useRef } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { KeyboardRoom } from '@/platform/keyboardRoom';
 
 import { autoheight, autoWidth, setSpText } from '../layout';
 import type { ConversationEntry } from '../store';
@@ -64,7 +57,7 @@ export function ChatView({
     list.current?.scrollToOffset({ offset: 0, animated: true });
   };
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardRoom style={styles.page}>
       <FlatList
         ref={list}
         testID="chat-list"
@@ -110,7 +103,7 @@ export function ChatView({
           <Text style={styles.sendText}>{SEND_LABEL}</Text>
         </Pressable>
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardRoom>
   );
 }
 

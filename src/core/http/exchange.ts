@@ -20,6 +20,11 @@ export type ExchangeResult = { ok: true; reply: HttpResponse } | { ok: false; er
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
+/** The Cookie header value that names a session to the service ("null" for none). */
+export function sessionCookie(session: string | null): string {
+  return `JSESSIONID=${session ?? 'null'}`;
+}
+
 /**
  * One exchange with the service; never throws. A progress indicator is gone
  * once the reply is in or the connection has failed, so it is hidden before
@@ -27,7 +32,7 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
  */
 export async function exchange(request: ExchangeRequest): Promise<ExchangeResult> {
   const headers: Record<string, string> = { 'Content-Type': FORM_TYPE };
-  if (request.cookie !== false) headers.Cookie = `JSESSIONID=${request.cookie ?? 'null'}`;
+  if (request.cookie !== false) headers.Cookie = sessionCookie(request.cookie);
   const body = formBody(request.fields ?? []);
   if (request.progress !== undefined) notices.showProgress(request.progress);
   try {

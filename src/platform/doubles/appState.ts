@@ -1,10 +1,14 @@
 import type { AppStateFacility, AppStateName } from '../appState';
 
+// Reproduces AppState on Android (node_modules/react-native/ReactAndroid/src/main/java/com/
+// facebook/react/modules/appstate/AppStateModule.kt, `onHostResume` and `onHostPause`): only
+// "active" and "background" are ever told, each on a change, never on subscribing.
 const listeners = new Set<(state: AppStateName) => void>();
 let current: AppStateName = 'active';
 
 /** Moves the program to a state; like the platform, only a change is told. */
 export function setAppState(state: AppStateName): void {
+  if (state === 'inactive') throw new Error('Android never reports "inactive"');
   if (state === current) return;
   current = state;
   [...listeners].forEach((listener) => listener(state));

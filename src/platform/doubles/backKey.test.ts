@@ -1,4 +1,10 @@
-import { backKeySubscriptions, onBackKey, pressBackKey, resetBackKeyDouble } from './backKey';
+import {
+  backKeySubscriptions,
+  onBackKey,
+  pressBackKey,
+  resetBackKeyDouble,
+  showModalDialog,
+} from './backKey';
 
 afterEach(resetBackKeyDouble);
 
@@ -31,5 +37,22 @@ describe('back-key double', () => {
     first();
     expect(pressBackKey()).toBe(false);
     expect(taken).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks only the dialog shown last while dialogs show, then the subscribers again', () => {
+    const screenHandler = jest.fn(() => true);
+    const closes: string[] = [];
+    onBackKey(screenHandler);
+    showModalDialog(() => closes.push('first'));
+    const hideSecond = showModalDialog(() => closes.push('second'));
+    expect(pressBackKey()).toBe(true);
+    hideSecond();
+    expect(pressBackKey()).toBe(true);
+    expect(closes).toEqual(['second', 'first']);
+    expect(screenHandler).not.toHaveBeenCalled();
+    resetBackKeyDouble();
+    onBackKey(screenHandler);
+    expect(pressBackKey()).toBe(true);
+    expect(screenHandler).toHaveBeenCalledTimes(1);
   });
 });

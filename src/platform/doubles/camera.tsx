@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useEffectEvent, useImperativeHandle, useSyncExternalStore } from 'react';
+import { forwardRef, useEffect, useEffectEvent, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import { canary, learnSecret } from '@/testing/canaries';
@@ -8,12 +8,12 @@ import type * as LensModule from '../cameraLens';
 import type {
   CameraFacing,
   CameraHandle,
-  CameraPermission,
-  CameraPermissionStatus,
   CameraPreviewComponent,
   CameraPreviewProps,
   LensComponent,
 } from '../cameraLens';
+import { type PermissionAnswer, permissionHook, type PermissionSystem } from '../cameraPermission';
+import { setAppState } from './appState';
 
 // A canary: no console line may ever hold a picture the camera took.
 const initialPicture: string = canary.picture;
@@ -23,13 +23,12 @@ const state = {
   failing: false,
   taken: 0,
   facing: null as CameraFacing | null,
-  permission: 'granted' as CameraPermissionStatus,
-  promptAnswer: true,
-  canAskAgain: true,
-  requests: 0,
+  system: 'granted' as SystemPermission,
+  promptAnswer: 'granted' as PermissionAnswer,
+  prompts: 0,
+  rationales: 0,
   settingsOpened: 0,
 };
-const permissionWatchers = new Set<() => void>();
 
 /** The base64 text the next pictures resolve to. */
 export function setPicture(base64: string): void {
@@ -51,23 +50,43 @@ export function shownFacing(): CameraFacing | null {
   return state.facing;
 }
 
-export function setCameraPermission(status: CameraPermissionStatus): void {
-  state.permission = status;
-  permissionWatchers.forEach((watch) => watch());
+/**
+ * What the phone holds for the camera before the program asks: never asked,
+ * allowed, refused once (the prompt shows again), or refused for ever (no
+ * prompt any more: only the settings page can allow it).
+ */
+export type SystemPermission = 'undetermined' | 'granted' | 'denied' | 'blocked';
+
+export function setCameraPermission(permission: SystemPermission): void {
+  state.system = permission;
 }
 
-/** What the system prompt answers when request() is called; `canAskAgain` false as after "don't ask again". */
+/**
+ * How the trainee answers the next system prompts: `canAskAgain` false as a
+ * refusal that the system makes final (a second refusal, or "don't ask again").
+ */
 export function setCameraPromptAnswer(granted: boolean, canAskAgain = true): void {
-  state.promptAnswer = granted;
-  state.canAskAgain = canAskAgain;
+  state.promptAnswer = granted ? 'granted' : canAskAgain ? 'denied' : 'never_ask_again';
 }
 
+/** How many system prompts were shown: none where the system answers by itself. */
 export function cameraPermissionRequests(): number {
-  return state.requests;
+  return state.prompts;
+}
+
+/** How many times the explaining dialog showed before a prompt. */
+export function cameraRationalesShown(): number {
+  return state.rationales;
 }
 
 export function cameraSettingsOpened(): number {
   return state.settingsOpened;
+}
+
+/** Back from the settings page, where the trainee allowed the camera or not. */
+export function returnFromSettings(allowed: boolean): void {
+  if (allowed) state.system = 'granted';
+  setAppState('active');
 }
 
 export function resetCameraDouble(): void {
@@ -76,10 +95,10 @@ export function resetCameraDouble(): void {
     failing: false,
     taken: 0,
     facing: null,
-    permission: 'granted',
-    promptAnswer: true,
-    canAskAgain: true,
-    requests: 0,
+    system: 'granted',
+    promptAnswer: 'granted',
+    prompts: 0,
+    rationales: 0,
     settingsOpened: 0,
   });
   // Mounted screens are not told: the next test mounts fresh ones.
@@ -106,26 +125,44 @@ const Lens: LensComponent = forwardRef(function Lens({ facing, style, onReady },
   return <View testID="camera-preview" style={style} />;
 });
 
-function watchPermission(watch: () => void): () => void {
-  permissionWatchers.add(watch);
-  return () => permissionWatchers.delete(watch);
-}
+const answerOf: Record<PermissionAnswer, SystemPermission> = {
+  granted: 'granted',
+  denied: 'denied',
+  never_ask_again: 'blocked',
+};
 
-export const useCameraPermission = ((): CameraPermission => {
-  const status = useSyncExternalStore(watchPermission, () => state.permission);
-  return {
-    status,
-    canAskAgain: state.canAskAgain,
-    async request() {
-      state.requests += 1;
-      setCameraPermission(state.promptAnswer ? 'granted' : 'denied');
-      return state.promptAnswer;
-    },
-    openSettings() {
-      state.settingsOpened += 1;
-    },
-  };
-}) satisfies CameraFacility['useCameraPermission'];
+// Reproduces PermissionsAndroid.request with a rationale
+// (node_modules/react-native/Libraries/PermissionsAndroid/PermissionsAndroid.js, `request`)
+// over its native side (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/
+// react/modules/permissions/PermissionsModule.kt, `requestPermission`): an allowed camera
+// answers at once; one refused for ever answers "never_ask_again" with no prompt; after a
+// refusal the rationale shows before the prompt. The prompt is the system's own activity:
+// the program goes to the background while it shows and is active again before the answer
+// arrives (ReactActivityDelegate.java, `onRequestPermissionsResult` and `onResume`).
+const system: PermissionSystem = {
+  async check() {
+    return state.system === 'granted';
+  },
+  async request() {
+    if (state.system === 'granted') return 'granted';
+    if (state.system === 'blocked') return 'never_ask_again';
+    if (state.system === 'denied') state.rationales += 1;
+    state.prompts += 1;
+    setAppState('background');
+    const answer = state.promptAnswer;
+    state.system = answerOf[answer];
+    setAppState('active');
+    return answer;
+  },
+  openSettings() {
+    // The settings page is another program's: this one goes to the background.
+    state.settingsOpened += 1;
+    setAppState('background');
+  },
+};
+
+/** The program's own permission hook, over the scripted system. */
+export const useCameraPermission = permissionHook(system) satisfies CameraFacility['useCameraPermission'];
 
 // Only the lens and the system prompt are doubled: the permission gate in
 // front of the lens is the real one, taken when a preview is first drawn.

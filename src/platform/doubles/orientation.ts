@@ -1,5 +1,9 @@
 import type { OrientationFacility } from '../orientation';
 
+// Reproduces expo-screen-orientation's lock (node_modules/expo-screen-orientation/android/src/
+// main/java/expo/modules/screenorientation/ScreenOrientationModule.kt, `lockAsync`: the activity's
+// requested orientation is set and the promise resolves); the locks are recorded in order.
+
 const locks: ('landscape' | 'portrait')[] = [];
 
 /** Every lock asked for since the last reset, oldest first. */

@@ -1,5 +1,8 @@
 import type { RandomFacility } from '../random';
 
+// Stands for Math.random, the engine's own: no library or native code lies behind it. The draws
+// are scripted so that a test picks the random minutes and seconds.
+
 const fallback = 0.5;
 const queued: number[] = [];
 

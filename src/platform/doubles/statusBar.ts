@@ -1,5 +1,9 @@
 import type { StatusBarFacility, StatusBarStyle } from '../statusBar';
 
+// Reproduces expo-status-bar over React Native's StatusBar (node_modules/react-native/Libraries/
+// Components/StatusBar/StatusBar.js, `setHidden` and `setBarStyle`): each call takes effect at
+// once, the last one standing; the calls are recorded in order.
+
 type StatusBarCall = { hidden: boolean } | { style: StatusBarStyle };
 
 const calls: StatusBarCall[] = [];

@@ -1,7 +1,11 @@
 import type { TextStore } from '../storage';
 
-// In-memory stores. Each operation settles after a scripted number of
-// macrotask turns, so a test can show that the caller keeps them in order.
+// Reproduces AsyncStorage (node_modules/@react-native-async-storage/async-storage/android/src/main/
+// java/com/reactnativecommunity/asyncstorage/AsyncStorageModule.java, `multiGet`, `multiSet`,
+// `multiRemove`): texts by key, null for a key never written. The native side runs them one at a
+// time in the order started (its SerialExecutor); the scripted delays may settle them out of
+// order, which is harsher, so that a test shows the caller keeps its own order. Each operation
+// settles after its scripted number of macrotask turns.
 export type MemoryStore = TextStore & {
   values: Map<string, string>;
   failReads: boolean;

@@ -3,6 +3,10 @@ import { learnSecret, type Secret, secretsOfReply, secretsOfRequest } from '@/te
 
 import type { HttpRequest, HttpResponse, Transport } from '../transport';
 
+// Stands for fetch over React Native's networking (node_modules/react-native/ReactAndroid/src/main/
+// java/com/facebook/react/modules/network/NetworkingModule.kt, `sendRequest`): the status and the
+// body text of each reply, "Network request failed" as a TypeError when no connection is made.
+
 // A scripted stand-in for the training service: answers per endpoint key and
 // records every request exactly as the app sent it.
 export type RecordedRequest = HttpRequest & {

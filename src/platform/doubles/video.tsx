@@ -9,6 +9,8 @@ export type VideoCall = { name: 'play' | 'pause' } | { name: 'seekTo'; seconds: 
 /** A player a test drives: it records what the screen asks and fires what the video would. */
 export type ScriptedPlayer = VideoPlayerHandle & {
   readonly uri: string | null;
+  /** The headers the video's requests carry. */
+  readonly headers: Record<string, string> | undefined;
   readonly calls: VideoCall[];
   readonly playing: boolean;
   fireLoad(duration: number): void;
@@ -26,13 +28,18 @@ const players: Player[] = [];
 /** How many surfaces show each player: the library pauses only players shown in a view. */
 const surfaces = new WeakMap<VideoPlayerHandle, number>();
 
-function scriptedPlayer(uri: string | null, events: { current: VideoEvents }): Player {
+function scriptedPlayer(
+  uri: string | null,
+  headers: Record<string, string> | undefined,
+  events: { current: VideoEvents },
+): Player {
   let position = 0;
   let length = 0;
   let playing = false;
   const calls: VideoCall[] = [];
   return {
     uri,
+    headers,
     calls,
     get playing() {
       return playing;
@@ -90,10 +97,12 @@ export function resetVideoDouble(): void {
   players.length = 0;
 }
 
-export const useVideo = ((uri, events = {}) => {
-  // Like the real hook: one player per address, always told the latest events.
+export const useVideo = ((uri, events = {}, headers) => {
+  // Like the real hook: one player per source, always told the latest events.
   const latest = useRef(events);
-  const player = useMemo(() => scriptedPlayer(uri, latest), [uri]);
+  const key = JSON.stringify(headers ?? null);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the headers count by value, as the real hook's source does
+  const player = useMemo(() => scriptedPlayer(uri, headers, latest), [uri, key]);
   useEffect(() => {
     latest.current = events;
   });

@@ -127,7 +127,14 @@ async function drive(base: string, cookies: string[], steps: Step[], seconds: nu
     const source = `require('tsx/cjs/api').register(); require(${JSON.stringify(__filename)});`;
     return new Worker(source, { eval: true, workerData: { base, cookies: share, steps, first: t } });
   });
-  const ready = workers.map((worker) => new Promise((resolve) => worker.once('message', resolve)));
+  // A thread that fails to load fails the run, whose service is then stopped.
+  const ready = workers.map(
+    (worker) =>
+      new Promise((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      }),
+  );
   await Promise.all(ready);
   const startedAt = performance.now();
   const until = Date.now() + seconds * 1000;

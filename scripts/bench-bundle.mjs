@@ -91,7 +91,7 @@ const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const outDir = mkdtempSync(path.join(tmpdir(), 'bench-bundle-'));
 try {
   console.log(`building ${path.relative(rootDir, appDir) || 'the app'} with source maps …`);
-  if (!exportWeb(appDir, outDir, { extraArgs: ['--source-maps'], quiet: true })) {
+  if (!exportWeb(appDir, outDir, { extraArgs: ['--source-maps'], quiet: true, compress: false })) {
     throw new Error(`web export failed in ${appDir}`);
   }
   const pieces = new Map();

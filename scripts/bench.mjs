@@ -1,14 +1,16 @@
 // npm run bench: one performance report, printed and written to the top of
 // bench/results.md (the file's later, hand-written sections are kept).
 // (a) the web build against a bare app of the same stack, both built in this
-//     run: gzip size of the JS that index.html loads at start, lazy chunks
-//     apart, and navigation start to the home tab, Chromium at 4x CPU
-//     slowdown, median of 5; each with its ratio app ÷ bare; beside it the
-//     Android bundle's bytecode, gzip and modules (scripts/android-bundle.mjs);
+//     run and served by the reference service with the same headers: gzip
+//     size of the JS that index.html loads at start, lazy chunks apart,
+//     navigation start to the home tab, Chromium at 4x CPU slowdown, median
+//     of 5, and Lighthouse's mobile run (scripts/bench-lighthouse.mjs), median
+//     of 3; each with its ratio app ÷ bare; beside it the Android bundle's
+//     bytecode, gzip and modules (scripts/android-bundle.mjs);
 // (b) the preparation of a 200-question paper (scripts/bench-paper.ts);
 // (c) the paging kit after 100 pages (scripts/bench-list.ts);
-// (d) the reference service at 50 clients (service/bench/load.ts), for
-//     BENCH_SECONDS seconds (10 by default).
+// (d) the reference service at 50 clients (service/bench/load.ts): lists,
+//     exam saves and the mix, BENCH_SECONDS seconds each (10 by default).
 // --no-build reuses dist/ and bench/bare/dist/ when they exist. A part that
 // fails is reported as failed and the others still run; the exit code is 1.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -21,11 +23,14 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { androidReport } from './android-bundle.mjs';
+import { lighthouseRuns, lighthouseRunsOn, medianRun, serveWithService } from './bench-lighthouse.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { serve } from './serve.mjs';
 import { exportWeb, initialScripts } from './web-export.mjs';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const lighthouseVersion = JSON.parse(
+  readFileSync(path.join(rootDir, 'node_modules/lighthouse/package.json'), 'utf8'),
+).version;
 const loads = 5;
 const cpuSlowdown = 4;
 const serviceSeconds = process.env.BENCH_SECONDS ?? '10';
@@ -100,17 +105,18 @@ function buildBoth() {
     }
     app.sizes = bundleSizes(app.dist);
     app.times = [];
+    app.lighthouse = [];
   }
   return apps;
 }
 
-/** Loads each app in turn, a first time unmeasured. */
+/** Loads each app in turn, a first time unmeasured, then runs Lighthouse on each. */
 async function loadBoth(apps) {
   const servers = [];
   let browser;
   try {
     for (const app of apps) {
-      app.server = await serve({ root: app.dist, port: 0 });
+      app.server = await serveWithService(app.dist);
       servers.push(app.server);
     }
     console.log(`loading each ${loads + 1} times …`);
@@ -120,6 +126,10 @@ async function loadBoth(apps) {
     for (let i = 0; i < loads; i += 1) {
       for (const app of apps) app.times.push(await timeToHome(browser, app.server.url, app.selector));
     }
+    await browser.close();
+    browser = undefined;
+    console.log(`Lighthouse, ${lighthouseRuns} runs each …`);
+    for (const app of apps) app.lighthouse = await lighthouseRunsOn(app.server.url);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();
@@ -145,7 +155,7 @@ function webSection(apps, buildError, loadError) {
     : ['| (none) | |'];
   const chunks = ['| lazily loaded chunk of the app | gzip -9 |', '|---|---:|', ...lazyRows];
   if (loadError) {
-    summary.push(`| to home tab, ${cpuSlowdown}x CPU | failed | | | |`);
+    summary.push(`| to home tab, ${cpuSlowdown}x CPU, and Lighthouse | failed | | | |`);
     return { built, summary, detail: [`**Failed**: ${loadError}`], chunks };
   }
   const [appTime, bareTime] = [median(main.times), median(bare.times)];
@@ -155,6 +165,28 @@ function webSection(apps, buildError, loadError) {
   const detail = [
     `Loads (ms): app ${main.times.map(Math.round).join(', ')}; bare ${bare.times.map(Math.round).join(', ')}.`,
   ];
+  const [appRun, bareRun] = [medianRun(main.lighthouse), medianRun(bare.lighthouse)];
+  const s = (value) => `${(value / 1000).toFixed(2)} s`;
+  const row = (label, pick, show, difference = (a, b) => show(a - b)) =>
+    `| ${label} | ${show(pick(appRun))} | ${show(pick(bareRun))} | ${ratio(pick(appRun), pick(bareRun))} | ${difference(pick(appRun), pick(bareRun))} |`;
+  summary.push(
+    row(`Lighthouse performance (mobile), median of ${lighthouseRuns}`, (r) => r.score, String),
+    row('first contentful paint', (r) => r.fcpMs, s),
+    row('largest contentful paint', (r) => r.lcpMs, s),
+    row('total blocking time', (r) => r.tbtMs, ms),
+    row(
+      'cumulative layout shift',
+      (r) => r.cls,
+      (v) => v.toFixed(3),
+    ),
+    row('transferred at start', (r) => r.bytes, kB),
+  );
+  const runs = (list) =>
+    list.map((r) => `${r.score} (LCP ${s(r.lcpMs)}, TBT ${ms(r.tbtMs)}, ${kB(r.bytes)})`).join(', ');
+  detail.push(
+    '',
+    `Lighthouse runs: app ${runs(main.lighthouse)}; bare ${runs(bare.lighthouse)}. The run of the median score is shown whole. Lighthouse ${lighthouseVersion} simulates a phone on slow 4G (150 ms round trips, about 1.6 Mbit/s, 4x CPU); a first visit, so the app shows its consent screen.`,
+  );
   return { built, summary, detail, chunks };
 }
 
@@ -205,15 +237,22 @@ function serviceSection({ figures: f, status }) {
       : Object.entries(map)
           .map(([label, count]) => `${label} ${count}`)
           .join(', ');
+  const runs = [
+    ['lists', 'the six list endpoints the app pages through'],
+    ['saves', 'exam saves: a paper left half done, saved again and again'],
+    ['mix', 'the mix of list, detail and report requests'],
+  ];
   return [
-    `${f.clients} concurrent clients on loopback against a fresh seeded service, one trainee, the mix of list, detail and report requests of \`npm run bench:service\`:`,
+    `${f.clients} concurrent clients on loopback against a fresh seeded service, one trainee, each run of \`npm run bench:service\` in turn:`,
     '',
-    '| clients | time | requests | requests per second | p50 | p90 | p99 | max |',
-    '|---:|---:|---:|---:|---:|---:|---:|---:|',
-    `| ${f.clients} | ${f.seconds.toFixed(1)} s | ${f.requests} | ${f.perSecond.toFixed(0)} | ${ms(f.p50Ms, 1)} | ${ms(f.p90Ms, 1)} | ${ms(f.p99Ms, 1)} | ${ms(f.maxMs, 1)} |`,
+    '| run | time | requests | requests per second | p50 | p90 | p99 | max | errors | refusals |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---|---|',
+    ...runs.map(([name, what]) => {
+      const r = f[name];
+      return `| ${what} | ${r.seconds.toFixed(1)} s | ${r.requests} | ${r.perSecond.toFixed(0)} | ${ms(r.p50Ms, 1)} | ${ms(r.p90Ms, 1)} | ${ms(r.p99Ms, 1)} | ${ms(r.maxMs, 1)} | ${counts(r.errors)} | ${counts(r.refusals)} |`;
+    }),
     '',
-    `Errors (a status other than 200, a failed exchange): ${counts(f.errors)}${status === 0 ? '' : ' (the run failed)'}. ` +
-      `Refusals (answers with another code): ${counts(f.refusals)}.`,
+    `Errors are a status other than 200 or a failed exchange${status === 0 ? '' : ' (the run failed)'}; refusals are answers with another code.`,
   ];
 }
 
@@ -263,13 +302,13 @@ await part(
   () => nodeBench('scripts/bench-list.ts', { nodeArgs: ['--expose-gc'], timeoutSeconds: 60 }),
   listSection,
 );
-console.log(`loading the service for ${serviceSeconds} s …`);
+console.log(`loading the service, three runs of ${serviceSeconds} s …`);
 await part(
   'The reference service at 50 clients',
   () =>
     nodeBench('service/bench/load.ts', {
       env: { BENCH_SECONDS: serviceSeconds },
-      timeoutSeconds: Number(serviceSeconds) + 60,
+      timeoutSeconds: 3 * Number(serviceSeconds) + 60,
     }),
   serviceSection,
 );
@@ -288,7 +327,7 @@ const report = [
   '',
   `### The web build against a bare app of the same stack`,
   '',
-  `${web.built ?? ''} Headless Chromium, CPU slowed ${cpuSlowdown}x, served from loopback; time is navigation start to the home text laid out.`.trim(),
+  `${web.built ?? ''} Both served by the reference service, compressed and cached as a phone gets them. Headless Chromium, CPU slowed ${cpuSlowdown}x, from loopback; time is navigation start to the home text laid out.`.trim(),
   '',
   `| measure | app | bare | app ÷ bare | app − bare |`,
   `|---|---:|---:|---:|---:|`,

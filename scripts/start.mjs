@@ -13,6 +13,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sources = [
   'src',
   'assets',
+  'public',
   'index.js',
   'app.json',
   'babel.config.js',

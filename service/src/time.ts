@@ -30,6 +30,11 @@ export function isTimeZone(name: string): boolean {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+const dayMs = 24 * 3600 * 1000;
+// Years of four digits, where the formatter and the arithmetic write the same numbers.
+const arithmeticFrom = Date.UTC(1000, 0, 2);
+const arithmeticUntil = Date.UTC(9999, 11, 30);
+
 const made = new Map<string, Times>();
 
 /** The date and time texts of one zone. */
@@ -46,14 +51,46 @@ export function timesIn(zone: string): Times {
     minute: 'numeric',
     second: 'numeric',
   });
-  const partsOf = (ms: number): Parts => {
+  const formatted = (ms: number): Parts => {
     const parts: Record<string, number> = {};
     for (const { type, value } of format.formatToParts(ms))
       if (type !== 'literal') parts[type] = Number(value);
     const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = parts;
     return { year, month, day, hour, minute, second };
   };
-  // How far the zone's wall clock is ahead of UTC at an instant.
+  // How far the zone's wall clock is ahead of UTC at an instant, by the formatter.
+  const formattedOffset = (ms: number) => {
+    const p = formatted(ms);
+    return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / 1000) * 1000;
+  };
+  // The formatter is slow; a zone's offset changes a few times a year at most.
+  // The offset is therefore read once per UTC day, at its first and its last
+  // second: equal, it holds for the whole day, and the parts of any instant
+  // of that day are plain arithmetic. A day with a change is formatted per value.
+  const offsets = new Map<number, number | null>();
+  const offsetOfDay = (day: number): number | null => {
+    let offset = offsets.get(day);
+    if (offset === undefined) {
+      const first = formattedOffset(day * dayMs);
+      offset = first === formattedOffset((day + 1) * dayMs - 1000) ? first : null;
+      if (offsets.size >= 10_000) offsets.clear();
+      offsets.set(day, offset);
+    }
+    return offset;
+  };
+  const partsOf = (ms: number): Parts => {
+    const offset = ms >= arithmeticFrom && ms < arithmeticUntil ? offsetOfDay(Math.floor(ms / dayMs)) : null;
+    if (offset === null) return formatted(ms);
+    const wall = new Date(ms + offset);
+    return {
+      year: wall.getUTCFullYear(),
+      month: wall.getUTCMonth() + 1,
+      day: wall.getUTCDate(),
+      hour: wall.getUTCHours(),
+      minute: wall.getUTCMinutes(),
+      second: wall.getUTCSeconds(),
+    };
+  };
   const offsetAt = (ms: number) => {
     const p = partsOf(ms);
     return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / 1000) * 1000;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
+import { cacheStatements } from '../src/db';
 import { likeText, listPage, type ListQuery } from '../src/sql';
 
 // Seven rows: ids 1 to 7, the odd ones of kind "a", the even ones of kind "b".
@@ -89,4 +90,63 @@ describe('a LIKE search', () => {
     { name: 'nothing finds everything', text: '', names },
   ];
   for (const row of rows) it(row.name, () => assert.deepEqual(found(row.text), row.names));
+});
+
+describe('statements kept compiled', () => {
+  const fresh = () => {
+    const cached = cacheStatements(new Database(':memory:'), 3);
+    cached.exec(
+      "CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO t VALUES (1, 'one'), (2, 'two')",
+    );
+    return cached;
+  };
+
+  it('hands out the statement compiled before for the same text', () => {
+    const cached = fresh();
+    const first = cached.prepare('SELECT name FROM t WHERE id = ?');
+    assert.equal(cached.prepare('SELECT name FROM t WHERE id = ?'), first);
+    assert.deepEqual(cached.prepare('SELECT name FROM t WHERE id = ?').get(2), { name: 'two' });
+  });
+
+  it('gives rows as objects again after one user plucked, or read them raw', () => {
+    const cached = fresh();
+    const text = 'SELECT name FROM t WHERE id = ?';
+    assert.equal(cached.prepare(text).pluck().get(1), 'one');
+    assert.deepEqual(cached.prepare(text).get(1), { name: 'one' });
+    assert.deepEqual(cached.prepare(text).raw().get(1), ['one']);
+    assert.deepEqual(cached.prepare(text).all(2), [{ name: 'two' }]);
+  });
+
+  it('follows a change of the table under a statement kept from before it', () => {
+    const cached = fresh();
+    assert.deepEqual(cached.prepare('SELECT * FROM t WHERE id = 1').get(), { id: 1, name: 'one' });
+    cached.exec("ALTER TABLE t ADD COLUMN kind TEXT NOT NULL DEFAULT 'a'");
+    assert.deepEqual(cached.prepare('SELECT * FROM t WHERE id = 1').get(), { id: 1, name: 'one', kind: 'a' });
+  });
+
+  it('lets the oldest statement go past its limit, and compiles it anew when asked again', () => {
+    const cached = fresh();
+    const texts = [1, 2, 3, 4].map((n) => `SELECT ${n} AS n`);
+    const first = cached.prepare(texts[0] ?? '');
+    for (const text of texts.slice(1)) cached.prepare(text);
+    const again = cached.prepare(texts[0] ?? '');
+    assert.notEqual(again, first);
+    assert.deepEqual(again.get(), { n: 1 });
+    assert.equal(cached.prepare(texts[3] ?? ''), cached.prepare(texts[3] ?? ''));
+  });
+
+  it('leaves transactions working', () => {
+    const cached = fresh();
+    const insert = cached.transaction((names: string[]) => {
+      for (const name of names) cached.prepare('INSERT INTO t (name) VALUES (?)').run(name);
+    });
+    insert(['three', 'four']);
+    assert.throws(() =>
+      cached.transaction(() => {
+        cached.prepare('INSERT INTO t (name) VALUES (?)').run('five');
+        throw new Error('undone');
+      })(),
+    );
+    assert.deepEqual(cached.prepare('SELECT COUNT(*) AS n FROM t').get(), { n: 4 });
+  });
 });

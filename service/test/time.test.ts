@@ -163,3 +163,68 @@ describe('replies under another zone', () => {
     assert.equal(row.day, '2024-05-02');
   });
 });
+
+// The texts as the zone's formatter writes them for each instant on its own:
+// whatever shortcut the service takes, it must write exactly these.
+function formatterTexts(zone: string) {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+  return (ms: number) => {
+    const p = Object.fromEntries(format.formatToParts(ms).map(({ type, value }) => [type, value]));
+    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  };
+}
+
+describe('every instant written as its zone writes it', () => {
+  const hour = 3600_000;
+  // Changes of offset by an hour, by half an hour, forward a whole day (Apia,
+  // 2011), China's summer time of 1986 to 1991 and its local mean time of 1900.
+  const zones = [
+    { zone: 'Asia/Shanghai', around: ['1900-12-31T15:54:17', '1986-05-03T18:00:00', '1991-09-14T17:00:00'] },
+    { zone: 'America/New_York', around: ['2024-03-10T07:00:00', '2024-11-03T06:00:00'] },
+    { zone: 'Australia/Lord_Howe', around: ['2024-04-06T15:00:00', '2024-10-05T15:30:00'] },
+    { zone: 'Pacific/Apia', around: ['2011-12-30T10:00:00'] },
+    { zone: 'Asia/Kathmandu', around: ['1986-01-01T00:00:00'] },
+    { zone: 'Pacific/Kiritimati', around: ['1994-12-31T10:00:00'] },
+  ];
+  for (const { zone, around } of zones)
+    it(`in ${zone}, across its changes of offset and on ordinary days`, () => {
+      const times = timesIn(zone);
+      const expected = formatterTexts(zone);
+      const instants: number[] = [];
+      // Each change: every 7 minutes and 13 seconds for a day either side.
+      for (const text of around)
+        for (let ms = utc(text) - 24 * hour; ms <= utc(text) + 24 * hour; ms += 433_000) instants.push(ms);
+      // Ordinary instants from 1950 to 2050, at odd milliseconds.
+      for (let ms = utc('1950-01-01T00:00:00'); ms < utc('2050-01-01T00:00:00'); ms += 977 * hour + 12_345)
+        instants.push(ms);
+      for (const ms of instants) {
+        const text = expected(ms);
+        assert.equal(times.second(ms), text, new Date(ms).toISOString());
+        assert.equal(times.date(ms), text.slice(0, 10));
+        assert.equal(times.year(ms), Number(text.slice(0, 4)));
+      }
+    });
+
+  it('finds the start of each day of a year where the offset changes', () => {
+    for (const zone of ['America/New_York', 'Australia/Lord_Howe', 'Asia/Shanghai']) {
+      const times = timesIn(zone);
+      const expected = formatterTexts(zone);
+      for (let ms = utc('1991-01-01T12:00:00'); ms < utc('1992-01-01T12:00:00'); ms += 24 * hour) {
+        const start = times.midnight(ms);
+        // The day's first second reads 00:00:00 and the second before it is the day before's.
+        assert.equal(expected(start).slice(11), '00:00:00', `${zone} ${new Date(ms).toISOString()}`);
+        assert.equal(expected(start).slice(0, 10), times.date(ms));
+        assert.notEqual(expected(start - 1000).slice(0, 10), times.date(ms));
+      }
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { type AnswerEntry, markPaper, type Question } from './marking';
+import { type AnswerEntry, type AnswerRule, markPaper, type Question } from './marking';
 
 // The questions of the exam papers and the trainees' attempts at them, as
 // stored. Each paper is read, saved and marked with a fixed number of
@@ -33,6 +33,22 @@ export function questionsOf(db: Db, paperId: number): { top: Question[]; childre
   return { top, children: questions.filter((q) => q.parent_id !== null) };
 }
 
+/**
+ * What a save checks its answers against: each question of a paper with its
+ * type and how many options it has, in no order, without the texts (which
+ * cost a save more than everything else it reads).
+ */
+export function answerRulesOf(db: Db, paperId: number): AnswerRule[] {
+  return db
+    .prepare<[number], [id: number, extype: string, optionCount: number]>(
+      `SELECT q.id, q.extype, (SELECT COUNT(*) FROM exam_options o WHERE o.question_id = q.id)
+         FROM exam_questions q WHERE q.paper_id = ?`,
+    )
+    .raw()
+    .all(paperId)
+    .map(([id, extype, optionCount]) => ({ id, extype, optionCount }));
+}
+
 /** The answers saved in an attempt, by question. */
 export function savedAnswers(db: Db, attemptId: number): Map<number, string | null> {
   const rows = db
@@ -44,25 +60,25 @@ export function savedAnswers(db: Db, attemptId: number): Map<number, string | nu
 }
 
 /**
- * Stores the answers of a save in one statement: the list goes in as JSON and
- * each entry updates its question's row. Entries without an answer of their
- * own (null) leave their row as it was.
+ * Stores the answers of a save in one statement: the list goes in as JSON
+ * pairs [question, answer] and each pair updates its question's row. Entries
+ * without an answer of their own (null) leave their row as it was.
  */
 export function storeAnswers(db: Db, attemptId: number, answers: readonly AnswerEntry[]): void {
-  const given = answers.filter((entry) => entry.answer !== null);
+  const given: [number, string][] = [];
+  for (const { exid, answer } of answers) if (answer !== null) given.push([exid, answer]);
   if (given.length === 0) return;
   // The list is read once into a table of its own (MATERIALIZED): joined as
   // it stands, the JSON would be read again for every row of the attempt.
   db.prepare(
-    `WITH given AS MATERIALIZED (
-       SELECT json_extract(value, '$.exid') AS exid, json_extract(value, '$.answer') AS answer FROM json_each(?))
+    `WITH given AS MATERIALIZED (SELECT value ->> 0 AS exid, value ->> 1 AS answer FROM json_each(?))
      UPDATE exam_answers SET useranswer = given.answer FROM given
       WHERE exam_answers.attempt_id = ? AND exam_answers.question_id = given.exid`,
   ).run(JSON.stringify(given), attemptId);
 }
 
-/** Marks every answer of an open attempt and closes it; `questions` are its paper's, when already read. */
-export function finishAttempt(db: Db, attemptId: number, now: number, questions?: Question[]): void {
+/** Marks every answer of an open attempt and closes it. */
+export function finishAttempt(db: Db, attemptId: number, now: number): void {
   const attempt = db
     .prepare<[number], { paper_id: number; pass_score: number }>(
       `SELECT a.paper_id, p.pass_score FROM exam_attempts a JOIN exam_papers p ON p.id = a.paper_id
@@ -70,7 +86,7 @@ export function finishAttempt(db: Db, attemptId: number, now: number, questions?
     )
     .get(attemptId);
   if (!attempt) throw new Error('no such attempt');
-  const paper = questions ?? Object.values(questionsOf(db, attempt.paper_id)).flat();
+  const paper = Object.values(questionsOf(db, attempt.paper_id)).flat();
   const marks = markPaper(paper, savedAnswers(db, attemptId), attempt.pass_score);
   db.prepare(
     `WITH marked AS MATERIALIZED (

@@ -69,29 +69,40 @@ function rightAnswer(question: Question): string {
   return question.options.flatMap((o) => (o.is_right ? [o.number] : [])).join('');
 }
 
+/** What checking an answer needs of its question: its identifier, its type and how many options it has. */
+export type AnswerRule = Pick<Question, 'id' | 'extype'> & { optionCount: number };
+
+/** The checking rule of a question read whole. */
+export const ruleOf = (question: Question): AnswerRule => ({
+  id: question.id,
+  extype: question.extype,
+  optionCount: question.options.length,
+});
+
+const notOfType = () => new Refusal('答案与题型不符');
+
 /**
  * Checks one answer text against its question and gives it back in the stored
  * form, or null when the question keeps no answer of its own.
  */
-export function checkAnswer(question: Question, answer: string | null): string | null {
+export function checkAnswer(question: Omit<AnswerRule, 'id'>, answer: string | null): string | null {
   const kind = kindOf(question.extype);
   if (kind === null || !answeredKinds.has(kind) || answer === null) return null;
   // Each option is one decimal digit of the answer, so only the first nine can be chosen.
-  const options = Math.min(question.options.length, MOST_CHOOSABLE);
-  const bad = () => new Refusal('答案与题型不符');
+  const options = Math.min(question.optionCount, MOST_CHOOSABLE);
   if (kind === 'single' && answer !== '' && !(/^[1-9]$/.test(answer) && Number(answer) <= options))
-    throw bad();
+    throw notOfType();
   if (kind === 'multiple') {
     const digits = [...answer].map(Number);
     const ascending = digits.every((d, i) => i === 0 || d > digits[i - 1]!);
-    if (!/^[1-9]*$/.test(answer) || !ascending || digits.some((d) => d > options)) throw bad();
+    if (!/^[1-9]*$/.test(answer) || !ascending || digits.some((d) => d > options)) throw notOfType();
   }
-  if (kind === 'judge' && !['', 'y', 'n'].includes(answer)) throw bad();
+  if (kind === 'judge' && !['', 'y', 'n'].includes(answer)) throw notOfType();
   return answer;
 }
 
 /** Checks every answer of a save against its question of the paper. */
-export function checkAnswers(questions: Question[], entries: AnswerEntry[]): AnswerEntry[] {
+export function checkAnswers(questions: readonly AnswerRule[], entries: AnswerEntry[]): AnswerEntry[] {
   const byId = new Map(questions.map((q) => [q.id, q]));
   return entries.map(({ exid, answer }) => {
     const question = byId.get(exid);

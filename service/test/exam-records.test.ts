@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 
-import { openAttempt } from '../src/attempts';
+import { answerRulesOf, openAttempt, questionsOf, storeAnswers } from '../src/attempts';
+import { ruleOf } from '../src/marking';
 import { type ExamPlan as Plan, examPlanNamed, sendPaper } from './exams';
 import { type Client, startTestService } from './support';
 
@@ -316,5 +317,54 @@ describe('a paper’s statements', () => {
     // Every added question was answered rightly and marked, in the same statements.
     assert.equal(large.score, small.score + 197);
     assert.deepEqual({ ...large, questions: 0, score: 0 }, { ...small, questions: 0, score: 0 });
+  });
+});
+
+describe('answers as a save stores them', () => {
+  it('checks against the type and the options of every question, as the whole paper has them', () => {
+    const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
+    const papers = service.db.prepare('SELECT id FROM exam_papers').pluck().all() as number[];
+    const counts = new Set<number>();
+    for (const paper of papers) {
+      const { top, children } = questionsOf(service.db, paper);
+      const whole = [...top, ...children].map(ruleOf).sort(byId);
+      for (const rule of whole) counts.add(rule.optionCount);
+      assert.deepEqual(answerRulesOf(service.db, paper).sort(byId), whole);
+    }
+    // Papers of questions without options and with several counts of them.
+    assert.ok(counts.has(0) && counts.size > 2, [...counts].join());
+  });
+
+  it('keeps every answer that a save leaves out or sends without one, and takes the others', () => {
+    const { db } = service;
+    const plan = quick();
+    const attempt = openAttempt(db, plan.id, plan.paper_id, idOf('13800000019'), Date.now());
+    const [a, b, c] = db
+      .prepare('SELECT question_id FROM exam_answers WHERE attempt_id = ? ORDER BY question_id')
+      .pluck()
+      .all(attempt) as [number, number, number];
+    const stored = () =>
+      db
+        .prepare('SELECT useranswer FROM exam_answers WHERE attempt_id = ? ORDER BY question_id LIMIT 3')
+        .pluck()
+        .all(attempt);
+    // Each save and the answers of the three questions after it.
+    const saves: [string, Record<number, string | null>, (string | null)[]][] = [
+      ['a first answer', { [a]: '1' }, ['1', null, null]],
+      ['the same answer again beside a new one', { [a]: '1', [b]: 'y' }, ['1', 'y', null]],
+      ['entries without an answer', { [a]: null, [b]: null, [c]: null }, ['1', 'y', null]],
+      ['an answer taken back to nothing', { [a]: '', [c]: '120' }, ['', 'y', '120']],
+      ['a change of one among the same', { [a]: '', [b]: 'n', [c]: '120' }, ['', 'n', '120']],
+      ['no entry at all', {}, ['', 'n', '120']],
+    ];
+    try {
+      for (const [name, entries, after] of saves) {
+        const list = Object.entries(entries).map(([exid, answer]) => ({ exid: Number(exid), answer }));
+        storeAnswers(db, attempt, list);
+        assert.deepEqual(stored(), after, name);
+      }
+    } finally {
+      db.prepare('DELETE FROM exam_attempts WHERE id = ?').run(attempt);
+    }
   });
 });

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { type EndpointKey } from '../../src/core/endpoints';
 import { formBody } from '../../src/core/http/encoding';
 import { openAttempt } from '../src/attempts';
-import { checkAnswer, decodeAnswerField, type Question, scoreAnswer } from '../src/marking';
+import { checkAnswer, decodeAnswerField, type Question, ruleOf, scoreAnswer } from '../src/marking';
 import { answerField, type ExamPlan as Plan, examPlanNamed, sendPaper as save } from './exams';
 import { refused as refusedEnvelope, type Reply, rowCount, startTestService } from './support';
 
@@ -137,10 +137,10 @@ describe('answer checks and marking', () => {
     ['blanks', blanks, 'a|%b'],
   ];
   for (const [name, q, answer] of accepted) {
-    it(`accepts ${name}`, () => assert.equal(checkAnswer(q, answer), answer));
+    it(`accepts ${name}`, () => assert.equal(checkAnswer(ruleOf(q), answer), answer));
   }
   it('keeps no answer of its own for a composite', () =>
-    assert.equal(checkAnswer(question('0203', ''), '1'), null));
+    assert.equal(checkAnswer(ruleOf(question('0203', '')), '1'), null));
 
   const rejected: [string, Question, string][] = [
     ['an option past the last', single, '5'],
@@ -151,7 +151,7 @@ describe('answer checks and marking', () => {
     ['anything but y and n for true or false', truth, 'x'],
   ];
   for (const [name, q, answer] of rejected) {
-    it(`rejects ${name}`, () => assert.throws(() => checkAnswer(q, answer), { name: 'Error' }));
+    it(`rejects ${name}`, () => assert.throws(() => checkAnswer(ruleOf(q), answer), { name: 'Error' }));
   }
 
   const marks: [string, Question, string | null, number][] = [

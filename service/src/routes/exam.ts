@@ -1,8 +1,16 @@
-import { finishAttempt, openAttempt, questionsOf, savedAnswers, storeAnswers } from '../attempts';
+import {
+  answerRulesOf,
+  finishAttempt,
+  openAttempt,
+  questionsOf,
+  savedAnswers,
+  storeAnswers,
+} from '../attempts';
 import type { Db } from '../db';
 import type { Fields, Service, User, UserContext } from '../http';
 import { ok, Refusal, refusalOf, userEndpoint } from '../http';
 import {
+  type AnswerEntry,
   checkAnswers,
   decodeAnswerField,
   isChoice,
@@ -310,6 +318,20 @@ export function register(service: Service): void {
     return paperReply(db, attempt.id, plan.paper_id, rest, false);
   });
 
+  // One transaction for the whole of a save or a submission, made once: its
+  // answers, the time left and, for a submission, the marks.
+  const save = db.transaction(
+    (attempt: Attempt, answers: AnswerEntry[], rest: number, now: number, submit: boolean) => {
+      storeAnswers(db, attempt.id, answers);
+      db.prepare('UPDATE exam_attempts SET rest_seconds = ?, saved_at = ? WHERE id = ?').run(
+        rest,
+        now,
+        attempt.id,
+      );
+      if (submit) finishAttempt(db, attempt.id, now);
+    },
+  );
+
   stateEndpoint(service, 'NEWSUBPAPER', ({ user, fields }) => {
     const plan = planAndPaper(db, user, fields);
     const { submit, restSeconds } = readSave(fields);
@@ -320,20 +342,18 @@ export function register(service: Service): void {
     // taken: a save is refused, a submission hands in what was saved before.
     const answersTaken = now <= deadlineOf(attempt, plan) + service.settings.examAnswerGraceMs;
     if (!answersTaken && !submit) throw new Refusal('考试时间已到，答案不能再保存');
-    const { top, children } = questionsOf(db, plan.paper_id);
-    const questions = [...top, ...children];
     const answers = answersTaken
-      ? checkAnswers(questions, decodeAnswerField(fields.raw('answer', '答案')))
+      ? checkAnswers(answerRulesOf(db, plan.paper_id), decodeAnswerField(fields.raw('answer', '答案')))
       : [];
-    db.transaction(() => {
-      storeAnswers(db, attempt.id, answers);
-      // Time left can only go down, and never below what the service's clock
-      // has counted since the paper was first handed out: a request cannot buy time.
-      const rest = Math.min(attempt.rest_seconds, restSeconds, clockBound(attempt, now));
-      const setRest = db.prepare('UPDATE exam_attempts SET rest_seconds = ?, saved_at = ? WHERE id = ?');
-      setRest.run(rest, now, attempt.id);
-      if (submit) finishAttempt(db, attempt.id, now, questions);
-    })();
+    // Time left can only go down, and never below what the service's clock
+    // has counted since the paper was first handed out: a request cannot buy time.
+    save(
+      attempt,
+      answers,
+      Math.min(attempt.rest_seconds, restSeconds, clockBound(attempt, now)),
+      now,
+      submit,
+    );
     return submit ? { state: 1, msg: '提交成功' } : { state: 1, msg: '保存成功' };
   });
 

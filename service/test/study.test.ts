@@ -153,6 +153,11 @@ describe('video positions', () => {
   });
 });
 
+// A period is credited the time between its start and its end; one whose two
+// reports fall in the same millisecond credits nothing and is refused, so the
+// player plays a moment first.
+const playing = () => new Promise((resolve) => setTimeout(resolve, 5));
+
 describe('study periods', () => {
   it('start and end, and then appear in the records and mark the video watched', async () => {
     const client = await as('13800000007');
@@ -160,6 +165,7 @@ describe('study periods', () => {
     await client.post('SEARCHRULE', { couid: 101, perid });
     const started = await client.post('STUDY', { couid: 101, perid });
     assert.equal(started.json.code, '200', started.text);
+    await playing();
     const ended = await client.post('ENDSTUDY');
     assert.equal(ended.json.code, '200', ended.text);
     assert.match(ended.json.data.timelengthstr, /秒$/);
@@ -185,6 +191,7 @@ describe('study periods', () => {
     assert.equal((await client.post('STUDY', { couid: 101, perid })).json.code, '200');
     const left = row<{ ended_at: number }>('SELECT ended_at FROM learn_logs WHERE id = ?', lastInsertRowid);
     assert.ok(left.ended_at - hoursAgo <= 7 * 60_000, `ended ${left.ended_at - hoursAgo} ms after its start`);
+    await playing();
     assert.equal((await client.post('ENDSTUDY')).json.code, '200');
   });
 });

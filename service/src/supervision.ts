@@ -14,7 +14,6 @@ export type StudyTimes = {
 };
 
 const clockText = /^\d{2}:\d{2}:\d{2}$/;
-const day = 24 * 60 * 60 * 1000;
 const minute = 60 * 1000;
 /** A random photo check follows the one before within this long (from 1 to 15 whole minutes). */
 const randomPhotoMostMs = 15 * minute;
@@ -50,9 +49,31 @@ export function teachingWindowAt(rule: StudyTimes, times: Times, at: number): { 
   if (start === undefined || end === undefined) return null;
   const now = times.second(at).slice(11);
   if (!(start <= now && now <= end)) return null;
-  const midnight = times.midnight(at);
-  const endsAt = clockText.test(end) ? midnight + (secondsOf(end) + 1) * 1000 : midnight + day;
+  const endsAt = clockText.test(end) ? times.clockAt(at, secondsOf(end) + 1) : times.midnight(at, 1);
   return { endsAt };
+}
+
+/**
+ * Where study begun at `startedAt` stops counting, if it goes on until
+ * `until`: the end of the teaching window it began in, or of the windows that
+ * follow it without a gap (a window to the day's end runs on into the next
+ * day's from its midnight, as the player plays on). Null outside any window.
+ */
+export function windowEndFrom(
+  rule: StudyTimes,
+  times: Times,
+  startedAt: number,
+  until: number,
+): number | null {
+  const first = teachingWindowAt(rule, times, startedAt);
+  if (!first) return null;
+  let endsAt = first.endsAt;
+  while (endsAt < until) {
+    const next: number | undefined = teachingWindowAt(rule, times, endsAt)?.endsAt;
+    if (next === undefined || next <= endsAt) break;
+    endsAt = next;
+  }
+  return endsAt;
 }
 
 /** A check that held the video: raised at one instant, answered at another (null: not yet). */

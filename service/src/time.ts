@@ -14,6 +14,8 @@ export type Times = {
   year(ms: number): number;
   /** The instant at which the day `days` after the instant's own day begins (0: its own day). */
   midnight(ms: number, days?: number): number;
+  /** The instant at which the wall clock of the instant's own day reads `seconds` past its midnight. */
+  clockAt(ms: number, seconds: number): number;
 };
 
 type Parts = { year: number; month: number; day: number; hour: number; minute: number; second: number };
@@ -95,6 +97,14 @@ export function timesIn(zone: string): Times {
     const p = partsOf(ms);
     return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / 1000) * 1000;
   };
+  const dayOf = (ms: number, days: number): [number, number, number] => {
+    const p = partsOf(ms);
+    return [p.year, p.month - 1, p.day + days];
+  };
+  // The instant at which the zone's wall clock shows `wall` (a wall-clock time
+  // written as if it were UTC): by the offset at that instant itself, which a
+  // change of the zone's offset in between would make differ from the offset now.
+  const instantOf = (wall: number) => wall - offsetAt(wall - offsetAt(wall));
   const date = (p: Parts) => `${p.year}-${pad(p.month)}-${pad(p.day)}`;
   const times: Times = {
     zone,
@@ -108,14 +118,8 @@ export function timesIn(zone: string): Times {
       return `${date(p)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
     },
     year: (ms) => partsOf(ms).year,
-    midnight: (ms, days = 0) => {
-      const p = partsOf(ms);
-      const wall = Date.UTC(p.year, p.month - 1, p.day + days);
-      // The offset at the wall-clock midnight itself, which a change of the
-      // zone's offset in between would make differ from the offset now.
-      const first = wall - offsetAt(wall);
-      return wall - offsetAt(first);
-    },
+    midnight: (ms, days = 0) => instantOf(Date.UTC(...dayOf(ms, days))),
+    clockAt: (ms, seconds) => instantOf(Date.UTC(...dayOf(ms, 0)) + seconds * 1000),
   };
   made.set(zone, times);
   return times;

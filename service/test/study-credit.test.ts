@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 
+import { teachingWindowAt } from '../src/supervision';
+import { timesIn } from '../src/time';
 import { type Client, refused, rowCount, seedJpeg, startTestService } from './support';
 
 // Study time is credited only where the player would have let the video play:
@@ -36,8 +38,11 @@ const credited = (loginname: string) =>
       .all(userId(loginname)) as { started_at: number; ended_at: number | null }[]
   ).map((row) => (row.ended_at === null ? null : row.ended_at - row.started_at));
 
+// A Wednesday morning in the service's zone, far from midnight, which ends a day's teaching window.
+const morning = Date.parse('2027-01-06T10:00:00+08:00');
+
 /** Signs the trainee in on a clock the test runs by hand (from `at`), and opens the video as the app does. */
-async function studying(t: TestContext, loginname: string, video: Video, at = Date.now()) {
+async function studying(t: TestContext, loginname: string, video: Video, at = morning) {
   t.mock.timers.enable({ apis: ['Date'], now: at });
   const client = await service.signedIn(loginname);
   const rule = await client.post('SEARCHRULE', bodyOf(video));
@@ -143,6 +148,34 @@ describe('the teaching window', () => {
       if (taken) assert.equal(reply.json.code, '200', reply.text);
       else refused(reply, /学习时间/);
       await client.post('ENDSTUDY');
+    });
+
+  it('credits a period across midnight in full where the next day’s window begins at once', async (t) => {
+    // The seeded rule of the calm course runs all day, every day.
+    const client = await studying(t, '13800000011', videos.calm, Date.parse('2027-01-06T23:50:00+08:00'));
+    await start(client, videos.calm);
+    await plays(t, client, 30 * minute);
+    assert.equal((await client.post('ENDSTUDY')).json.code, '200');
+    assert.equal(credited('13800000011').at(-1), 30 * minute);
+  });
+
+  for (const [name, day] of [
+    ['an ordinary day', '2027-03-21'],
+    ['the day summer time begins', '2027-03-28'],
+    ['the day summer time ends', '2027-10-31'],
+  ] as const)
+    it(`ends a window at its last second by the wall clock on ${name}`, () => {
+      const times = timesIn('Europe/Berlin');
+      const rule = {
+        teachweek: '0',
+        teachtime: '08:00:00 - 17:00:00',
+        photoweek: '',
+        isphoto: 0,
+        phototime: 0,
+      };
+      const noon = Date.parse(`${day}T12:00:00Z`);
+      const window = teachingWindowAt(rule, times, noon);
+      assert.equal(window && times.second(window.endsAt), `${day} 17:00:01`);
     });
 
   it('ends the credit of a period at the window’s end, whenever its end report comes', async (t) => {

@@ -5,7 +5,7 @@ import { homeworkPage, roomPage } from '../pages';
 import { readPicture } from '../photos';
 import type { Settings } from '../settings';
 import { likeText, listPage } from '../sql';
-import { creditedEnd, type Hold, photoHolds, teachingWindowAt } from '../supervision';
+import { creditedEnd, type Hold, photoHolds, teachingWindowAt, windowEndFrom } from '../supervision';
 import { type Times, timesIn } from '../time';
 import { photoStore } from '../uploads';
 
@@ -205,10 +205,10 @@ export function register(service: Service): void {
       .get(userId);
     if (!open) return null;
     const alive = Math.max(open.started_at, Math.min(now, open.seen_at + positionReportMs + minute));
-    const window = teachingWindowAt(ruleOf(db, open.course_id), times, open.started_at);
+    const windowEnd = windowEndFrom(ruleOf(db, open.course_id), times, open.started_at, alive);
     const opening = openingOf.get(userId);
     const since = opening?.course_id === open.course_id ? opening.opened_at : open.started_at;
-    const until = Math.min(alive, window?.endsAt ?? open.started_at);
+    const until = Math.min(alive, windowEnd ?? open.started_at);
     const endedAt = creditedEnd(
       open.started_at,
       until,

@@ -1,4 +1,4 @@
-import { fetchText } from './fetchText';
+import { fetchText, KEEPALIVE_BODY_LIMIT } from './fetchText';
 import { transport as webTransport } from './transport.web';
 
 const request = {
@@ -42,9 +42,19 @@ describe('the exchange', () => {
       keepalive: true,
     },
     { name: 'any other request goes out without it', outlivesPage: undefined, keepalive: undefined },
-  ])('$name', async ({ outlivesPage, keepalive }) => {
+    {
+      name: 'one whose body is past what the browser takes with keepalive goes out without it',
+      outlivesPage: true,
+      keepalive: undefined,
+      body: 'a'.repeat(KEEPALIVE_BODY_LIMIT + 1),
+    },
+  ])('$name', async ({ outlivesPage, keepalive, body }) => {
     const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
-    await webTransport.send({ ...request, ...(outlivesPage ? { outlivesPage } : {}) });
+    await webTransport.send({
+      ...request,
+      ...(outlivesPage ? { outlivesPage } : {}),
+      ...(body ? { body } : {}),
+    });
     expect(fetch.mock.calls[0]?.[1]?.keepalive).toBe(keepalive);
   });
 

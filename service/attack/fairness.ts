@@ -5,7 +5,17 @@ import { waitPicture } from '../src/captcha';
 import { personPhotoBytes } from '../src/uploads';
 import { demo } from '../test/fresh';
 import type { Client, Reply } from '../test/support';
-import { classmates, form, idOf, isRefusal, messageOf, photoCheckCourse, pictureValue, said } from './kit';
+import {
+  classmates,
+  form,
+  idOf,
+  isRefusal,
+  messageOf,
+  photoCheckCourse,
+  pictureValue,
+  said,
+  uploadTaken,
+} from './kit';
 import { isReply, raw, type RawReply } from './raw';
 import { probe, type Target } from './run';
 
@@ -65,11 +75,6 @@ async function noisePhoto(): Promise<Buffer> {
     .toBuffer();
 }
 
-const took = (key: EndpointKey, reply: Reply) =>
-  key === 'ADDPHOTO'
-    ? (reply.json as { state?: unknown })?.state === 1
-    : String(reply.json?.data?.state) === '1';
-
 export const onePersonFillsTheStore = probe(
   'one trainee’s photographs until the store is full',
   [120, 24, 90],
@@ -104,7 +109,7 @@ export const onePersonFillsTheStore = probe(
     await attempts.each(others, 1, async ([person, key, body]) => {
       const reply = await (await target.signedIn(person)).post(key, body);
       attempts.judge(
-        took(key, reply),
+        uploadTaken(key, reply),
         `${person}'s ${key} refused after one person's flood: ${reply.text.slice(0, 80)}`,
       );
     });

@@ -70,6 +70,12 @@ export const idOf = (db: Db, loginname: string) =>
 export const classmates = Array.from({ length: 25 }, (_, i) => `138000000${String(i + 6).padStart(2, '0')}`);
 
 /** A picture value as the app sends it: a data address whose "+" signs are escaped. */
+/** Whether an upload was taken: the photo check answers with its own `state`, the others in `data`. */
+export const uploadTaken = (key: EndpointKey, reply: Pick<Reply, 'json'>) =>
+  key === 'ADDPHOTO'
+    ? (reply.json as { state?: unknown })?.state === 1
+    : String(reply.json?.data?.state) === '1';
+
 export const pictureValue = (bytes: Buffer, prefix = 'data:image/jpg;base64,') =>
   `${prefix}${bytes.toString('base64')}`.replace(/\+/g, '%2B');
 

@@ -5,8 +5,8 @@ import sharp from 'sharp';
 import { type EndpointKey, port } from '../../src/core/endpoints';
 import { storedLimitBytes, storedSide } from '../src/photos';
 import { seedFilesDir } from '../src/settings';
-import { type Client, type Reply, seedJpeg } from '../test/support';
-import { classmates, form, photoCheckCourse, pictureValue, said, storedPhotos } from './kit';
+import { type Client, seedJpeg } from '../test/support';
+import { classmates, form, photoCheckCourse, pictureValue, said, storedPhotos, uploadTaken } from './kit';
 import { isReply, raw } from './raw';
 import { probe, type Target } from './run';
 
@@ -50,11 +50,6 @@ async function payloads(): Promise<[string, Buffer, Buffer | null][]> {
     ['a PNG named a JPEG', readFileSync(path.join(seedFilesDir, 'upload', 'zxwx', 'qrcode.png')), null],
   ];
 }
-
-const took = (key: EndpointKey, reply: Reply) =>
-  key === 'ADDPHOTO'
-    ? (reply.json as { state?: unknown })?.state === 1
-    : String(reply.json?.data?.state) === '1';
 
 /** Every stored photograph that is not a JPEG of bounded size, or holds one of `forbidden`. */
 async function unfitPhotos(target: Target, before: Set<string>, forbidden: Buffer[]): Promise<string[]> {
@@ -116,9 +111,9 @@ export const moreThanAPicture = probe(
     await attempts.each(cases, 2, async ({ name, bytes, part, key, body }) => {
       const reply = await client.post(key, body(pictureValue(bytes)));
       // Taken only as a picture encoded anew: never the bytes it came with.
-      const unfit = took(key, reply) ? await unfitPhotos(target, before, part ? [part] : []) : [];
+      const unfit = uploadTaken(key, reply) ? await unfitPhotos(target, before, part ? [part] : []) : [];
       attempts.judge(reply.status === 200 && unfit.length === 0, `${key} kept ${name}: ${said(reply)}`);
-      if (part === null && took(key, reply)) attempts.gotThrough(`${key} took ${name}`);
+      if (part === null && uploadTaken(key, reply)) attempts.gotThrough(`${key} took ${name}`);
     });
     const grown = storedPhotos(target.settings.dataDir).files - start;
     const unfit = await unfitPhotos(target, before, [page, archive]);

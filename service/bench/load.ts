@@ -13,6 +13,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 
 import { type EndpointKey, port } from '../../src/core/endpoints';
 import { Escaped, formBody } from '../../src/core/http/encoding';
+import { savedAnswers } from '../test/exams';
 
 const clients = Number(process.env.BENCH_CLIENTS ?? 50);
 const seconds = Number(process.env.BENCH_SECONDS ?? 20);
@@ -193,12 +194,7 @@ async function paperSave(base: string, cookie: string): Promise<Step> {
   const ids = { pid: String(plan.papid), planid: String(plan.id) };
   const paper = JSON.parse((await post(base, cookie, { key: 'NEWSTARTMYTEST', fields: ids })).text);
   if (!Array.isArray(paper.answers)) throw new Error('the paper came without its answers');
-  const list = paper.answers.map((row: any) => ({
-    exid: row.exid,
-    extype: row.extype,
-    answer: row.useranswer ?? '',
-    expid: row.expid ?? '',
-  }));
+  const list = savedAnswers(paper);
   const body = formBody([
     ['pid', ids.pid],
     ['answer', Escaped.answers(encodeURIComponent(JSON.stringify(list)))],

@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { openRoute } from '@/core/navigation';
 import { noticeState } from '@/core/notices/state';
 import { appStore } from '@/core/store';
 import { pressBackKey } from '@/platform/doubles/backKey';
@@ -15,8 +16,18 @@ import {
   shownFacing,
 } from '@/platform/doubles/camera';
 import type { ScriptedReply } from '@/platform/doubles/transport';
-import { aProfile, aVerdict, envelope } from '@/testing/examples';
-import { fakeService, focusedPath, pressBack, renderApp, settle, shownToast, wait } from '@/testing/harness';
+import { aProfile, aSignIn, aVerdict, envelope } from '@/testing/examples';
+import {
+  fakeService,
+  focusedPath,
+  focusedRoute,
+  pressBack,
+  renderApp,
+  rootRoutes,
+  settle,
+  shownToast,
+  wait,
+} from '@/testing/harness';
 
 const user = aProfile();
 const verdict = (data: unknown, code: unknown = '200') => envelope(data, { code });
@@ -213,5 +224,52 @@ describe('the face check screen', () => {
     await settle();
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
     expect([cameraPermissionRequests(), cameraSettingsOpened()]).toEqual([0, 2]);
+  });
+});
+
+describe('the way back from the face check', () => {
+  /** Signs in from the course details, as a trainee asked for a face check does, and waits for the camera. */
+  async function signInToFaceCheck() {
+    await renderApp({ sessionid: 'old', at: 'CourseDetails', params: { id: 3 } });
+    await act(async () => void openRoute(undefined, 'SignStack'));
+    fakeService.answer('LOGIN', envelope({ ...aSignIn(), isloginverify: 1 }));
+    fakeService.answer('SHOWEDITUSER', envelope({ user }));
+    await fireEvent.press(await screen.findByText('登　录'));
+    await settle();
+    await wait(1000);
+    await screen.findByText('人脸验证');
+    expect(focusedRoute()?.name).toBe('Camera');
+  }
+
+  it.each([
+    { held: 'granted', shown: 'the camera' },
+    { held: 'blocked', shown: 'the settings button' },
+  ] as const)(
+    'with $shown, "取消" ends the pending sign-in where the sign-in screen\'s back leads',
+    async ({ held }) => {
+      setCameraPermission(held);
+      await signInToFaceCheck();
+      expect(screen.queryByText('去设置') !== null).toBe(held === 'blocked');
+      await fireEvent.press(screen.getByText('取消'));
+      await settle();
+      // The sign-in screen's back arrow shows the screen the sign-in was opened from.
+      expect(rootRoutes()).toEqual(['Tab']);
+      expect(focusedRoute()?.name).toBe('CourseDetails');
+      expect(appStore.sessionid).toBe('old');
+      expect(appStore.person).toBeNull();
+      expect(fakeService.requestsTo('LOGINVERIFY')).toHaveLength(0);
+      await wait(2000);
+      expect(focusedRoute()?.name).toBe('CourseDetails');
+    },
+  );
+
+  it('is gone once the check has passed: the home tab follows, signed in', async () => {
+    await openCamera();
+    fakeService.answer('LOGINVERIFY', verdict(aVerdict({ state: 1 })));
+    await pressVerify();
+    await fireEvent.press(screen.getByText('取消'));
+    await wait(1000);
+    expect(focusedPath()).toEqual(['Tab', 'MyCenter', '首页']);
+    expect(appStore.sessionid).toBe('new');
   });
 });

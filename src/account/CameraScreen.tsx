@@ -26,9 +26,15 @@ export default function CameraScreen() {
   const busy = useRef(false);
   const leaving = useRef<Cancel | null>(null);
 
-  // No way back: the screen is left by a passed check or by signing out.
+  // The back key does nothing: the screen is left by a passed check, by its "取消" or by signing out.
   useBackKey(() => true);
   useFocus(() => () => leaving.current?.());
+
+  // "取消" ends the pending sign-in as the sign-in screen's back does: the session
+  // is never adopted. Once the check has passed, the home tab is on its way.
+  const leave = () => {
+    if (!leaving.current) navigator.back();
+  };
 
   const verify = async () => {
     const lens = camera.current;
@@ -57,7 +63,7 @@ export default function CameraScreen() {
   };
 
   return (
-    <FrontCamera ref={camera} onReady={() => setReady(true)}>
+    <FrontCamera ref={camera} onReady={() => setReady(true)} onLeave={leave}>
       <Pressable accessibilityRole="button" onPress={() => void verify()} style={styles.button}>
         <Text style={styles.buttonText}>人脸验证</Text>
       </Pressable>

@@ -3,13 +3,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { type CameraHandle, CameraPreview } from '@/platform/camera';
 
-import { CameraRefused } from './CameraRefused';
+import { CameraLeave, CameraRefused } from './CameraRefused';
 import { colors } from './theme';
 
-type Props = { ref?: Ref<CameraHandle>; onReady: () => void; children: ReactNode };
+type Props = {
+  ref?: Ref<CameraHandle>;
+  onReady: () => void;
+  /** The way back, where the screen has one: "取消" beside the control. */
+  onLeave?: () => void;
+  children: ReactNode;
+};
 
 /** The front camera over the upper 90% of the screen, and below it the control that takes the picture. */
-export function FrontCamera({ ref, onReady, children }: Props) {
+export function FrontCamera({ ref, onReady, onLeave, children }: Props) {
   return (
     <View style={styles.page}>
       <CameraPreview
@@ -19,7 +25,10 @@ export function FrontCamera({ ref, onReady, children }: Props) {
         onReady={onReady}
         refusedView={CameraRefused}
       />
-      <View style={styles.below}>{children}</View>
+      <View style={styles.below}>
+        {onLeave ? <CameraLeave onPress={onLeave} /> : null}
+        {children}
+      </View>
     </View>
   );
 }

@@ -27,7 +27,8 @@ export const cameraRationale: Rationale = {
 // Android's own prompt carries the explaining texts; expo-camera's request takes none.
 // Only the camera is asked for: the lens takes still pictures and never records sound.
 export const useCameraPermission = permissionHook({
-  check: () => PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.CAMERA),
+  check: async () =>
+    (await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.CAMERA)) ? 'granted' : null,
   request: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, cameraRationale),
   openSettings: () => void Linking.openSettings().catch(() => undefined),
 }) satisfies CameraFacility['useCameraPermission'];

@@ -1,9 +1,10 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { CameraFacility, CameraPermission } from './camera';
-import type { CameraFacing, CameraHandle, CameraPermissionStatus, LensComponent } from './cameraLens';
+import type { CameraFacility } from './camera';
+import type { CameraFacing, CameraHandle, LensComponent } from './cameraLens';
 import { noPicture, still, withCameraAccess } from './cameraLens';
+import { type PermissionAnswer, permissionHook, type PermissionSystem } from './cameraPermission';
 
 export type { CameraFacility, CameraFacing, CameraHandle, CameraPermission, CameraRefusal } from './camera';
 
@@ -25,30 +26,56 @@ function closeStream(stream: MediaStream): void {
   stream.getTracks().forEach((track) => track.stop());
 }
 
-/** The status a failed getUserMedia leaves: a prompt closed unanswered asks again next time. */
-function refusalStatus(error: unknown): CameraPermissionStatus {
-  return (error as { message?: unknown } | null)?.message === 'Permission dismissed'
-    ? 'undetermined'
-    : 'denied';
+/** The browser's setting for this site's camera; null where the browser does not tell it. */
+async function siteSetting(): Promise<PermissionStatus | null> {
+  try {
+    return await navigator.permissions.query({ name: 'camera' as PermissionName });
+  } catch {
+    return null;
+  }
 }
 
-// The browser asks through getUserMedia itself; it explains nothing and has no settings page to open.
-export const useCameraPermission = function useBrowserPermission(): CameraPermission {
-  const [status, setStatus] = useState<CameraPermissionStatus>('undetermined');
-  const request = useCallback(async () => {
-    let answer: CameraPermissionStatus;
+const answerOfSetting: Record<PermissionState, PermissionAnswer> = {
+  granted: 'granted',
+  prompt: 'denied',
+  // A site the browser blocks gets no prompt: getUserMedia is refused at once.
+  denied: 'never_ask_again',
+};
+
+// The browser asks through getUserMedia itself; it explains nothing and has no
+// settings page to open: a blocked site is allowed in the browser's own site settings.
+const browser: PermissionSystem = {
+  async check() {
+    const setting = await siteSetting();
+    return setting ? answerOfSetting[setting.state] : null;
+  },
+  async request() {
     try {
       // The stream only asks: the preview opens its own.
       closeStream(await openStream(null));
-      answer = 'granted';
+      return 'granted';
     } catch (error) {
-      answer = refusalStatus(error);
+      // Refused by the trainee or by the site's setting; without a camera, asking again may find one.
+      if ((error as { name?: unknown } | null)?.name !== 'NotAllowedError') return 'denied';
+      return (await siteSetting())?.state === 'denied' ? 'never_ask_again' : 'denied';
     }
-    setStatus(answer);
-    return answer === 'granted';
-  }, []);
-  return { status, canAskAgain: true, request };
-} satisfies CameraFacility['useCameraPermission'];
+  },
+  watch(listener) {
+    let setting: PermissionStatus | null = null;
+    let watching = true;
+    void siteSetting().then((status) => {
+      if (!watching || !status) return;
+      setting = status;
+      status.addEventListener('change', listener);
+    });
+    return () => {
+      watching = false;
+      setting?.removeEventListener('change', listener);
+    };
+  },
+};
+
+export const useCameraPermission = permissionHook(browser) satisfies CameraFacility['useCameraPermission'];
 
 // HTMLMediaElement.HAVE_CURRENT_DATA: a frame is there to draw.
 const haveFrame = 2;

@@ -10,13 +10,14 @@ import { StyleSheet, View } from 'react-native';
 
 export type CameraFacing = 'front' | 'back';
 
-/** What the view shown for a refused camera can offer. */
-export type CameraRefusal = {
-  /** Present when only the system settings can allow the camera any more. */
-  openSettings?: () => void;
-  /** Shows the system prompt again. */
-  askAgain(): void;
-};
+/** Where a refused camera can still be allowed, and what the view shown for it can offer. */
+export type CameraRefusal =
+  /** The system prompt shows again. */
+  | { way: 'ask'; askAgain(): void }
+  /** Only the app's page of the system settings can allow it. */
+  | { way: 'settings'; openSettings(): void }
+  /** Only the browser's own settings for the site can allow it; no page can open them. */
+  | { way: 'site settings' };
 
 export type CameraPreviewProps = {
   facing: CameraFacing;
@@ -43,7 +44,7 @@ export type CameraPermission = {
   canAskAgain: boolean;
   /** Asks for the camera; true when it is granted. Never rejects. */
   request(): Promise<boolean>;
-  /** Opens the app's page of the system settings; absent where there is none (the web). */
+  /** Opens the app's page of the system settings; absent where there is none (the browser). */
   openSettings?: () => void;
 };
 
@@ -82,13 +83,17 @@ export function withCameraAccess(
     useEffect(() => ask(), []);
     if (permission.status === 'granted') return <LensView {...props} ref={ref} />;
     if (permission.status === 'undetermined') return <View style={[styles.frame, props.style]} />;
-    const openSettings = permission.canAskAgain ? undefined : permission.openSettings;
     return (
       <View style={[styles.frame, props.style]}>
-        <RefusedView openSettings={openSettings} askAgain={() => void permission.request()} />
+        <RefusedView {...refusalOf(permission)} />
       </View>
     );
   });
+}
+
+function refusalOf({ canAskAgain, openSettings, request }: CameraPermission): CameraRefusal {
+  if (canAskAgain) return { way: 'ask', askAgain: () => void request() };
+  return openSettings ? { way: 'settings', openSettings } : { way: 'site settings' };
 }
 
 const styles = StyleSheet.create({ frame: { backgroundColor: '#222222' } });

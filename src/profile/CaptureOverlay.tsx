@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CameraRefused } from '@/core/CameraRefused';
+import { CameraLeave, CameraRefused } from '@/core/CameraRefused';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { notices, Overlay } from '@/core/notices';
 import { colors } from '@/core/theme';
@@ -12,22 +12,23 @@ type Props = {
   facing: CameraFacing | null;
   /** Takes the picture up; the overlay stays open until the caller closes it. */
   onPicture(base64: string): Promise<void>;
+  /** The trainee closes the overlay without a picture ("取消", or the back key). */
+  onCancel(): void;
 };
 
 /**
- * The live camera over the whole screen with one button that takes the
- * picture. It has no way out but a picture the service accepts; the back key
- * is swallowed too (the preview itself asks for the camera permission).
+ * The live camera over the whole screen, the button that takes the picture,
+ * and "取消" beside it (the preview itself asks for the camera permission).
  */
-export function CaptureOverlay({ facing, onPicture }: Props) {
+export function CaptureOverlay({ facing, onPicture, onCancel }: Props) {
   return (
-    <Overlay visible={facing !== null} label="拍摄">
-      {facing ? <CapturePanel facing={facing} onPicture={onPicture} /> : null}
+    <Overlay visible={facing !== null} label="拍摄" onClose={onCancel}>
+      {facing ? <CapturePanel facing={facing} onPicture={onPicture} onCancel={onCancel} /> : null}
     </Overlay>
   );
 }
 
-function CapturePanel({ facing, onPicture }: Props & { facing: CameraFacing }) {
+function CapturePanel({ facing, onPicture, onCancel }: Props & { facing: CameraFacing }) {
   const camera = useRef<CameraHandle>(null);
   const [ready, setReady] = useState(false);
   const busy = useRef(false);
@@ -59,6 +60,7 @@ function CapturePanel({ facing, onPicture }: Props & { facing: CameraFacing }) {
         refusedView={CameraRefused}
       />
       <View style={styles.bar}>
+        <CameraLeave onPress={onCancel} />
         <Pressable
           accessibilityRole="button"
           aria-disabled={!ready}

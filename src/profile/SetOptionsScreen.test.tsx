@@ -3,7 +3,13 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import { Global } from '@/core/config';
 import { appStore } from '@/core/store';
 import { pressBackKey } from '@/platform/doubles/backKey';
-import { setPicture, shownFacing } from '@/platform/doubles/camera';
+import {
+  cameraSettingsOpened,
+  returnFromSettings,
+  setCameraPermission,
+  setPicture,
+  shownFacing,
+} from '@/platform/doubles/camera';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import { aCardReading, anUpload, aProfile, envelope } from '@/testing/examples';
 import {
@@ -307,5 +313,58 @@ describe('presses of 保存 while the save is under way', () => {
     held.release(envelope(null, { code: '500', message: '手机号已存在' }));
     await waitFor(() => expect(save().props.accessibilityState.busy).toBe(false));
     expect(fakeService.requestsTo('EDITUSER')).toHaveLength(1);
+  });
+});
+
+describe('the capture overlay', () => {
+  const overlayShown = () => screen.queryByText('拍摄') !== null;
+
+  it.each([
+    { name: 'the label', press: () => screen.getByText('头像*') },
+    { name: 'the picture', press: () => screen.getByTestId('picture-头像*') },
+  ])('opens from anywhere on its row, $name too', async ({ press }) => {
+    await openForm();
+    await fireEvent.press(press());
+    expect(overlayShown()).toBe(true);
+    expect(shownFacing()).toBe('front');
+  });
+
+  it.each([
+    { way: '"取消"', leave: () => fireEvent.press(screen.getByText('取消')) },
+    { way: 'the back key', leave: () => pressBack() },
+  ])('closes by $way without a picture, and the form stays for another try', async ({ leave }) => {
+    uploads();
+    await openForm();
+    await fireEvent.press(screen.getByLabelText('身份证*'));
+    expect(cameraOpen()).toBe(true);
+    await leave();
+    await settle();
+    expect(overlayShown()).toBe(false);
+    expect(focusedRoute()?.name).toBe('SetOptions');
+    expect(fakeService.requestsTo('UPFILESTU')).toHaveLength(0);
+    expect(pictureShown('picture-身份证*')).toBe(photo('default.png'));
+    await shoot('身份证*');
+    expect(fakeService.requestsTo('UPFILESTU')).toHaveLength(1);
+  });
+
+  it('with the camera refused for ever, leads to the settings, takes the grant made there, and can be left', async () => {
+    uploads();
+    setCameraPermission('blocked');
+    await openForm();
+    await fireEvent.press(screen.getByLabelText('头像*'));
+    await settle();
+    expect(screen.getByText('无法使用相机')).toBeTruthy();
+    expect(screen.getByText('请在系统设置中允许本应用使用相机')).toBeTruthy();
+    expect(screen.queryByText('重新授权')).toBeNull();
+    await fireEvent.press(screen.getByText('去设置'));
+    expect(cameraSettingsOpened()).toBe(1);
+    returnFromSettings(true);
+    await settle();
+    expect(cameraOpen()).toBe(true);
+    await fireEvent.press(screen.getByText('取消'));
+    expect(overlayShown()).toBe(false);
+    // Once allowed, the camera opens at once the next time.
+    await shoot('头像*');
+    expect(pictureShown('picture-头像*')).toBe(photo('face.jpg'));
   });
 });

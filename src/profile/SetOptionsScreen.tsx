@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, type TextInputProps, View } from 'react-native';
+import { Image, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 
 import { isSuccessCode, sameValue } from '@/core/http';
-import { autoheight, autoWidth } from '@/core/layout';
+import { images } from '@/core/images';
+import { autoheight, autoWidth, setSpText } from '@/core/layout';
 import { useBackKey, useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { PersonPhoto } from '@/core/PersonPhoto';
 import { appStore, personOf } from '@/core/store';
 import { colors } from '@/core/theme';
-import { FieldRow, fingerSized, KeyboardScroll, LabelledRow, WideButton } from '@/core/ui';
+import { FieldRow, KeyboardScroll, LabelledRow, WideButton } from '@/core/ui';
+import { ListRow } from '@/core/ui/ListRow';
 import type { CameraFacing } from '@/platform/camera';
 
 import { editUser, uploadIdCard, uploadPortrait } from './api';
@@ -125,7 +127,11 @@ export default function SetOptionsScreen() {
         ))}
         <WideButton label="保存" onPress={save} style={styles.save} />
       </KeyboardScroll>
-      <CaptureOverlay facing={capture ? facingOf[capture] : null} onPicture={takeUp} />
+      <CaptureOverlay
+        facing={capture ? facingOf[capture] : null}
+        onPicture={takeUp}
+        onCancel={() => setCapture(null)}
+      />
     </>
   );
 }
@@ -135,25 +141,27 @@ function notify(message: unknown) {
   if (text) notices.toast('plain', text);
 }
 
+/** A picture row presses as a whole, as the kit's list rows do, and leads on to the camera. */
 function PictureRow({ label, name, onPress }: { label: string; name: string; onPress(): void }) {
   return (
-    <LabelledRow label={label} labelWidth={LABEL_WIDTH}>
+    <ListRow label={label} onPress={onPress}>
+      <Text style={styles.label}>{label}</Text>
       <View style={styles.pictureCell}>
-        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={thumbArea}>
-          <PersonPhoto testID={`picture-${label}`} name={name} style={styles.thumb} />
-        </Pressable>
+        <PersonPhoto testID={`picture-${label}`} name={name} style={styles.thumb} />
       </View>
-    </LabelledRow>
+      <Image source={images['images/back_right.png']} style={styles.arrow} aria-hidden />
+    </ListRow>
   );
 }
 
 const THUMB = autoWidth(44);
-// On a small screen the picture is drawn smaller than a finger; its press keeps a finger's area.
-const thumbArea = fingerSized({ width: THUMB, height: THUMB });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  pictureCell: { flex: 1, paddingVertical: autoheight(6) },
+  // A list row pads its sides a little less than a form row: the label keeps the form's column.
+  label: { width: LABEL_WIDTH, marginLeft: autoWidth(3), color: colors.text, fontSize: setSpText(15) },
+  pictureCell: { flex: 1 },
   thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
+  arrow: { width: autoWidth(8), height: autoWidth(14), marginRight: autoWidth(3) },
   save: { marginBottom: autoheight(30) },
 });

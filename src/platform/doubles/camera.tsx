@@ -140,8 +140,10 @@ const answerOf: Record<PermissionAnswer, SystemPermission> = {
 // the program goes to the background while it shows and is active again before the answer
 // arrives (ReactActivityDelegate.java, `onRequestPermissionsResult` and `onResume`).
 const system: PermissionSystem = {
+  // PermissionsAndroid.check tells only whether the camera is allowed now
+  // (PermissionsModule.kt, `checkPermission`: checkSelfPermission, no prompt).
   async check() {
-    return state.system === 'granted';
+    return state.system === 'granted' ? 'granted' : null;
   },
   async request() {
     if (state.system === 'granted') return 'granted';
@@ -155,7 +157,8 @@ const system: PermissionSystem = {
     return answer;
   },
   openSettings() {
-    // The settings page is another program's: this one goes to the background.
+    // Linking.openSettings starts the system's page of this app (IntentModule.kt, `openSettings`:
+    // ACTION_APPLICATION_DETAILS_SETTINGS): another program's activity, so this one goes to the background.
     state.settingsOpened += 1;
     setAppState('background');
   },

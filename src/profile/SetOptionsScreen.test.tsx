@@ -324,7 +324,8 @@ describe('the capture overlay', () => {
     { name: 'the picture', press: () => screen.getByTestId('picture-头像*') },
   ])('opens from anywhere on its row, $name too', async ({ press }) => {
     await openForm();
-    await fireEvent.press(press());
+    // As a finger does: the press goes to the pressable drawn under it, not to a component's prop.
+    await userEvent.setup().press(press());
     expect(overlayShown()).toBe(true);
     expect(shownFacing()).toBe('front');
   });

@@ -5,10 +5,10 @@ import {
   changeServiceRows,
   completeProfile,
   expect,
+  goToClassVideo,
   onTop,
   openSignedIn,
   press,
-  scrollTo,
   serviceRows,
   shownText,
   snapshot,
@@ -74,13 +74,7 @@ function resumeAt(trainee: string, seconds: number): void {
 async function openVideo(page: Page, trainee: string): Promise<void> {
   await page.clock.install();
   await openSignedIn(page, trainee);
-  await press(shownText(page, '电工作业'));
-  await press(shownText(page, '低压电工作业第1期'));
-  await scrollTo(page, shownText(page, course.name), { by: 'finger' });
-  await press(shownText(page, course.name));
-  await press(shownText(page, course.chapter));
-  await scrollTo(page, shownText(page, course.video), { by: 'finger' });
-  await press(shownText(page, course.video));
+  await goToClassVideo(page, course);
 }
 
 type Drawn = {

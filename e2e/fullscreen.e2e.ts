@@ -149,6 +149,16 @@ async function expectWholeScreen(page: Page): Promise<void> {
     });
 }
 
+/** The page as before full screen: its header, and the player the full width and 35% of the height below it. */
+async function expectPageAsBefore(page: Page): Promise<void> {
+  await expect(page.getByTestId('video-header')).toBeVisible();
+  const viewport = page.viewportSize();
+  const box = await playerBox(page).boundingBox();
+  expect(box?.width).toBe(viewport?.width);
+  expect(box?.height).toBeCloseTo((viewport?.height ?? 0) * 0.35, 0);
+  expect(box?.y).toBeGreaterThan(0);
+}
+
 /** Presses "全屏", opening the controls first with a touch of the picture where they are closed. */
 async function pressFullScreen(page: Page): Promise<void> {
   if (!(await button(page, '全屏').isVisible())) await press(button(page, '视频画面'));
@@ -219,7 +229,7 @@ test('full screen on the web is the browser\'s, keeps the video\'s shape, and Es
     // Headless Chromium has no Esc of its own: the journey leaves as the browser's Esc does.
     await page.evaluate(() => document.exitFullscreen());
     await expect.poll(() => fullScreenElement(page)).toBe('none');
-    await expect(page.getByTestId('video-header')).toBeVisible();
+    await expectPageAsBefore(page);
     await expectTrueShape(page);
   });
 
@@ -228,7 +238,7 @@ test('full screen on the web is the browser\'s, keeps the video\'s shape, and Es
     await expect.poll(() => fullScreenElement(page)).toBe('page');
     await pressFullScreen(page);
     await expect.poll(() => fullScreenElement(page)).toBe('none');
-    await expect(page.getByTestId('video-header')).toBeVisible();
+    await expectPageAsBefore(page);
     await expectTrueShape(page);
   });
 });
@@ -249,7 +259,8 @@ test('a browser that refuses its full screen still shows the whole picture over 
   await expectTrueShape(page);
   expect(await fullScreenElement(page)).toBe('none');
   await pressFullScreen(page);
-  await expect(page.getByTestId('video-header')).toBeVisible();
+  await expectPageAsBefore(page);
+  await expectTrueShape(page);
 });
 
 test('a video held at its end, or since a screen opened over it, shows play; a press plays it', async ({

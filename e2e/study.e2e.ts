@@ -4,10 +4,10 @@ import {
   button,
   completeProfile,
   expect,
+  goToClassVideo,
   onTop,
   openSignedIn,
   press,
-  scrollTo,
   serviceRows,
   snapshot,
   test,
@@ -164,13 +164,7 @@ async function openVideo(page: Page, request: APIRequestContext, trainee: string
   await completeProfile(request, trainee);
   await page.clock.install();
   await openSignedIn(page, trainee);
-  await press(text(page, '电工作业'));
-  await press(text(page, '低压电工作业第1期'));
-  await scrollTo(page, text(page, course.name), { by: 'finger' });
-  await press(text(page, course.name));
-  await press(text(page, course.chapter));
-  await scrollTo(page, text(page, course.video), { by: 'finger' });
-  await press(text(page, course.video));
+  await goToClassVideo(page, course);
 }
 
 /** The course sign-in that the rule asks for first. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Global } from '@/core/config';
 import { appStore } from '@/core/store';
@@ -11,55 +11,15 @@ import {
   setPicture,
   setRandomValues,
 } from '@/platform/doubles';
-import { aVideoOpening, aVideoRule, envelope, refusal } from '@/testing/examples';
-import {
-  consoleLines,
-  fakeService,
-  focusedRoute,
-  renderApp,
-  settle,
-  shownToast,
-  wait,
-} from '@/testing/harness';
+import { envelope, refusal } from '@/testing/examples';
+import { consoleLines, fakeService, focusedRoute, settle, shownToast, wait } from '@/testing/harness';
 
-// Wednesday morning; the example rule's window is 08:00 to 18:00 on working days.
-const WEDNESDAY = new Date('2026-03-04T10:00:00');
-const MINUTE = 60_000;
-
-type RuleFields = Record<string, unknown>;
-
-async function open(rule: RuleFields = {}, reply: Parameters<typeof aVideoRule>[0] = {}) {
-  const bsRule = { ...(aVideoRule().bsRule as RuleFields), ...rule };
-  fakeService.answer('SEARCHRULE', envelope(aVideoRule({ bsRule, ...reply })), { once: true });
-  await renderApp({ at: 'Video', params: aVideoOpening(), sessionid: 'S1' });
-  await settle();
-}
-
-/** The study reports sent so far, in order. */
-const reports = () =>
-  fakeService.requests
-    .filter((request) => request.key === 'STUDY' || request.key === 'ENDSTUDY')
-    .map((request) => (request.key === 'STUDY' ? `start ${request.body}` : `end ${request.body ?? ''}`));
+import { happen, load, MINUTE, open, press, reports, setUpPlayerScene } from './playerScene';
 
 const bodies = (key: 'INSERTCALL' | 'INSERTCALLING' | 'UPDATECALL' | 'ADDPHOTO') =>
   fakeService.requestsTo(key).map((request) => request.body);
 
-const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-
-/** What the video or the system does, taken up as the app would. */
-const happen = (event: () => unknown) => act(async () => void event());
-
-async function load(duration = 600) {
-  await wait(0);
-  await happen(() => lastVideoPlayer().fireLoad(duration));
-}
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: WEDNESDAY });
-  fakeService.ok('STUDY', null);
-  fakeService.ok('ENDSTUDY', null);
-});
-afterEach(() => jest.useRealTimers());
+setUpPlayerScene();
 
 describe('the supervised player', () => {
   it('plays the course video with the session, which the Android player sends only as a header', async () => {

@@ -1,11 +1,13 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
 import { useFocus } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import type { Id, PlainRecord } from '@/core/routes';
 import { appStore } from '@/core/store';
+import { TOUCH_MIN } from '@/core/ui';
+import { Icon } from '@/platform/icons';
 import { VideoSurface } from '@/platform/video';
 
 import { CheckDialog } from './CheckDialog';
@@ -20,6 +22,11 @@ import { useSupervision } from './useSupervision';
 import { VideoFailure } from './VideoFailure';
 
 export type { PlayerEvent } from './player';
+
+// Android stretches the picture over the box, whose full screen turns with the
+// screen to the picture's shape. A page is not turned, and a browser may refuse
+// its full screen: there the picture keeps its shape, with bands beside or above.
+const pictureFit = Platform.OS === 'web' ? 'contain' : 'fill';
 
 /**
  * The video screen's inputs to the supervised player. They are read when the
@@ -91,10 +98,24 @@ export function StudyPlayer(props: StudyPlayerProps) {
         style={StyleSheet.absoluteFill}
         onPress={() => dispatch({ on: 'tap' })}
       >
-        <VideoSurface player={player} style={styles.surface} contentFit="fill" />
+        <VideoSurface player={player} style={styles.surface} contentFit={pictureFit} />
       </Pressable>
       {state.load === 0 ? <ActivityIndicator style={styles.centre} color="#ffffff" /> : null}
       {state.load === 2 ? <VideoFailure /> : null}
+      {state.load === 1 && state.hold.paused && !state.controls ? (
+        // Held at the end, or since the screen was last left: play is one press
+        // away; a check that still holds the video keeps it held.
+        <View style={styles.centre} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="播放"
+            onPress={() => dispatch({ on: 'playPause' })}
+            style={styles.play}
+          >
+            <Icon name="play" size={36} color="#ffffff" />
+          </Pressable>
+        </View>
+      ) : null}
       {state.controls ? (
         <PlayerControls
           state={state}
@@ -139,4 +160,12 @@ const styles = StyleSheet.create({
   // A <video> takes its own size unless told the box's: offsets alone do not stretch it.
   surface: { width: '100%', height: '100%' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  play: {
+    minWidth: TOUCH_MIN + 16,
+    minHeight: TOUCH_MIN + 16,
+    borderRadius: (TOUCH_MIN + 16) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
 });

@@ -10,7 +10,7 @@ import type { PlainRecord } from '@/core/routes';
 import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
 import { useLatest } from '@/core/useLatest';
-import { lockLandscape, lockPortrait } from '@/platform/orientation';
+import { enterFullScreen, leaveFullScreen, onFullScreenLeft } from '@/platform/orientation';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { type Cancel, every } from '@/platform/timers';
 import { WebFrame } from '@/platform/webView';
@@ -64,7 +64,7 @@ export default function VideoScreen() {
     return () => {
       focused.current = false;
       stopReport();
-      void lockPortrait();
+      void leaveFullScreen();
       // A full screen left by the back key must not leave the status bar hidden.
       setStatusBarHidden(false);
     };
@@ -105,17 +105,21 @@ export default function VideoScreen() {
     }
   };
 
+  const showPortrait = () => {
+    setOrientation(0);
+    setStatusBarHidden(false);
+    navigator.setOptions({
+      headerShown: true,
+      header: () => <VideoHeader title={title} onBack={navigator.back} backTo={backTo} />,
+    });
+  };
+
   const toggleFullScreen = () => {
     if (orientation === 1) {
-      void lockPortrait();
-      setOrientation(0);
-      setStatusBarHidden(false);
-      navigator.setOptions({
-        headerShown: true,
-        header: () => <VideoHeader title={title} onBack={navigator.back} backTo={backTo} />,
-      });
+      void leaveFullScreen();
+      showPortrait();
     } else {
-      void lockLandscape();
+      void enterFullScreen();
       setOrientation(1);
       setStatusBarHidden(true);
       navigator.setOptions({ headerShown: false });
@@ -131,6 +135,14 @@ export default function VideoScreen() {
     },
     [latestToggle],
   );
+
+  // A browser's full screen left by its own means (Esc, back) takes the page back to portrait.
+  const followLeave = useLatest(() => {
+    if (orientation !== 1) return;
+    void leaveFullScreen();
+    showPortrait();
+  });
+  useEffect(() => onFullScreenLeft(() => followLeave()()), [followLeave]);
 
   if (!taken || !isSet(taken.issign)) {
     return (

@@ -1,8 +1,10 @@
 import type { OrientationFacility } from '../orientation';
 
-// Reproduces expo-screen-orientation's lock (node_modules/expo-screen-orientation/android/src/
-// main/java/expo/modules/screenorientation/ScreenOrientationModule.kt, `lockAsync`: the activity's
-// requested orientation is set and the promise resolves); the locks are recorded in order.
+// Reproduces expo-screen-orientation's lock, by which the app's full screen turns the screen
+// (node_modules/expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/
+// ScreenOrientationModule.kt, `lockAsync`: the activity's requested orientation is set and the
+// promise resolves); the locks are recorded in order. Android has no full screen of its own
+// that the app could be taken out of, so a leave is never told.
 
 const locks: ('landscape' | 'portrait')[] = [];
 
@@ -15,10 +17,13 @@ export function resetOrientationDouble(): void {
   locks.length = 0;
 }
 
-export const lockLandscape = (async () => {
+export const enterFullScreen = (async () => {
   locks.push('landscape');
-}) satisfies OrientationFacility['lockLandscape'];
+}) satisfies OrientationFacility['enterFullScreen'];
 
-export const lockPortrait = (async () => {
+export const leaveFullScreen = (async () => {
   locks.push('portrait');
-}) satisfies OrientationFacility['lockPortrait'];
+}) satisfies OrientationFacility['leaveFullScreen'];
+
+export const onFullScreenLeft = ((_left: () => void) => () =>
+  undefined) satisfies OrientationFacility['onFullScreenLeft'];

@@ -7,6 +7,7 @@ import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
 import { TOUCH_MIN } from '@/core/ui/touch';
 
+import { inLastMinutes } from './countdown';
 import { PaperPage } from './PaperPage';
 import { DraftsContext, QuestionView } from './renderers';
 import { SubmitConfirm } from './SubmitConfirm';
@@ -72,6 +73,7 @@ export default function StartTiScreen() {
     <PaperPage
       questions={questions}
       shown={shown}
+      late={inLastMinutes(session)}
       onSubmit={() => setConfirming(true)}
       sheetFlags={() => questions.map((q) => isUnanswered(q, (one) => drafts.get(one.id), childQuestions))}
       sheetWords={sheetWords}

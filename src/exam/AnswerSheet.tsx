@@ -69,7 +69,7 @@ export function SheetButton({ onPress }: { onPress: () => void }) {
 export function TimeShown({ shown, late }: { shown: Shown; late?: boolean }) {
   return (
     <View style={styles.time} accessible accessibilityLabel={`剩余时间 ${shown.minutes}:${shown.seconds}`}>
-      <Icon kind="alarm" />
+      <Icon kind="alarm" color={late ? colors.countdownLate : undefined} />
       <Text style={[styles.timeText, late ? styles.lateText : null]}>
         {shown.minutes}:{shown.seconds}
       </Text>

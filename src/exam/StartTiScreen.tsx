@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { autoWidth, setSpText } from '@/core/layout';
 import { useBackKey, useNavigator, useParams } from '@/core/navigation';
@@ -34,8 +34,9 @@ export default function StartTiScreen() {
     navigator.setOptions({
       title: planname,
       gestureEnabled: false,
-      // A long plan name is cut short of "结束考试" rather than drawn over it.
-      headerTitleContainerStyle: { maxWidth: Dimensions.get('window').width - 2 * (END_WIDTH + 16) },
+      // Both sides keep the room of "结束考试": a long plan name is cut short of it and stays centred.
+      headerLeftContainerStyle: { minWidth: END_WIDTH },
+      headerRightContainerStyle: { minWidth: END_WIDTH },
       headerLeft: () => (
         <TextButton
           text="结束考试"

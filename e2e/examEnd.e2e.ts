@@ -1,17 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  ACCENT_BLUE,
   button,
   changeServiceRows,
+  chooseOption,
+  circleFill,
   completeProfile,
   expect,
+  goToQuestion,
+  openSheet,
   openSignedIn,
   press,
   scrollTo,
+  sheetCircle,
   snapshot,
   tab,
   test,
-  wheelIntoView,
+  typeAnswer,
 } from './support';
 
 // A classmate whom no other journey signs in: the papers of two plans are theirs alone. The two
@@ -27,17 +33,8 @@ const inCard = (page: Page, plan: string, label: string) =>
     .filter({ visible: true })
     .filter({ hasText: plan })
     .getByRole('button', { name: label, exact: true });
-const sheetCircle = (page: Page, n: number) => button(page, `第${n}题`);
-const option = (page: Page, label: string) =>
-  page
-    .getByRole('radio', { name: label, exact: true })
-    .or(page.getByRole('checkbox', { name: label, exact: true }));
 
-const BLUE = 'rgb(64, 147, 243)';
 const WHITE = 'rgb(255, 255, 255)';
-/** The fill of the circle that a choice row or a circle of the answer sheet draws first. */
-const circleFill = (target: Locator) =>
-  target.evaluate((element) => getComputedStyle(element.querySelector('div') ?? element).backgroundColor);
 
 async function openPaper(page: Page, request: Parameters<typeof completeProfile>[0], plan: string) {
   await completeProfile(request, trainee);
@@ -51,49 +48,24 @@ async function openPaper(page: Page, request: Parameters<typeof completeProfile>
   await expect(page.getByText('1/15', { exact: true })).toBeVisible();
 }
 
-async function openSheet(page: Page) {
-  await press(button(page, '答题卡').first());
-  await expect(sheetCircle(page, 1)).toBeInViewport({ ratio: 1 });
-}
-
-async function goTo(page: Page, n: number) {
-  await openSheet(page);
-  await press(sheetCircle(page, n));
-  await expect(page.getByText(`${n}/15`, { exact: true })).toBeVisible();
-}
-
-async function choose(page: Page, label: string) {
-  const row = option(page, label);
-  await wheelIntoView(page, row, 150);
-  await press(row);
-  await expect.poll(() => circleFill(row)).toBe(BLUE);
-}
-
-async function type(page: Page, label: string, text: string) {
-  const input = page.getByLabel(label, { exact: true });
-  await wheelIntoView(page, input, 150);
-  await press(input);
-  await input.pressSequentially(text);
-}
-
 test('a composite stays unanswered on the answer sheet until its last child is answered', async ({
   page,
   request,
 }) => {
   await openPaper(page, request, '消防安全知识测验');
   // The composite's first two children: a choice and both blanks. Its true-or-false lies below them.
-  await goTo(page, 7);
-  await choose(page, 'A 带电作业且未佩戴防护用品');
-  await type(page, '第1空', '断电');
-  await type(page, '第2空', '禁止合闸');
+  await goToQuestion(page, 7);
+  await chooseOption(page, 'A 带电作业且未佩戴防护用品');
+  await typeAnswer(page, '第1空', '断电');
+  await typeAnswer(page, '第2空', '禁止合闸');
   await openSheet(page);
   await expect.poll(() => circleFill(sheetCircle(page, 7))).toBe(WHITE);
   await snapshot(page, 'exam-composite-gap');
 
   await press(sheetCircle(page, 7));
-  await choose(page, 'Y 正确');
+  await chooseOption(page, 'Y 正确');
   await openSheet(page);
-  await expect.poll(() => circleFill(sheetCircle(page, 7))).toBe(BLUE);
+  await expect.poll(() => circleFill(sheetCircle(page, 7))).toBe(ACCENT_BLUE);
 });
 
 /** An online plan open now, with a name too long for any header, for the trainee alone (an hour's paper). */

@@ -1,22 +1,30 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  ACCENT_BLUE as BLUE,
+  answerOption as option,
   bodiesSentTo,
   changeServiceRows,
+  chooseOption as choose,
+  circleFill,
   completeProfile,
   expect,
   fillSignIn,
+  goToQuestion as goTo,
   openApp,
+  openSheet,
   openSignedIn,
   people,
   press,
   scrollTo,
   serviceRows,
+  sheetCircle,
   shownHeading,
   shownText,
   snapshot,
   tab,
   test,
+  typeAnswer as type,
   wheelIntoView,
 } from './support';
 
@@ -86,20 +94,7 @@ test('the room sheet shows the seats of the offline exams, and an offline plan h
   await snapshot(page, 'exam-rooms');
 });
 
-const option = (page: Page, label: string) =>
-  page
-    .getByRole('radio', { name: label, exact: true })
-    .or(page.getByRole('checkbox', { name: label, exact: true }));
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const sheetCircle = (page: Page, n: number) => page.getByRole('button', { name: `第${n}题`, exact: true });
-
-const BLUE = 'rgb(64, 147, 243)';
-/** The fill of the circle that a choice row or a circle of the answer sheet draws first. */
-const circleFill = (target: Locator) =>
-  target.evaluate((element) => {
-    const circle = element.querySelector('div') ?? element;
-    return getComputedStyle(circle).backgroundColor;
-  });
 
 /** Where the text of an element is drawn, overflow included. */
 const inkOf = (target: Locator) =>
@@ -126,36 +121,6 @@ const savedAnswers = (loginname: string, plan: string) =>
     plan,
     loginname,
   ).map((row) => row.useranswer);
-
-/** Opens the answer sheet and waits for its drawer to come to rest inside the screen. */
-async function openSheet(page: Page) {
-  await press(page.getByRole('button', { name: '答题卡', exact: true }).first());
-  await expect(sheetCircle(page, 1)).toBeInViewport({ ratio: 1 });
-}
-
-/** Opens the answer sheet and goes to question `n` from its circle. */
-async function goTo(page: Page, n: number) {
-  await openSheet(page);
-  const circle = sheetCircle(page, n);
-  await scrollTo(page, circle, { area: sheetCircle(page, 1) });
-  await press(circle);
-  await expect(page.getByText(`${n}/15`, { exact: true })).toBeVisible();
-}
-
-/** Chooses an option of the question in view, scrolling the question to it first. */
-async function choose(page: Page, label: string) {
-  const row = option(page, label);
-  await wheelIntoView(page, row, 150);
-  await press(row);
-  await expect.poll(() => circleFill(row)).toBe(BLUE);
-}
-
-async function type(page: Page, label: string, text: string) {
-  const input = field(page, label);
-  await wheelIntoView(page, input, 150);
-  await press(input);
-  await input.pressSequentially(text);
-}
 
 test('a paper left half done is handed back with its saved answers', async ({ page }) => {
   await openExamTab(page);

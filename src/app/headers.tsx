@@ -3,6 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { setSpText } from '@/core/layout';
 import { BackButton } from '@/core/navigation';
 import { colors } from '@/core/theme';
+import { TOUCH_MIN } from '@/core/ui/touch';
 
 /**
  * A card held to the screen's height: on the web a stack's screen would
@@ -15,12 +16,23 @@ export const boundedCard: StackNavigationOptions = { cardStyle: { flex: 1 } };
 const headerLeft: StackNavigationOptions['headerLeft'] = ({ canGoBack, onPress, label, tintColor }) =>
   canGoBack ? <BackButton onPress={onPress} label={label} tintColor={tintColor} /> : null;
 
+// Beside a centred title the stack keeps only 32 points for the back arrow on Android and the web,
+// where ours is a finger wide with its margins: both sides keep the arrow's room and the title gives
+// way, so a long title is cut with an ellipsis clear of the arrow and stays centred.
+const ARROW_ROOM = TOUCH_MIN + 2 * 4;
+const centredTitle: StackNavigationOptions = {
+  headerTitleAlign: 'center',
+  headerTitleContainerStyle: { flexShrink: 1 },
+  headerLeftContainerStyle: { minWidth: ARROW_ROOM },
+  headerRightContainerStyle: { minWidth: ARROW_ROOM },
+};
+
 /** The primary-coloured header with a white centred title and back arrow. */
 export const primaryHeader: StackNavigationOptions = {
   headerLeft,
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.white,
-  headerTitleAlign: 'center',
+  ...centredTitle,
   headerTitleStyle: { color: colors.white, fontSize: setSpText(18) },
 };
 
@@ -35,7 +47,7 @@ export const signHeader: StackNavigationOptions = {
     shadowOpacity: 0,
   },
   headerTintColor: colors.text,
-  headerTitleAlign: 'center',
+  ...centredTitle,
   headerTitleStyle: { color: colors.text, fontSize: setSpText(18) },
 };
 

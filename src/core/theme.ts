@@ -36,6 +36,8 @@ export const colors = {
   dot: 'rgba(255, 255, 255, 0.5)',
   /** The exam's remaining time: an orange dark enough to read on the page grey. */
   countdown: '#A85500',
+  /** The exam's remaining time in its last five minutes: a red that reads on the page grey as well as on white. */
+  countdownLate: '#B3261E',
   /** A review's right answers. */
   right: '#188038',
   /** Scores, and a review's analysis. */

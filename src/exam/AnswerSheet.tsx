@@ -13,8 +13,9 @@ type AnswerSheetProps = {
   visible: boolean;
   /** One flag per top-level question, in paper order: true where its circle shows it unmarked. */
   open: readonly boolean[];
-  /** The remaining time as it stood when the sheet opened. */
+  /** The remaining time as it stood when the sheet opened, and whether it was in the last minutes. */
   shown: Shown | null;
+  late?: boolean;
   /** What an unmarked circle means to a screen reader ("未答"), and a marked one ("已答"). */
   words: { open: string; marked: string };
   onPick: (index: number) => void;
@@ -22,13 +23,13 @@ type AnswerSheetProps = {
 };
 
 /** The drawer over the lower half: one numbered circle per question; a press opens that question. */
-export function AnswerSheet({ visible, open, shown, words, onPick, onClose }: AnswerSheetProps) {
+export function AnswerSheet({ visible, open, shown, late, words, onPick, onClose }: AnswerSheetProps) {
   return (
     <Overlay visible={visible} label="答题卡" onClose={onClose} closeOnBackdrop placement="bottom">
       <View style={[styles.drawer, { height: Dimensions.get('window').height / 2 }]}>
         <View style={styles.top}>
           <SheetButton onPress={onClose} />
-          {shown ? <TimeShown shown={shown} /> : null}
+          {shown ? <TimeShown shown={shown} late={late} /> : null}
         </View>
         <ScrollView contentContainerStyle={styles.circles}>
           {open.map((unmarked, index) => (
@@ -64,12 +65,12 @@ export function SheetButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The alarm clock and minutes:seconds in bold orange. */
-export function TimeShown({ shown }: { shown: Shown }) {
+/** The alarm clock and minutes:seconds in bold orange, red in the exam's last minutes. */
+export function TimeShown({ shown, late }: { shown: Shown; late?: boolean }) {
   return (
     <View style={styles.time} accessible accessibilityLabel={`剩余时间 ${shown.minutes}:${shown.seconds}`}>
-      <Icon kind="alarm" />
-      <Text style={styles.timeText}>
+      <Icon kind="alarm" color={late ? colors.countdownLate : undefined} />
+      <Text style={[styles.timeText, late ? styles.lateText : null]}>
         {shown.minutes}:{shown.seconds}
       </Text>
     </View>
@@ -116,4 +117,5 @@ const styles = StyleSheet.create({
   sheetText: { color: colors.link, fontSize: setSpText(15) },
   time: { flexDirection: 'row', alignItems: 'center' },
   timeText: { color: colors.countdown, fontSize: setSpText(16), fontWeight: 'bold' },
+  lateText: { color: colors.countdownLate },
 });

@@ -19,6 +19,8 @@ type PaperPageProps = {
   renderQuestion: (question: Question, at: number) => ReactNode;
   /** The time in the bar: the countdown's, or what was left at submission. */
   shown: Shown | null;
+  /** The time is in the exam's last minutes: it shows in the warning colour. */
+  late?: boolean;
   /** "提交试卷" between the page buttons, where the paper can be handed in. */
   onSubmit?: () => void;
   /** One flag per question, read when the sheet opens: true where its circle is the white one. */
@@ -37,6 +39,7 @@ export function PaperPage({
   questions,
   renderQuestion,
   shown,
+  late,
   onSubmit,
   sheetFlags,
   sheetWords,
@@ -44,7 +47,7 @@ export function PaperPage({
 }: PaperPageProps) {
   const [index, setIndex] = useState(0);
   // The sheet's circles and time as they stood when it opened.
-  const [sheet, setSheet] = useState<{ open: boolean[]; shown: Shown | null } | null>(null);
+  const [sheet, setSheet] = useState<{ open: boolean[]; shown: Shown | null; late?: boolean } | null>(null);
   const at = Math.min(index, Math.max(questions.length - 1, 0));
   const question = questions[at];
 
@@ -53,6 +56,7 @@ export function PaperPage({
       visible={sheet !== null}
       open={sheet?.open ?? []}
       shown={sheet?.shown ?? null}
+      late={sheet?.late}
       words={sheetWords}
       onPick={(picked) => {
         setIndex(picked);
@@ -84,8 +88,8 @@ export function PaperPage({
         <PageButton text="下一页" onPress={() => setIndex(Math.min(at + 1, questions.length - 1))} />
       </View>
       <View style={styles.bar}>
-        <SheetButton onPress={() => setSheet({ open: sheetFlags(), shown })} />
-        {shown ? <TimeShown shown={shown} /> : null}
+        <SheetButton onPress={() => setSheet({ open: sheetFlags(), shown, late })} />
+        {shown ? <TimeShown shown={shown} late={late} /> : null}
       </View>
       {sheetView}
       {children}

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { appStore } from '@/core/store';
+import { colors } from '@/core/theme';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import { anAnswerRow, aPaper, aQuestion } from '@/testing/examples';
 import {
@@ -221,6 +223,47 @@ describe('submitting', () => {
     await wait(1000);
     expect(saves()).toHaveLength(0);
     await wait(1000);
+    expect(saves()[0]).toContainEqual(['resttime', '0:0']);
+    expect(shownToast()).toEqual({ kind: 'success', text: '提交成功' });
+  });
+});
+
+describe('the end ahead', () => {
+  /** The colour of the countdown in the bar (the text that shows minutes:seconds). */
+  const timeColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+  it('turns the time red and says so once as the last five minutes begin', async () => {
+    await openExam(everyType({}, { resttime: '5:02' }));
+    await wait(1000);
+    expect(timeColour('05:01')).toBe(colors.countdown);
+    expect(shownToast()).toBeNull();
+    await wait(1000);
+    expect(timeColour('05:00')).toBe(colors.countdownLate);
+    expect(shownToast()).toEqual({ kind: 'plain', text: '距离考试结束还有5分钟' });
+    // The sheet's top line shows the time in the same colour.
+    await press('答题卡');
+    expect(screen.getAllByText('05:00').map((text) => StyleSheet.flatten(text.props.style).color)).toEqual([
+      colors.countdownLate,
+      colors.countdownLate,
+    ]);
+    await press('第1题');
+    await wait(5000);
+    expect(shownToast()).toBeNull();
+  });
+
+  it('a paper opened inside its last five minutes says so at once', async () => {
+    await openExam(everyType({}, { resttime: '3:20' }));
+    expect(shownToast()).toEqual({ kind: 'plain', text: '距离考试结束还有5分钟' });
+    expect(timeColour('3:20')).toBe(colors.countdownLate);
+  });
+
+  it('"考试时间到" as the time runs out, then the paper goes in with "提交成功"', async () => {
+    fakeService.answer('NEWSUBPAPER', { json: { state: 1 } });
+    await openExam(everyType({}, { resttime: '0:2' }));
+    await wait(2000);
+    expect(shownToast()).toEqual({ kind: 'plain', text: '考试时间到' });
+    expect(saves()).toHaveLength(0);
+    await wait(2000);
     expect(saves()[0]).toContainEqual(['resttime', '0:0']);
     expect(shownToast()).toEqual({ kind: 'success', text: '提交成功' });
   });

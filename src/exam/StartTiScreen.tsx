@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { autoWidth, setSpText } from '@/core/layout';
 import { useBackKey, useNavigator, useParams } from '@/core/navigation';
@@ -7,6 +7,7 @@ import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
 import { TOUCH_MIN } from '@/core/ui/touch';
 
+import { inLastMinutes } from './countdown';
 import { PaperPage } from './PaperPage';
 import { DraftsContext, QuestionView } from './renderers';
 import { SubmitConfirm } from './SubmitConfirm';
@@ -33,8 +34,9 @@ export default function StartTiScreen() {
     navigator.setOptions({
       title: planname,
       gestureEnabled: false,
-      // A long plan name is cut short of "结束考试" rather than drawn over it.
-      headerTitleContainerStyle: { maxWidth: Dimensions.get('window').width - 2 * (END_WIDTH + 16) },
+      // Both sides keep the room of "结束考试": a long plan name is cut short of it and stays centred.
+      headerLeftContainerStyle: { minWidth: END_WIDTH },
+      headerRightContainerStyle: { minWidth: END_WIDTH },
       headerLeft: () => (
         <TextButton
           text="结束考试"
@@ -72,6 +74,7 @@ export default function StartTiScreen() {
     <PaperPage
       questions={questions}
       shown={shown}
+      late={inLastMinutes(session)}
       onSubmit={() => setConfirming(true)}
       sheetFlags={() => questions.map((q) => isUnanswered(q, (one) => drafts.get(one.id), childQuestions))}
       sheetWords={sheetWords}

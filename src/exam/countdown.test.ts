@@ -1,4 +1,4 @@
-import { type Effect, type Event, type Session, step } from './countdown';
+import { type Effect, type Event, inLastMinutes, type Session, step } from './countdown';
 import { readRest } from './paper';
 
 const T0 = 1_700_000_000_000;
@@ -93,7 +93,10 @@ describe('the countdown with ticks on time', () => {
     const { effects } = run(loaded('0:2'), onTime(4));
     expect(effects).toEqual([
       [{ kind: 'time', minute: 0, second: 1 }],
-      [{ kind: 'time', minute: 0, second: 0 }],
+      [
+        { kind: 'time', minute: 0, second: 0 },
+        { kind: 'toast', toast: 'plain', text: '考试时间到' },
+      ],
       [],
       [{ kind: 'time', minute: 0, second: 0 }, { kind: 'submit' }],
     ]);
@@ -116,15 +119,30 @@ describe('the countdown follows the clock', () => {
       last: [
         { kind: 'save', resttime: '5:0' },
         { kind: 'time', minute: 2, second: 10 },
+        { kind: 'toast', toast: 'plain', text: '距离考试结束还有5分钟' },
       ],
       shown: ['02', '10'],
     },
     {
-      name: 'a late tick past the end submits once and saves nothing',
+      name: 'a late tick past the end submits once, saves nothing, and says only that the time is up',
       resttime: '10:30',
       events: [tickAt(5), tickAt(3600)],
-      last: [{ kind: 'time', minute: 0, second: 0 }, { kind: 'submit' }],
+      last: [
+        { kind: 'time', minute: 0, second: 0 },
+        { kind: 'toast', toast: 'plain', text: '考试时间到' },
+        { kind: 'submit' },
+      ],
       shown: ['00', '00'],
+    },
+    {
+      name: 'a late tick into the last five minutes tells of them',
+      resttime: '10:0',
+      events: [tickAt(1), tickAt(400)],
+      last: [
+        { kind: 'time', minute: 3, second: 20 },
+        { kind: 'toast', toast: 'plain', text: '距离考试结束还有5分钟' },
+      ],
+      shown: ['03', '20'],
     },
     {
       name: 'a tick that comes early takes nothing',
@@ -155,6 +173,110 @@ describe('the countdown follows the clock', () => {
       { kind: 'save', resttime: '28:30', leaving: true },
       { kind: 'time', minute: 28, second: 30 },
     ]);
+  });
+});
+
+describe('telling of the end ahead', () => {
+  /** Every toast of a whole exam with ticks on time, by the tick that gave it (0: the opening). */
+  function toastsOf(resttime: string) {
+    const time = readRest(resttime)!;
+    const opened = step({ phase: 'loading' }, { kind: 'loaded', rest: time.rest, shown: time.shown, at: T0 });
+    const toasts: [tick: number, text: string][] = [];
+    const take = (tick: number, effects: Effect[]) =>
+      effects.forEach((effect) => {
+        if (effect.kind === 'toast') toasts.push([tick, effect.text]);
+        if (effect.kind === 'submit') toasts.push([tick, 'submit']);
+      });
+    take(0, opened.effects);
+    let session = opened.session;
+    for (let tick = 1; session.phase === 'counting'; tick += 1) {
+      const next = step(session, tickAt(tick));
+      session = next.session;
+      take(tick, next.effects);
+    }
+    return toasts;
+  }
+
+  it.each([
+    {
+      name: '25:30: the last minutes as 05:00 shows, the end as 00:00 shows, before the submission',
+      resttime: '25:30',
+      toasts: [
+        [1230, '距离考试结束还有5分钟'],
+        [1530, '考试时间到'],
+        [1532, 'submit'],
+      ],
+    },
+    {
+      name: '5:01: nothing at opening, the last minutes a tick later',
+      resttime: '5:01',
+      toasts: [
+        [1, '距离考试结束还有5分钟'],
+        [301, '考试时间到'],
+        [303, 'submit'],
+      ],
+    },
+    {
+      name: 'opened inside the last five minutes: told at opening',
+      resttime: '3:0',
+      toasts: [
+        [0, '距离考试结束还有5分钟'],
+        [180, '考试时间到'],
+        [182, 'submit'],
+      ],
+    },
+    {
+      name: 'opened at 5:0 exactly: told at opening',
+      resttime: '5:0',
+      toasts: [
+        [0, '距离考试结束还有5分钟'],
+        [300, '考试时间到'],
+        [302, 'submit'],
+      ],
+    },
+    {
+      name: 'opened with no time left: only that the time is up, at opening',
+      resttime: '0:0',
+      toasts: [
+        [0, '考试时间到'],
+        [2, 'submit'],
+      ],
+    },
+  ])('$name', ({ resttime, toasts }) => {
+    expect(toastsOf(resttime)).toEqual(toasts);
+  });
+
+  it('a paper loaded again at a later focus is not told twice', () => {
+    // Told of the last minutes at 05:00; the next focus hands the paper out with 4:0.
+    const first = run(loaded('6:0'), onTime(61)).session;
+    const again = step(first, {
+      kind: 'loaded',
+      rest: { minutes: 4, seconds: 0 },
+      shown: { minutes: '4', seconds: '0' },
+      at: T0 + 70_000,
+    });
+    expect(again.effects).toEqual([]);
+    // Its end is still news.
+    expect(step(again.session, { kind: 'tick', at: T0 + 70_000 + 241_000 }).effects).toContainEqual({
+      kind: 'toast',
+      toast: 'plain',
+      text: '考试时间到',
+    });
+  });
+
+  it.each([
+    { name: 'loading', session: { phase: 'loading' } as Session, late: false },
+    { name: '5:01 left', session: loaded('5:01'), late: false },
+    { name: '5:00 left', session: loaded('5:0'), late: true },
+    { name: '5:01 and one tick on', session: run(loaded('5:01'), onTime(1)).session, late: true },
+    { name: 'stopped at 00:00', session: run(loaded('0:1'), onTime(3)).session, late: true },
+    {
+      name: 'a submission with time to spare',
+      session: run(loaded('30:0'), [{ kind: 'confirm' }]).session,
+      late: false,
+    },
+  ])('the warning colour: $name → $late', ({ session, late }) => {
+    expect(inLastMinutes(session)).toBe(late);
   });
 });
 

@@ -2,10 +2,16 @@
 // state and an event to the next state and the effects to carry out. The
 // clock comes in with the events: the remaining time follows the time since
 // the paper loaded, so a tick that comes late catches up in one step.
+// Two plain toasts tell of the end ahead: one as the last five minutes begin,
+// one as the time runs out, each once, whenever the countdown is first found
+// there (a paper opened inside its last five minutes is told so at opening).
 
 import { twoDigits as two } from '@/core/texts';
 
 export type Shown = { minutes: string; seconds: string };
+
+/** How far the trainee has been told of the end: nothing yet, the last minutes, the time run out. */
+export type Told = 'nothing' | 'lastMinutes' | 'timeUp';
 
 export type Counting = {
   phase: 'counting';
@@ -18,6 +24,7 @@ export type Counting = {
   /** The clock when the paper loaded, and the ticks taken since. */
   loadedAt: number;
   ticks: number;
+  told: Told;
 };
 
 export type Session =
@@ -52,11 +59,36 @@ export type Step = { session: Session; effects: Effect[] };
 export const NOT_LOADED = '试卷尚未加载';
 export const SUBMITTED = '提交成功';
 export const SUBMIT_FAILED = '提交出错！';
+export const LAST_MINUTES = '距离考试结束还有5分钟';
+export const TIME_UP = '考试时间到';
+
+/** The last stretch of the countdown, in seconds: the time shows in the warning colour. */
+const LAST_SECONDS = 5 * 60;
 
 const restText = (s: { minutes: number; seconds: number }) => `${s.minutes}:${s.seconds}`;
 
-/** The countdown of a paper loaded at `at` with this remaining time. */
-function started(rest: { minutes: number; seconds: number }, shown: Shown, at: number): Counting {
+const secondsLeft = (s: { minutes: number; seconds: number }) => s.minutes * 60 + s.seconds;
+
+/** Whether the countdown is in its last five minutes (or over). */
+export const inLastMinutes = (session: Session): boolean =>
+  session.phase !== 'loading' && secondsLeft(session) <= LAST_SECONDS;
+
+const toldOrder: Told[] = ['nothing', 'lastMinutes', 'timeUp'];
+const toldTexts: Record<Told, string> = { nothing: '', lastMinutes: LAST_MINUTES, timeUp: TIME_UP };
+
+/** The session told of where its countdown stands, with the toast that tells it, if it is news. */
+function tell(session: Counting): { session: Counting; effects: Effect[] } {
+  const left = secondsLeft(session);
+  const due: Told = left === 0 ? 'timeUp' : left <= LAST_SECONDS ? 'lastMinutes' : 'nothing';
+  if (toldOrder.indexOf(due) <= toldOrder.indexOf(session.told)) return { session, effects: [] };
+  return {
+    session: { ...session, told: due },
+    effects: [{ kind: 'toast', toast: 'plain', text: toldTexts[due] }],
+  };
+}
+
+/** The countdown of a paper loaded at `at` with this remaining time; what was told before stays told. */
+function started(rest: { minutes: number; seconds: number }, shown: Shown, at: number, told: Told): Counting {
   return {
     phase: 'counting',
     ...rest,
@@ -65,6 +97,7 @@ function started(rest: { minutes: number; seconds: number }, shown: Shown, at: n
     shown,
     loadedAt: at,
     ticks: 0,
+    told,
   };
 }
 
@@ -105,18 +138,22 @@ function catchUp(session: Counting, at: number): { session: Session; effects: Ef
     save = taken.save ?? save;
     time = taken.time ?? time;
     if (taken.submit) {
-      const effects: Effect[] = [{ kind: 'time', minute: 0, second: 0 }, { kind: 'submit' }];
-      return { session: { ...now, phase: 'submitting' }, effects };
+      const told = tell(now);
+      const effects: Effect[] = [{ kind: 'time', minute: 0, second: 0 }, ...told.effects, { kind: 'submit' }];
+      return { session: { ...told.session, phase: 'submitting' }, effects };
     }
   }
+  const told = tell(now);
   const effects: Effect[] = time ? [{ kind: 'time', minute: time[0], second: time[1] }] : [];
-  return { session: now, effects, save };
+  return { session: told.session, effects: [...effects, ...told.effects], save };
 }
 
 export function step(session: Session, event: Event): Step {
   switch (event.kind) {
-    case 'loaded':
-      return { session: started(event.rest, event.shown, event.at), effects: [] };
+    case 'loaded': {
+      const before = session.phase === 'loading' ? 'nothing' : session.told;
+      return tell(started(event.rest, event.shown, event.at, before));
+    }
     case 'tick':
     case 'background': {
       if (session.phase !== 'counting') return { session, effects: [] };

@@ -11,9 +11,13 @@ const looks = {
   },
 } as const;
 
-/** A small drawn icon: decorative, so hidden from screen readers; the text beside it speaks. */
-export function Icon({ kind }: { kind: keyof typeof looks }) {
-  const { color, frame, mark } = looks[kind];
+/**
+ * A small drawn icon: decorative, so hidden from screen readers; the text beside it speaks.
+ * `color` draws it in another colour than its own, as the text beside it is drawn.
+ */
+export function Icon({ kind, color: other }: { kind: keyof typeof looks; color?: string }) {
+  const { frame, mark } = looks[kind];
+  const color = other ?? looks[kind].color;
   return (
     <View
       accessible={false}

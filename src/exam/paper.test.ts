@@ -158,13 +158,23 @@ describe('the unanswered rules', () => {
       unanswered: true,
     },
     {
-      name: 'the first fill-in child decides, answered, whatever follows',
+      name: 'a fill-in child typed and a later child unanswered',
       children: [child(2, '0201', '1'), child(3, '0205', 'x'), child(4, '0201', null)],
+      unanswered: true,
+    },
+    {
+      name: 'a fill-in child typed and every later child answered',
+      children: [child(2, '0201', '1'), child(3, '0205', 'x'), child(4, '0204', 'n')],
       unanswered: false,
     },
     {
-      name: 'the first fill-in child decides, empty',
+      name: 'an empty fill-in child first, the rest answered',
       children: [child(2, '0205', '|%'), child(3, '0201', '2')],
+      unanswered: true,
+    },
+    {
+      name: 'two fill-in children, the second empty',
+      children: [child(2, '0205', 'x'), child(3, '0205', '|%')],
       unanswered: true,
     },
     {

@@ -80,7 +80,11 @@ function fillWrong(question: Question): boolean {
   return given.some((text, i) => i >= parts.length || text !== parts[i]);
 }
 
-/** Whether the review's answer sheet marks a question as answered wrongly (a white circle). */
+/**
+ * Whether the review's answer sheet marks a question as answered wrongly (a
+ * white circle). A composite goes by its children up to its first fill-in
+ * child, which decides.
+ */
 export function isMarkedWrong(question: Question, childQuestions: readonly Question[]): boolean {
-  return sheetFlag(question, childQuestions, { fill: fillWrong, plain: plainWrong });
+  return sheetFlag(question, childQuestions, { fill: fillWrong, plain: plainWrong }, 'untilFill');
 }

@@ -9,20 +9,31 @@ export type FlagTests = {
 };
 
 /**
- * The flag of a question's circle on the answer sheet. A composite goes by
- * its children in paper order: a child before its first fill-in child that
- * holds the flag sets it, else that fill-in child decides; one none of whose
- * children sets it holds no flag.
+ * How a composite's children set its flag, in paper order:
+ * - `anyChild`: any child that holds the flag sets it (the answering sheet:
+ *   one gap anywhere leaves the composite unanswered);
+ * - `untilFill`: a child before the first fill-in child that holds it sets
+ *   it, else that fill-in child decides, and later children are not looked
+ *   at (the review's wrong marks).
+ * A composite without children holds no flag.
  */
+export type CompositeRule = 'anyChild' | 'untilFill';
+
+/** The flag of a question that is not a composite (a composite child of a composite goes by the plain test). */
+const ownFlag = (question: Question, tests: FlagTests) =>
+  kindOf(question.extype) === 'fill' ? tests.fill(question) : tests.plain(question);
+
+/** The flag of a question's circle on the answer sheet. */
 export function sheetFlag(
   question: Question,
   childQuestions: readonly Question[],
   tests: FlagTests,
+  rule: CompositeRule,
 ): boolean {
-  const kind = kindOf(question.extype);
-  if (kind === 'fill') return tests.fill(question);
-  if (kind !== 'composite') return tests.plain(question);
-  for (const child of childrenOf(question, childQuestions)) {
+  if (kindOf(question.extype) !== 'composite') return ownFlag(question, tests);
+  const children = childrenOf(question, childQuestions);
+  if (rule === 'anyChild') return children.some((child) => ownFlag(child, tests));
+  for (const child of children) {
     if (kindOf(child.extype) === 'fill') return tests.fill(child);
     if (tests.plain(child)) return true;
   }

@@ -18,16 +18,21 @@ const blanksEmpty = (draft: Draft | undefined) =>
 
 /**
  * Whether a question's circle on the answer sheet shows it unanswered. A
- * composite is unanswered when a child before its first fill-in child is,
- * or else by that fill-in child's blanks.
+ * composite is unanswered while any of its children is, so that a blue
+ * circle never hides a gap further down the composite.
  */
 export function isUnanswered(
   question: Question,
   draftOf: DraftOf,
   childQuestions: readonly Question[],
 ): boolean {
-  return sheetFlag(question, childQuestions, {
-    fill: (q) => blanksEmpty(draftOf(q)),
-    plain: (q) => emptyText(draftOf(q)),
-  });
+  return sheetFlag(
+    question,
+    childQuestions,
+    {
+      fill: (q) => blanksEmpty(draftOf(q)),
+      plain: (q) => emptyText(draftOf(q)),
+    },
+    'anyChild',
+  );
 }

@@ -89,23 +89,3 @@ export function restoredUnsent({ input, unsent }: Draft): Draft {
   if (unsent === '') return { input, unsent };
   return { input: input === '' ? unsent : `${unsent}\n${input}`, unsent: '' };
 }
-
-// Texts whose sending failed after their screen had gone, by conversation
-// (the own key and the other party's), until that conversation opens again.
-const leftUnsent = new Map<string, string>();
-const conversationKey = (ownKey: string, partnerKey: string) => `${ownKey}>${partnerKey}`;
-
-/** Keeps a failed text of a conversation that is no longer on the screen. */
-export function keepUnsent(ownKey: string, partnerKey: string, text: string): void {
-  const key = conversationKey(ownKey, partnerKey);
-  const kept = leftUnsent.get(key);
-  leftUnsent.set(key, kept ? `${kept}\n${text}` : text);
-}
-
-/** The failed texts kept for a conversation, handed over once. */
-export function takeUnsent(ownKey: string, partnerKey: string): string {
-  const key = conversationKey(ownKey, partnerKey);
-  const kept = leftUnsent.get(key) ?? '';
-  leftUnsent.delete(key);
-  return kept;
-}

@@ -207,6 +207,36 @@ describe('the conversation', () => {
   });
 });
 
+describe('the times over the bubbles', () => {
+  // An instant, and the service's text of it in a zone 14 hours ahead of UTC: no
+  // device zone of the tests is that one, so a bubble that showed the instant in
+  // the device's clock would differ from the text the message list shows.
+  const at = Date.UTC(2026, 2, 1, 2, 5);
+  const serviceText = (instant: number) => {
+    const wall = new Date(instant + 14 * 3600 * 1000).toISOString();
+    return `${wall.slice(0, 10)} ${wall.slice(11, 16)}`;
+  };
+
+  it("show the service's own text of a loaded message, as the message list does", async () => {
+    await open([aChatRecord({ createtime: at, createtimestr: serviceText(at) })]);
+    expect(screen.getByText('2026-03-01 16:05')).toBeTruthy();
+  });
+
+  it("show the service's text of the moment it took a sent message", async () => {
+    await open();
+    fakeService.ok('ADDBSMESSAGE', {
+      bsMessage: { fromid: 1, toid: 4, content: '几点了', createtime: at, createtimestr: serviceText(at) },
+    });
+    await write('几点了');
+    await settle();
+    expect(shownEntries()).toEqual([
+      ['你好', 1],
+      ['几点了', 1],
+    ]);
+    expect(screen.getByText('2026-03-01 16:05')).toBeTruthy();
+  });
+});
+
 describe('a send answered 403, the session having run out', () => {
   /** 张三 (key 1) writes to 赵老师; the expiry alert's button signs out. */
   async function expire(text: string) {

@@ -18,6 +18,7 @@ import {
   markedSent,
   restoredUnsent,
   sendingEntry,
+  shownTime,
   without,
 } from './conversation';
 import { keepUnsent, takeUnsent } from './unsent';
@@ -79,7 +80,7 @@ export default observer(function ConversationScreen() {
     const outcome = await sendMessage(own.partnerKey, text, navigator);
     // Each reply acts on its own entry, in whatever order the replies come.
     if (outcome.tag === 'success') {
-      appStore.chanmessages(markedSent(appStore.messages, entry, now()));
+      appStore.chanmessages(markedSent(appStore.messages, entry, shownTime(outcome.data, now())));
       return;
     }
     if (outcome.tag === 'refused') notices.toast('plain', SEND_FAILED);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { timesIn } from '../service/src/time';
 import {
   backButton,
   button,
@@ -155,25 +156,10 @@ test.describe('on a phone in another time zone than the service', () => {
   test.use({ timezoneId: 'America/New_York' });
 
   /** A moment as the service writes it in its own zone, and as a clock in New York reads it. */
-  const clocks = (ms: number) => {
-    const written = (timeZone: string) => {
-      const parts = Object.fromEntries(
-        new Intl.DateTimeFormat('en-US', {
-          timeZone,
-          hourCycle: 'h23',
-          year: 'numeric',
-          month: '2-digit',
-          day: '2-digit',
-          hour: '2-digit',
-          minute: '2-digit',
-        })
-          .formatToParts(ms)
-          .map(({ type, value }) => [type, value]),
-      );
-      return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
-    };
-    return { service: written(process.env.TIME_ZONE ?? 'Asia/Shanghai'), phone: written('America/New_York') };
-  };
+  const clocks = (ms: number) => ({
+    service: timesIn(process.env.TIME_ZONE ?? 'Asia/Shanghai').minute(ms),
+    phone: timesIn('America/New_York').minute(ms),
+  });
 
   const createdAt = (content: string) =>
     serviceRows<{ created_at: number }>('SELECT created_at FROM messages WHERE content = ?', content)[0]

@@ -9,7 +9,7 @@ import { now } from '@/platform/clock';
 // and nobody else ever does: a sign-in of someone else drops them.
 
 /** How long a text that was never sent is still worth offering back. */
-export const UNSENT_KEPT_MS = 7 * 24 * 3600 * 1000;
+const UNSENT_KEPT_MS = 7 * 24 * 3600 * 1000;
 
 const nameOf = (partnerKey: string) => `unsent:${encodeURIComponent(partnerKey)}`;
 

@@ -113,7 +113,7 @@ describe('the personal centre signed in', () => {
 });
 
 describe('replies to the user request', () => {
-  type Case = { name: string; reply: ScriptedReply; shown: 'the new user' | 'no details' | 'kept' };
+  type Case = { name: string; reply: ScriptedReply; shown: 'the new user' | 'no details' };
   it.each<Case>([
     { name: 'a reply without sysuser', reply: envelope({}), shown: 'no details' },
     { name: 'a sysuser that is a text', reply: envelope({ sysuser: '张三' }), shown: 'no details' },
@@ -128,7 +128,7 @@ describe('replies to the user request', () => {
     fakeService.answer('SHOWLOGINUSER', reply);
     await revisit();
     await waitFor(() => expect(fakeService.requestsTo('SHOWLOGINUSER')).toHaveLength(2));
-    const expected = { 'the new user': '张三', 'no details': NOT_LOADED, kept: '先前' }[shown];
+    const expected = { 'the new user': '张三', 'no details': NOT_LOADED }[shown];
     expect(await screen.findByText(expected)).toBeTruthy();
     expect(screen.getByText('退出账号')).toBeTruthy();
     expect(screen.queryByText('未登录')).toBeNull();

@@ -1,9 +1,19 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { openRoute } from '@/core/navigation';
 import { appStore } from '@/core/store';
 import type { ScriptedReply } from '@/platform/doubles/transport';
 import { aChatRecord, aMessage, aPage, envelope, me, refusal } from '@/testing/examples';
-import { fakeService, focusedRoute, pressBack, renderApp, settle, shownToast } from '@/testing/harness';
+import {
+  fakeService,
+  focusedPath,
+  focusedRoute,
+  pressBack,
+  renderApp,
+  settle,
+  shownToast,
+  storage,
+} from '@/testing/harness';
 
 const sendBodies = () => fakeService.requestsTo('ADDBSMESSAGE').map((request) => request.body);
 const input = () => screen.getByPlaceholderText('输入消息');
@@ -181,17 +191,6 @@ describe('the conversation', () => {
     expect(input().props.value).toBe('走开前写的');
   });
 
-  it('leaves a message whose reply is 403 as being sent, under the expiry alert', async () => {
-    await open();
-    fakeService.answer('ADDBSMESSAGE', { status: 403 });
-    await write('过期了');
-    await screen.findByText('登录信息已过期');
-    expect(shownEntries()).toEqual([
-      ['你好', 1],
-      ['过期了', 0],
-    ]);
-  });
-
   it('stays blank, showing no earlier conversation, until its own list has come', async () => {
     appStore.chanmessages([{ ...baseEntry, text: '上一个会话' }]);
     fakeService.answer('CHAT', 'offline');
@@ -205,6 +204,87 @@ describe('the conversation', () => {
     await open();
     await write('   ');
     expect(sendBodies()).toEqual([]);
+  });
+});
+
+describe('the times over the bubbles', () => {
+  // An instant, and the service's text of it in a zone 14 hours ahead of UTC: no
+  // device zone of the tests is that one, so a bubble that showed the instant in
+  // the device's clock would differ from the text the message list shows.
+  const at = Date.UTC(2026, 2, 1, 2, 5);
+  const serviceText = (instant: number) => {
+    const wall = new Date(instant + 14 * 3600 * 1000).toISOString();
+    return `${wall.slice(0, 10)} ${wall.slice(11, 16)}`;
+  };
+
+  it("show the service's own text of a loaded message, as the message list does", async () => {
+    await open([aChatRecord({ createtime: at, createtimestr: serviceText(at) })]);
+    expect(screen.getByText('2026-03-01 16:05')).toBeTruthy();
+  });
+
+  it("show the service's text of the moment it took a sent message", async () => {
+    await open();
+    fakeService.ok('ADDBSMESSAGE', {
+      bsMessage: { fromid: 1, toid: 4, content: '几点了', createtime: at, createtimestr: serviceText(at) },
+    });
+    await write('几点了');
+    await settle();
+    expect(shownEntries()).toEqual([
+      ['你好', 1],
+      ['几点了', 1],
+    ]);
+    expect(screen.getByText('2026-03-01 16:05')).toBeTruthy();
+  });
+});
+
+describe('a send answered 403, the session having run out', () => {
+  /** 张三 (key 1) writes to 赵老师; the expiry alert's button signs out. */
+  async function expire(text: string) {
+    fakeService.ok('CHAT', { datalist: [aChatRecord()], user: me() });
+    fakeService.answer('LOGOUT', { json: {} });
+    await renderApp({ at: 'Conversation', params, sessionid: 'S1', person: '1' });
+    await screen.findByPlaceholderText('输入消息');
+    fakeService.answer('ADDBSMESSAGE', { status: 403 });
+    await write(text);
+    await screen.findByText('登录信息已过期');
+    expect(shownEntries()).toEqual([['你好', 1]]);
+    expect(screen.queryByText('发送中')).toBeNull();
+    expect(shownToast()).toBeNull();
+    await fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(focusedPath()).toEqual(['SignStack', 'Login']));
+  }
+
+  /** Someone signs in (which opens the home tab) and opens the conversation with 赵老师 again. */
+  async function openAgainAs(person: string) {
+    const asked = fakeService.requestsTo('CHAT').length;
+    await act(async () => {
+      appStore.login('S2', person);
+      openRoute(undefined, '首页');
+    });
+    fakeService.ok('CHAT', { datalist: [aChatRecord()], user: me({ userid: Number(person) }) });
+    await act(async () => void openRoute(undefined, 'Conversation', params));
+    await waitFor(() => expect(focusedRoute()?.name).toBe('Conversation'));
+    await waitFor(() => expect(fakeService.requestsTo('CHAT')).toHaveLength(asked + 1));
+    await screen.findByPlaceholderText('输入消息');
+    await settle();
+  }
+
+  it('takes the message away and offers its text when the same trainee opens the conversation again', async () => {
+    await expire('过期了');
+    await openAgainAs('1');
+    await fireEvent.press(await screen.findByText('未发送：过期了'));
+    expect(input().props.value).toBe('过期了');
+    // Handed back once: the next opening has nothing to offer.
+    await pressBack();
+    await openAgainAs('1');
+    expect(screen.queryByText(/^未发送/)).toBeNull();
+  });
+
+  it('never shows the text to another trainee, and leaves nothing of it on the device', async () => {
+    await expire('只给我自己');
+    await openAgainAs('2');
+    expect(screen.queryByText(/^未发送/)).toBeNull();
+    await waitFor(() => expect([...storage.values.values()].join()).not.toContain('只给我自己'));
   });
 });
 

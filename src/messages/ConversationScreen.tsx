@@ -14,20 +14,21 @@ import { loadConversation, SEND_FAILED, sendMessage } from './api';
 import {
   afterFailedSend,
   type Draft,
-  keepUnsent,
   loadedConversation,
   markedSent,
   restoredUnsent,
   sendingEntry,
-  takeUnsent,
+  shownTime,
   without,
 } from './conversation';
+import { keepUnsent, takeUnsent } from './unsent';
 
 /**
  * The messages between the trainee and one other user, loaded once (the
  * latest ten), and the trainee's new ones, each shown at once as being sent
  * and then as sent, or taken away again when its sending fails, its text
- * offered back.
+ * offered back (at once, or at the next visit when the conversation was left
+ * or the session had run out).
  */
 export default observer(function ConversationScreen() {
   const navigator = useNavigator();
@@ -62,8 +63,10 @@ export default observer(function ConversationScreen() {
       );
       appStore.chanmessages(entries);
       setOwn({ ownKey, partnerKey });
-      const kept = takeUnsent(ownKey, partnerKey);
-      if (kept) setDraft((shownDraft) => ({ ...shownDraft, unsent: kept }));
+      void takeUnsent(ownKey, partnerKey).then((kept) => {
+        // Older than anything that failed since the screen opened.
+        if (kept) setDraft(({ input, unsent }) => ({ input, unsent: unsent ? `${kept}\n${unsent}` : kept }));
+      });
     });
   }, []);
 
@@ -76,13 +79,16 @@ export default observer(function ConversationScreen() {
     setDraft((shownDraft) => ({ ...shownDraft, input: '' }));
     const outcome = await sendMessage(own.partnerKey, text, navigator);
     // Each reply acts on its own entry, in whatever order the replies come.
-    if (outcome.tag === 'success') appStore.chanmessages(markedSent(appStore.messages, entry, now()));
-    else if (outcome.tag !== 'expired') {
-      if (outcome.tag === 'refused') notices.toast('plain', SEND_FAILED);
-      appStore.chanmessages(without(appStore.messages, entry));
-      if (onScreen.current) setDraft((shownDraft) => afterFailedSend(shownDraft, text));
-      else keepUnsent(own.ownKey, own.partnerKey, text);
+    if (outcome.tag === 'success') {
+      appStore.chanmessages(markedSent(appStore.messages, entry, shownTime(outcome.data, now())));
+      return;
     }
+    if (outcome.tag === 'refused') notices.toast('plain', SEND_FAILED);
+    appStore.chanmessages(without(appStore.messages, entry));
+    // The expiry alert leads to the sign-in: the text waits for this trainee's next visit.
+    if (onScreen.current && outcome.tag !== 'expired')
+      setDraft((shownDraft) => afterFailedSend(shownDraft, text));
+    else void keepUnsent(own.ownKey, own.partnerKey, text);
   };
 
   return (

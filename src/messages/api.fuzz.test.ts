@@ -14,6 +14,12 @@ import {
 
 const { record, list, field, optional, orElse, orNull, anything } = read;
 
+const acceptedAt = (data: unknown): string => {
+  const message = (data as { bsMessage?: { createtimestr?: unknown } } | null)?.bsMessage;
+  const written = typeof message === 'object' && message !== null ? message.createtimestr : undefined;
+  return typeof written === 'string' ? written.trim() : '';
+};
+
 const fieldsNamed = (names: string) => Object.fromEntries(names.split(' ').map((name) => [name, field]));
 const page = (row: string, more: Record<string, Read> = {}) =>
   record({ datalist: list(record(fieldsNamed(row))), totalpage: field, currentPage: field, ...more });
@@ -97,7 +103,10 @@ describe('a notice and a conversation under any reply', () => {
       ],
     },
     traits: {
-      reads: record({ datalist: list(record(fieldsNamed('fromid toid content createtime'))), user: person }),
+      reads: record({
+        datalist: list(record(fieldsNamed('fromid toid content createtime createtimestr'))),
+        user: person,
+      }),
     },
     handling: standard,
   });
@@ -114,7 +123,8 @@ describe('a notice and a conversation under any reply', () => {
         ['content', typed],
       ],
     }),
-    traits: { reads: anything },
+    // Any data reads; what is kept of it is the service's text of the time it took the message.
+    traits: { reads: read.map(anything, acceptedAt) },
     handling: { ...standard, refused: 'none', failed: { text: SEND_FAILED } },
   });
 });

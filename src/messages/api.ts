@@ -88,6 +88,7 @@ const chatRecord = z.object({
   toid: looseField,
   content: looseField,
   createtime: looseField,
+  createtimestr: looseField,
 });
 export type ChatRecord = z.infer<typeof chatRecord>;
 
@@ -110,7 +111,25 @@ export function loadConversation(toid: Id, fromid: Id, navigator: Navigator) {
 
 export const SEND_FAILED = '消息发送异常';
 
-const sent: Endpoint<unknown> = { key: 'ADDBSMESSAGE', reply: z.unknown() };
+/** The service's own text of a time ("YYYY-MM-DD HH:mm", in its zone), as its lists show; empty when it gives none. */
+export function serviceTimeText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+// Beside `code`, only the time the service took the message at is read, where it tells it.
+const sent: Endpoint<string> = {
+  key: 'ADDBSMESSAGE',
+  reply: z.pipe(
+    z.unknown(),
+    z.transform((data) => {
+      const message: unknown =
+        typeof data === 'object' && data !== null ? Reflect.get(data, 'bsMessage') : null;
+      return typeof message === 'object' && message !== null
+        ? serviceTimeText(Reflect.get(message, 'createtimestr'))
+        : '';
+    }),
+  ),
+};
 
 // A refusal and a failed exchange alike end in the one plain toast; the screen shows it for a refusal.
 const sending: Handling = { ...standard, refused: 'none', failed: { text: SEND_FAILED } };

@@ -1,6 +1,6 @@
 import { aChatRecord } from '@/testing/examples';
 
-import { afterFailedSend, type Draft, loadedConversation, restoredUnsent } from './conversation';
+import { afterFailedSend, type Draft, loadedConversation, restoredUnsent, shownTime } from './conversation';
 
 describe('the text of a failed message', () => {
   const failed = (draft: Draft) => afterFailedSend(draft, '甲');
@@ -42,5 +42,16 @@ describe('the other party of a loaded conversation', () => {
     },
   ])('$name', ({ records, partner }) => {
     expect(loadedConversation(records, sides, 9).partnerKey).toBe(partner);
+  });
+});
+
+describe('the time a bubble shows', () => {
+  it.each([
+    { name: "the service's text", written: '2026-03-01 10:00', otherwise: 1, shown: '2026-03-01 10:00' },
+    { name: 'the instant when the text is empty', written: ' ', otherwise: 1, shown: 1 },
+    { name: 'the instant when no text comes', written: undefined, otherwise: 1, shown: 1 },
+    { name: 'the instant when the text is a number', written: 20260301, otherwise: 1, shown: 1 },
+  ])('$name', ({ written, otherwise, shown }) => {
+    expect(shownTime(written, otherwise)).toBe(shown);
   });
 });

@@ -2,7 +2,7 @@ import { sameValue } from '@/core/http';
 import type { ConversationEntry } from '@/core/store';
 import { shown as key } from '@/core/texts';
 
-import type { ChatRecord } from './api';
+import { type ChatRecord, serviceTimeText } from './api';
 
 type Sides = { ownKey: unknown; myurl: string; yoururl: string };
 
@@ -29,10 +29,19 @@ export function loadedConversation(
       partnerKey,
       showTime: true,
       sendState: 1,
-      time: record.createtime ?? '',
+      time: shownTime(record.createtimestr, record.createtime ?? ''),
     };
   });
   return { entries, partnerKey };
+}
+
+/**
+ * The time a bubble shows: the service's own text where it gives one, the
+ * same text the message list shows for the message (the service's zone,
+ * whatever the device's), else `otherwise`.
+ */
+export function shownTime(written: unknown, otherwise: number | string): number | string {
+  return serviceTimeText(written) || otherwise;
 }
 
 /** A message the trainee has just written, shown at the end as being sent. */
@@ -59,9 +68,9 @@ export function sendingEntry(
 export function markedSent(
   entries: readonly ConversationEntry[],
   entry: ConversationEntry,
-  now: number,
+  time: number | string,
 ): ConversationEntry[] {
-  return entries.map((each) => (each === entry ? { ...each, sendState: 1, time: now } : each));
+  return entries.map((each) => (each === entry ? { ...each, sendState: 1, time } : each));
 }
 
 /** The list without that one entry. */
@@ -88,24 +97,4 @@ export function afterFailedSend({ input, unsent }: Draft, text: string): Draft {
 export function restoredUnsent({ input, unsent }: Draft): Draft {
   if (unsent === '') return { input, unsent };
   return { input: input === '' ? unsent : `${unsent}\n${input}`, unsent: '' };
-}
-
-// Texts whose sending failed after their screen had gone, by conversation
-// (the own key and the other party's), until that conversation opens again.
-const leftUnsent = new Map<string, string>();
-const conversationKey = (ownKey: string, partnerKey: string) => `${ownKey}>${partnerKey}`;
-
-/** Keeps a failed text of a conversation that is no longer on the screen. */
-export function keepUnsent(ownKey: string, partnerKey: string, text: string): void {
-  const key = conversationKey(ownKey, partnerKey);
-  const kept = leftUnsent.get(key);
-  leftUnsent.set(key, kept ? `${kept}\n${text}` : text);
-}
-
-/** The failed texts kept for a conversation, handed over once. */
-export function takeUnsent(ownKey: string, partnerKey: string): string {
-  const key = conversationKey(ownKey, partnerKey);
-  const kept = leftUnsent.get(key) ?? '';
-  leftUnsent.delete(key);
-  return kept;
 }

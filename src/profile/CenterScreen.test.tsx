@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import { Global } from '@/core/config';
 import { openRoute } from '@/core/navigation';
@@ -14,8 +16,11 @@ import {
   pressBack,
   renderApp,
   secureStorage,
+  settle,
   shownToast,
 } from '@/testing/harness';
+
+import { NOT_LOADED, PULL_HINT } from './CenterScreen';
 
 const photo = (name: string) => `${Global.url}upload/photo/userphoto/${name}`;
 
@@ -108,28 +113,40 @@ describe('the personal centre signed in', () => {
 });
 
 describe('replies to the user request', () => {
-  type Case = { name: string; reply: ScriptedReply; shown: 'signed in' | 'signed out' | 'kept' };
+  type Case = { name: string; reply: ScriptedReply; shown: 'the new user' | 'no details' };
   it.each<Case>([
-    { name: 'a reply without sysuser', reply: envelope({}), shown: 'signed out' },
-    { name: 'a sysuser that is a text', reply: envelope({ sysuser: '张三' }), shown: 'signed out' },
-    { name: 'a sysuser that is a list', reply: envelope({ sysuser: [aProfile()] }), shown: 'signed out' },
-    { name: 'a reply without data', reply: { json: { code: 200 } }, shown: 'signed out' },
-    { name: 'a body that is not JSON', reply: { body: '<html></html>' }, shown: 'signed out' },
-    { name: 'no connection', reply: 'offline', shown: 'signed out' },
+    { name: 'a reply without sysuser', reply: envelope({}), shown: 'no details' },
+    { name: 'a sysuser that is a text', reply: envelope({ sysuser: '张三' }), shown: 'no details' },
+    { name: 'a sysuser that is a list', reply: envelope({ sysuser: [aProfile()] }), shown: 'no details' },
     {
       name: 'a refusing code, which is not looked at',
       reply: envelope({ sysuser: aProfile() }, { code: '500', message: '失败' }),
-      shown: 'signed in',
+      shown: 'the new user',
     },
-    { name: 'status 500', reply: { status: 500, body: 'error' }, shown: 'kept' },
-  ])('$name: the centre is $shown, without a toast', async ({ reply, shown }) => {
+  ])('$name: the centre shows $shown, signed in, without a toast', async ({ reply, shown }) => {
     await signedIn(aProfile({ realname: '先前' }));
     fakeService.answer('SHOWLOGINUSER', reply);
     await revisit();
     await waitFor(() => expect(fakeService.requestsTo('SHOWLOGINUSER')).toHaveLength(2));
-    const expected = { 'signed in': '张三', 'signed out': '未登录', kept: '先前' }[shown];
+    const expected = { 'the new user': '张三', 'no details': NOT_LOADED }[shown];
     expect(await screen.findByText(expected)).toBeTruthy();
+    expect(screen.getByText('退出账号')).toBeTruthy();
+    expect(screen.queryByText('未登录')).toBeNull();
     expect(shownToast()).toBeNull();
+  });
+
+  it.each<{ name: string; reply: ScriptedReply }>([
+    { name: 'a reply without data', reply: { json: { code: 200 } } },
+    { name: 'a body that is not JSON', reply: { body: '<html></html>' } },
+    { name: 'no connection', reply: 'offline' },
+    { name: 'status 500', reply: { status: 500, body: 'error' } },
+  ])('$name: the network toast, and the user shown stays', async ({ reply }) => {
+    await signedIn(aProfile({ realname: '先前' }));
+    fakeService.answer('SHOWLOGINUSER', reply);
+    await revisit();
+    await waitFor(() => expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' }));
+    expect(screen.getByText('先前')).toBeTruthy();
+    expect(screen.getByText('退出账号')).toBeTruthy();
   });
 
   it('answers an expired session with the expiry alert, keeps the user, and its button signs out', async () => {
@@ -141,6 +158,86 @@ describe('replies to the user request', () => {
     expect(screen.getByText('张三')).toBeTruthy();
     await fireEvent.press(screen.getByText('确定'));
     await waitFor(() => expect(focusedPath()).toEqual(['SignStack', 'Login']));
+  });
+});
+
+describe('the personal centre signed in, its record not come', () => {
+  // The scroll view hands a pull to its refresh control, as the native one does.
+  const pull = () =>
+    act(async () => {
+      const control = screen.getByTestId('centre').props.refreshControl as ReactElement<RefreshControlProps>;
+      control.props.onRefresh?.();
+    });
+
+  async function offline() {
+    fakeService.answer('SHOWLOGINUSER', 'offline');
+    await renderApp({ at: 'Center', sessionid: 'S1' });
+    await waitFor(() => expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' }));
+  }
+
+  it('shows the trainee signed in, without the details, and offers only the sign-out', async () => {
+    await offline();
+    expect(screen.getByText(NOT_LOADED)).toBeTruthy();
+    expect(screen.getByText(PULL_HINT)).toBeTruthy();
+    expect(screen.getByText('退出账号')).toBeTruthy();
+    expect(screen.queryByText('未登录')).toBeNull();
+    expect(screen.queryByText('登录')).toBeNull();
+    // The band is no button: a press there must not end the session.
+    await fireEvent.press(screen.getByText(NOT_LOADED));
+    expect(fakeService.requestsTo('LOGOUT')).toHaveLength(0);
+    expect(appStore.sessionid).toBe('S1');
+  });
+
+  it('asks again on a pull and shows the user once the record comes', async () => {
+    await offline();
+    const held = fakeService.hold('SHOWLOGINUSER');
+    await pull();
+    expect(screen.getByTestId('pull-refresh').props.accessibilityState).toEqual({ busy: true });
+    held.release(envelope({ sysuser: aProfile() }));
+    expect(await screen.findByText('张三')).toBeTruthy();
+    expect(screen.getByTestId('pull-refresh').props.accessibilityState).toEqual({ busy: false });
+    expect(fakeService.requestsTo('SHOWLOGINUSER')).toHaveLength(2);
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
+  });
+
+  it('asks again on a return to the tab', async () => {
+    await offline();
+    fakeService.ok('SHOWLOGINUSER', { sysuser: aProfile() });
+    await revisit();
+    expect(await screen.findByText('张三')).toBeTruthy();
+  });
+
+  it.each([
+    ['通知公告', 'Notice'],
+    ['我的班级', 'MyStudy'],
+    ['个人信息', 'Myoptions'],
+    ['密码修改', 'Changepass'],
+  ])('%s still opens %s', async (label, route) => {
+    await offline();
+    await fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(focusedRoute()?.name).toBe(route));
+  });
+
+  it('takes up only the latest answer when a pull and a return cross', async () => {
+    await offline();
+    const late = fakeService.hold('SHOWLOGINUSER');
+    await pull();
+    fakeService.ok('SHOWLOGINUSER', { sysuser: aProfile({ realname: '后来' }) });
+    await revisit();
+    expect(await screen.findByText('后来')).toBeTruthy();
+    late.release(envelope({ sysuser: aProfile({ realname: '先前' }) }));
+    await settle();
+    expect(screen.getByText('后来')).toBeTruthy();
+  });
+
+  it('shows nothing of the session before after another trainee signs in', async () => {
+    await signedIn(aProfile({ realname: '先前' }));
+    fakeService.answer('SHOWLOGINUSER', 'offline');
+    await act(async () => appStore.login('S2', '2'));
+    await revisit();
+    await waitFor(() => expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' }));
+    expect(screen.queryByText('先前')).toBeNull();
+    expect(screen.getByText(NOT_LOADED)).toBeTruthy();
   });
 });
 

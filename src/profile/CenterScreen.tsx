@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serviceTelephone, serviceTelephoneAddress } from '@/core/agreement';
@@ -11,6 +12,7 @@ import { appStore } from '@/core/store';
 import { colors } from '@/core/theme';
 import { standIns, TOUCH_MIN, WideButton } from '@/core/ui';
 import { openAddress } from '@/platform/linking';
+import { PullRefresh } from '@/platform/pullRefresh';
 
 import { showCentreUser } from './api';
 import type { Profile } from './profile';
@@ -32,36 +34,75 @@ const groups: readonly (readonly Row[])[] = [
   ],
 ];
 
-/** The "我的" tab: who is signed in, and the way to everything personal. */
-export default function CenterScreen() {
-  const navigator = useNavigator();
-  const [user, setUser] = useState<Profile | null>(null);
+/** Shown in the band for a signed-in trainee whose record has not come (no network, say). */
+export const NOT_LOADED = '个人信息未加载';
+export const PULL_HINT = '下拉可重新加载';
 
-  useFocus(() => {
-    if (!appStore.sessionid) {
-      setUser(null);
-      return;
-    }
-    void showCentreUser(navigator).then((outcome) => {
-      // An expiry or another status leaves the user shown as it was.
-      if (outcome.tag === 'success') setUser(outcome.data);
-      else if (outcome.tag === 'failed') setUser(null);
-    });
-  });
+/**
+ * The "我的" tab: who is signed in, and the way to everything personal. Only
+ * the store's session decides whether the trainee is signed in: a record that
+ * did not come leaves the band without the name and the portrait, and the
+ * centre asks again on a pull and at every return to the tab.
+ */
+export default observer(function CenterScreen() {
+  const navigator = useNavigator();
+  const { sessionid } = appStore;
+  const signedIn = sessionid !== null;
+  // The record is that of the session it was asked with; another session's is not shown.
+  const [shown, setShown] = useState<{ session: string; user: Profile | null } | null>(null);
+  const user = signedIn && shown?.session === sessionid ? shown.user : null;
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the latest question is answered on screen, whatever the order the replies come in.
+  const asked = useRef(0);
+
+  const load = useCallback(
+    async (pulled: boolean) => {
+      const session = appStore.sessionid;
+      if (session === null) return;
+      asked.current += 1;
+      const mine = asked.current;
+      if (pulled) setRefreshing(true);
+      const outcome = await showCentreUser(navigator);
+      if (mine !== asked.current) return;
+      setRefreshing(false);
+      // An expiry (its alert signs out) or a failure (its toast is shown) leaves what was shown.
+      if (outcome.tag === 'success' && appStore.sessionid === session) {
+        setShown({ session, user: outcome.data });
+      }
+    },
+    [navigator],
+  );
+
+  useFocus(() => void load(false));
 
   const signOut = () => void appStore.clear(navigator);
   const openRow = (row: Row) => {
-    if (user) navigator.open(row.route);
+    if (signedIn) navigator.open(row.route);
     else notices.toast('info', '登录后使用此功能');
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="centre"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        signedIn ? (
+          <PullRefresh refreshing={refreshing} onRefresh={() => void load(true)} colors={[colors.primary]} />
+        ) : undefined
+      }
+    >
       <View style={styles.band}>
         {user ? (
           <>
             <PersonPhoto testID="centre-portrait" name={user.photourl} style={styles.portrait} />
             <Text style={styles.name}>{user.realname}</Text>
+          </>
+        ) : signedIn ? (
+          <>
+            <Image testID="centre-portrait" source={standIns.person} style={styles.portrait} />
+            <Text style={styles.name}>{NOT_LOADED}</Text>
+            <Text style={styles.hint}>{PULL_HINT}</Text>
           </>
         ) : (
           <Pressable accessibilityRole="button" onPress={signOut} style={styles.signedOut}>
@@ -86,7 +127,7 @@ export default function CenterScreen() {
           ))}
         </View>
       ))}
-      <WideButton plain label={user ? '退出账号' : '登录'} onPress={signOut} />
+      <WideButton plain label={signedIn ? '退出账号' : '登录'} onPress={signOut} />
       <Text accessibilityRole="link" onPress={() => navigator.open('Xy')} style={styles.link}>
         隐私协议|服务条款
       </Text>
@@ -99,7 +140,7 @@ export default function CenterScreen() {
       </Text>
     </ScrollView>
   );
-}
+});
 
 const LINK_LINE = Math.ceil(setSpText(13) * 1.5);
 const LINK_GROWTH = Math.max(0, (TOUCH_MIN - LINK_LINE) / 2 - autoheight(4));
@@ -123,6 +164,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   name: { marginTop: autoheight(10), color: colors.white, fontSize: setSpText(16) },
+  hint: { marginTop: autoheight(4), color: colors.white, fontSize: setSpText(12) },
   group: { marginTop: autoheight(10), backgroundColor: colors.white },
   row: {
     flexDirection: 'row',

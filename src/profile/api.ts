@@ -14,9 +14,12 @@ const loginUser: Endpoint<Profile | null> = {
   ),
 };
 
-/** The personal centre: no code test, and a failure shows the signed-out form without a toast. */
+/**
+ * The personal centre: no code test. A failed exchange, another status outside
+ * 2xx among them, gives the network toast: the trainee is still signed in.
+ */
 export function showCentreUser(navigator: Navigator) {
-  return send(loginUser, { handling: { ...quiet, failed: 'none' }, navigator });
+  return send(loginUser, { handling: { ...quiet, otherStatus: 'failed' }, navigator });
 }
 
 /** The profile view: every failure but the expiry silently blanks the values. */

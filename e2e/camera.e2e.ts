@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import {
   button,
-  changeServiceRows,
   expect,
   fillSignIn,
   openApp,
@@ -14,6 +13,7 @@ import {
   tab,
   test,
 } from './support';
+import { traineeLike } from './trainees';
 
 const refused = '无法使用相机';
 const siteSettingsHint = '浏览器已禁止本网站使用相机，请点按地址栏左侧的图标，在网站设置中允许使用相机';
@@ -69,19 +69,8 @@ async function visitSiteSettings(page: Page): Promise<void> {
 }
 
 /** A trainee of this journey's own, like a seeded one but under a new number (the journeys share a service). */
-function aTraineeLike(seeded: string, offset: number): string {
-  const mobile = `1396600${String(offset * 10 + test.info().repeatEachIndex).padStart(4, '0')}`;
-  const copied =
-    'sex, nation, idcard, address, workunit, baoxianunit, remark, photourl, idcardurl, isloginverify';
-  changeServiceRows(
-    `INSERT OR IGNORE INTO users (loginname, mobile, password_hash, name, ${copied})
-     SELECT ?, ?, password_hash, name, ${copied} FROM users WHERE loginname = ?`,
-    mobile,
-    mobile,
-    seeded,
-  );
-  return mobile;
-}
+const aTraineeLike = (seeded: string, offset: number): string =>
+  traineeLike(seeded, `1396600${String(offset * 10 + test.info().repeatEachIndex).padStart(4, '0')}`);
 
 /** The camera's picture is live. */
 async function expectLiveCamera(page: Page): Promise<void> {

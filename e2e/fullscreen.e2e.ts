@@ -14,6 +14,7 @@ import {
   snapshot,
   test,
 } from './support';
+import { traineeLike } from './trainees';
 
 // The calm course 电工基础知识 asks for no sign-in and holds its video for
 // nothing but one roll call half an hour in. Its videos are 16:9 and twenty
@@ -28,16 +29,7 @@ const minute = 60_000;
 
 /** A new trainee, approved in the class of the course, with a profile that is complete. */
 async function newTrainee(request: APIRequestContext, loginname: string): Promise<string> {
-  const copied = serviceRows<{ name: string }>('SELECT name FROM pragma_table_info(?)', 'users')
-    .map((column) => column.name)
-    .filter((name) => !['id', 'loginname', 'mobile', 'photourl', 'idcardurl', 'isloginverify'].includes(name))
-    .join(', ');
-  changeServiceRows(
-    `INSERT INTO users (loginname, mobile, ${copied}) SELECT ?, ?, ${copied} FROM users WHERE loginname = ?`,
-    loginname,
-    loginname,
-    '13800000029',
-  );
+  traineeLike('13800000029', loginname, ['photourl', 'idcardurl', 'isloginverify']);
   // The identity card its photograph will be read as.
   changeServiceRows(
     `INSERT INTO id_cards (user_id, realname, sex, nation, cardnum, address)

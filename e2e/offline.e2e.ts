@@ -19,6 +19,7 @@ import {
   tab,
   test,
 } from './support';
+import { messageBetween, traineeLike } from './trainees';
 
 // A trainee who meets no network, a session that runs out under a message,
 // and a phone in another time zone than the training service's.
@@ -91,6 +92,9 @@ test('without a network the centre shows the trainee signed in, and asks again o
   });
 });
 
+/** The seeded classmate whose record the trainees of these journeys copy (its password stays the seeded one). */
+const classmate = '13800000006';
+
 /** A conversation's row in the message list, named for readers by the other party first. */
 const messageRow = (page: Page, name: string) =>
   page
@@ -117,8 +121,9 @@ test('a message sent after the session ran out waits for the same trainee, signe
   page,
   request,
 }) => {
-  // A classmate who talks with 张明 and whom no other journey signs in.
-  const trainee = '13800000011';
+  // A trainee of this journey's own, whom 张明 has written to.
+  const trainee = traineeLike(classmate, '13977000011');
+  messageBetween(people.demo, trainee, '下午的课别忘了。', 30);
   const text = `过期后写的 ${test.info().project.name}`;
   await completeProfile(request, trainee);
   await openSignedIn(page, trainee);
@@ -169,11 +174,11 @@ test.describe('on a phone in another time zone than the service', () => {
     page,
     request,
   }) => {
-    // A classmate who talks with 张明 and whom no other journey signs in.
-    const trainee = '13800000006';
+    // A trainee of this journey's own, whom 张明 wrote to three hours ago.
+    const trainee = traineeLike(classmate, '13977000012');
+    const latest = clocks(messageBetween(people.demo, trainee, '好啊，早上八点见。', 3 * 60));
     await completeProfile(request, trainee);
     await openSignedIn(page, trainee);
-    const latest = clocks(createdAt('好啊，早上八点见。'));
     expect(latest.phone).not.toBe(latest.service);
 
     await test.step('the latest message reads the same time in its row and in its bubble', async () => {

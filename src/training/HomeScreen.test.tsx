@@ -343,21 +343,24 @@ describe('a plan', () => {
   });
 
   it.each([
-    ['without a session, telling the service nothing', null, []],
-    ['ending the session the service refused', 'S-old', ['LOGOUT']],
-  ])('answers a 403 with "登陆后报名" and then the sign-in, %s', async (_name, sessionid, after) => {
-    fakeService.answer('SIGNUP', { status: 403 });
-    fakeService.answer('LOGOUT', { json: {} });
-    await openCard();
-    if (sessionid) await act(async () => appStore.login(sessionid));
-    await fireEvent.press(screen.getByText('报名'));
-    await waitFor(() => expect(focusedPath()).toEqual(['SignStack', 'Login']));
-    expect(shownToast()).toEqual({ kind: 'plain', text: '登陆后报名' });
-    expect(screen.queryByText('登录信息已过期')).toBeNull();
-    expect(screen.queryByText('咨询二维码：')).toBeNull();
-    expect(keys().slice(keys().indexOf('SIGNUP') + 1)).toEqual(after);
-    expect(appStore.sessionid).toBeNull();
-  });
+    ['without a session', null],
+    ['forgetting the session the service refused', 'S-old'],
+  ])(
+    'answers a 403 with "登陆后报名" and then the sign-in, %s, telling the service nothing',
+    async (_name, sessionid) => {
+      fakeService.answer('SIGNUP', { status: 403 });
+      await openCard();
+      if (sessionid) await act(async () => appStore.login(sessionid));
+      await fireEvent.press(screen.getByText('报名'));
+      await waitFor(() => expect(focusedPath()).toEqual(['SignStack', 'Login']));
+      expect(shownToast()).toEqual({ kind: 'plain', text: '登陆后报名' });
+      expect(screen.queryByText('登录信息已过期')).toBeNull();
+      expect(screen.queryByText('咨询二维码：')).toBeNull();
+      expect(keys().slice(keys().indexOf('SIGNUP') + 1)).toEqual([]);
+      expect(appStore.sessionid).toBeNull();
+      await waitFor(() => expect(secureStorage.values.has('sessionid')).toBe(false));
+    },
+  );
 
   it('sends one sign-up for three presses while it is under way, busy until the reply', async () => {
     await openCard();

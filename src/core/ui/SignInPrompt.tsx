@@ -8,13 +8,13 @@ import { EmptyView } from './EmptyView';
 export const SIGN_IN_PROMPT = '请登录';
 
 /**
- * Opens the sign-in stack. A session still held (one the service has just
- * refused) is ended first, as the centre's sign-in ends it; without one there
- * is nothing to tell the service, and nothing is sent.
+ * Opens the sign-in stack. A session still held is one the service has just
+ * refused: it is forgotten, as a refused stored session is at start. The
+ * service holds no session to end, so nothing is sent.
  */
 export function openSignIn(navigator: Navigator): void {
-  if (appStore.sessionid !== null) void appStore.clear(navigator);
-  else navigator.open('SignStack');
+  if (appStore.sessionid !== null) appStore.forgetSession();
+  navigator.open('SignStack');
 }
 
 /** Where a screen needs a session and there is none: "请登录", which leads to the sign-in when pressed. */

@@ -2,7 +2,7 @@ import { Component, type ComponentType, type ReactNode, Suspense, useState } fro
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FirstLoadView } from '@/core/list';
+import { FirstLoadView } from '@/core/list/FirstLoadView';
 import { log } from '@/core/log';
 import { BackButton, useNavigator, useTitleBehind } from '@/core/navigation';
 import { colors } from '@/core/theme';

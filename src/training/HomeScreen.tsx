@@ -3,7 +3,8 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
-import { FirstLoadView, useFirstLoad } from '@/core/list';
+import { useFirstLoad } from '@/core/list/firstLoad';
+import { FirstLoadView } from '@/core/list/FirstLoadView';
 import { useFocus } from '@/core/navigation';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';

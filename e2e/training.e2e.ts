@@ -98,7 +98,7 @@ test('a first start asks for consent, then the home tab shows the banners, the p
     await expect(plans).toHaveText(names.map((name) => new RegExp(`^${name}报名时间：`)));
   });
 
-  await test.step('a plan opens its card; signed out, its sign-up asks for a sign-in', async () => {
+  await test.step('a plan opens its card; signed out, its sign-up leads to the sign-in', async () => {
     const plan = text(page, '制冷与空调设备运行操作培训（面授）');
     await scrollTo(page, plan);
     await press(plan);
@@ -113,10 +113,15 @@ test('a first start asks for consent, then the home tab shows the banners, the p
 
     await press(card.getByText('报名', { exact: true }));
     await expect(toast(page, '登陆后报名')).toBeVisible();
-    await expect(card.getByText('培训方式：面授', { exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+    await expect(card).toHaveCount(0);
+    await press(page.getByLabel(/^返回/).filter({ visible: true }));
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   });
 
   await test.step('touching the dimmed screen closes the card', async () => {
+    await press(text(page, '制冷与空调设备运行操作培训（面授）'));
+    await expect(page.getByTestId('overlay').getByText('培训方式：面授', { exact: true })).toBeVisible();
     await press(page.getByTestId('overlay-backdrop'), { position: { x: 10, y: 10 } });
     await expect(page.getByTestId('overlay')).toHaveCount(0);
   });

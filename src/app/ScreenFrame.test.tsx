@@ -7,11 +7,15 @@ import { focusedPath, renderApp } from '@/testing/harness';
 
 import { lazyScreen } from './screens';
 
-// The sign-in's code, as the network delivers it: not at all while `mockOffline` holds.
+// The code of the sign-in and of the exam tab, as the network delivers it: not at all while `mockOffline` holds.
 let mockOffline = false;
 jest.mock('@/account/LoginScreen', () => {
   if (mockOffline) throw new Error('Loading module failed (offline)');
   return jest.requireActual('@/account/LoginScreen');
+});
+jest.mock('@/exam/TestlistScreen', () => {
+  if (mockOffline) throw new Error('Loading module failed (offline)');
+  return jest.requireActual('@/exam/TestlistScreen');
 });
 
 const course = { default: (() => <Text>课程</Text>) as ComponentType<object> };
@@ -64,6 +68,7 @@ describe('a screen whose code failed to arrive', () => {
       openRoute(undefined, 'SignStack');
     });
     expect(await screen.findByText('页面出错了')).toBeTruthy();
+    expect(screen.getByText('请返回后重试')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('返回 个人中心'));
     await waitFor(() => expect(focusedPath()).toEqual(['Tab', 'MyCenter', '我的', 'Center']));
 
@@ -74,5 +79,20 @@ describe('a screen whose code failed to arrive', () => {
     mockOffline = false;
     await fireEvent.press(screen.getByText('重新加载'));
     expect(await screen.findByPlaceholderText('请输入用户名')).toBeTruthy();
+  });
+
+  it('on a tab, where there is nothing to go back to, offers the press that loads it again', async () => {
+    await renderApp();
+    mockOffline = true;
+    await act(async () => {
+      openRoute(undefined, '考试');
+    });
+    expect(await screen.findByText('页面出错了')).toBeTruthy();
+    expect(screen.queryByText('请返回后重试')).toBeNull();
+    expect(screen.queryByText('重新加载')).toBeNull();
+    mockOffline = false;
+    await fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(await screen.findByText('请登录')).toBeTruthy();
+    expect(focusedPath()).toEqual(['Tab', 'MyCenter', '考试', 'Testlist']);
   });
 });

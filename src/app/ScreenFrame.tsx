@@ -1,7 +1,8 @@
 import { Component, type ComponentType, type ReactNode, Suspense, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FirstLoadView } from '@/core/list/FirstLoadView';
 import { log } from '@/core/log';
 import { BackButton, useNavigator, useTitleBehind } from '@/core/navigation';
 import { colors } from '@/core/theme';
@@ -10,6 +11,8 @@ type BoundaryProps = {
   children: ReactNode;
   /** The screen draws its own header: its error view then needs a back arrow of its own. */
   ownBack: boolean;
+  /** The first screen of a tab: there is nothing behind it to go back to. */
+  tabRoot: boolean;
   onFailure: () => void;
   onReload: () => void;
 };
@@ -33,6 +36,7 @@ class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
     return (
       <FailedView
         ownBack={this.props.ownBack}
+        tabRoot={this.props.tabRoot}
         onReload={() => {
           this.props.onReload();
           this.setState({ failed: false });
@@ -42,15 +46,21 @@ class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
-function FailedView({ ownBack, onReload }: { ownBack: boolean; onReload: () => void }) {
+export const RELOAD = '重新加载';
+/** On a tab's first screen, where going back leads nowhere, the press itself is the advice. */
+export const RELOAD_TAB = '加载失败，点击重试';
+
+type FailedProps = { ownBack: boolean; tabRoot: boolean; onReload: () => void };
+
+function FailedView({ ownBack, tabRoot, onReload }: FailedProps) {
   return (
     <View style={styles.page}>
       {ownBack ? <OwnBackArrow /> : null}
       <View style={styles.centre}>
         <Text style={styles.title}>页面出错了</Text>
-        <Text style={styles.hint}>请返回后重试</Text>
+        {tabRoot ? null : <Text style={styles.hint}>请返回后重试</Text>}
         <Pressable accessibilityRole="button" onPress={onReload} style={styles.button}>
-          <Text style={styles.buttonText}>重新加载</Text>
+          <Text style={styles.buttonText}>{tabRoot ? RELOAD_TAB : RELOAD}</Text>
         </Pressable>
       </View>
     </View>
@@ -67,10 +77,11 @@ function OwnBackArrow() {
   );
 }
 
+// The spinner of every first load: the screen's own, once its code is in, stands in the same place.
 function Waiting() {
   return (
-    <View style={styles.centre} testID="screen-loading">
-      <ActivityIndicator color={colors.primary} />
+    <View style={styles.page} testID="screen-loading">
+      <FirstLoadView status="loading" onRetry={() => undefined} />
     </View>
   );
 }
@@ -79,12 +90,13 @@ type FrameOptions<P> = {
   /** A new copy of the screen for a reload: a lazily loaded one fetches its code again. */
   renew?: () => ComponentType<P>;
   ownBack?: boolean;
+  tabRoot?: boolean;
 };
 
 /** Wraps a screen (often a lazily loaded one) in its error view and loading spinner. */
 export function framed<P extends object>(
   Screen: ComponentType<P>,
-  { renew, ownBack = false }: FrameOptions<P> = {},
+  { renew, ownBack = false, tabRoot = false }: FrameOptions<P> = {},
 ): ComponentType<P> {
   // Shared by every opening of the route: after a failure the next one starts afresh too.
   let current = Screen;
@@ -94,6 +106,7 @@ export function framed<P extends object>(
     return (
       <ScreenBoundary
         ownBack={ownBack}
+        tabRoot={tabRoot}
         onFailure={() => {
           if (renew) current = renew();
         }}

@@ -12,10 +12,10 @@ type ScreenTable<Names extends string> = Record<Names, ComponentType<object>>;
 /** A screen whose code is fetched when its route is first opened. */
 export function lazyScreen(
   load: () => Promise<{ default: ComponentType<object> }>,
-  { ownBack = false } = {},
+  { ownBack = false, tabRoot = false } = {},
 ): ComponentType<object> {
   // A failed fetch stays failed in a lazy component: a reload takes a new one, which fetches again.
-  return framed(lazy(load), { renew: () => lazy(load), ownBack });
+  return framed(lazy(load), { renew: () => lazy(load), ownBack, tabRoot });
 }
 
 export const mainScreens: ScreenTable<Exclude<keyof MainRoutes, 'MyCenter'>> = {
@@ -49,10 +49,12 @@ export const signScreens: ScreenTable<keyof SignRoutes> = {
 };
 
 /** The home tab and the one screen of each other tab's stack. */
+const tabRoot = { tabRoot: true };
+
 export const tabScreens = {
-  首页: framed(HomeScreen),
-  Banji: lazyScreen(() => import('@/training/BanjiScreen')),
-  Testlist: lazyScreen(() => import('@/exam/TestlistScreen')),
-  Letter: lazyScreen(() => import('@/messages/LetterScreen')),
-  Center: lazyScreen(() => import('@/profile/CenterScreen')),
+  首页: framed(HomeScreen, tabRoot),
+  Banji: lazyScreen(() => import('@/training/BanjiScreen'), tabRoot),
+  Testlist: lazyScreen(() => import('@/exam/TestlistScreen'), tabRoot),
+  Letter: lazyScreen(() => import('@/messages/LetterScreen'), tabRoot),
+  Center: lazyScreen(() => import('@/profile/CenterScreen'), tabRoot),
 } satisfies Record<string, ComponentType<object>>;

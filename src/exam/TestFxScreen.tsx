@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { NETWORK_TEXT } from '@/core/http';
+import { FirstLoadPage, useFirstLoad } from '@/core/list';
 import { useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { colors } from '@/core/theme';
@@ -19,6 +20,9 @@ export default function TestFxScreen() {
   const navigator = useNavigator();
   const { id, pname, pid } = useParams<'TestFx'>();
   const [paper, setPaper] = useState<Paper | null>(null);
+  const first = useFirstLoad();
+  const { replied } = first;
+  const [tries, setTries] = useState(0);
 
   useLayoutEffect(() => navigator.setOptions({ title: pname }), [navigator, pname]);
 
@@ -26,18 +30,21 @@ export default function TestFxScreen() {
   useEffect(() => {
     let live = true;
     void loadReview(pid, id, navigator).then((outcome) => {
-      if (!live || outcome.tag !== 'success') return;
-      const prepared = preparePaper(outcome.data);
+      if (!live) return;
+      const prepared = outcome.tag === 'success' ? preparePaper(outcome.data) : null;
+      replied(prepared !== null);
       if (prepared) setPaper(prepared);
-      else notices.toast('plain', NETWORK_TEXT);
+      else if (outcome.tag === 'success') notices.toast('plain', NETWORK_TEXT);
     });
     return () => {
       live = false;
     };
-  }, [pid, id, navigator]);
+  }, [pid, id, navigator, replied, tries]);
 
-  // Until the paper is in, and after it failed, the page stays blank; the back button leaves it.
-  if (!paper) return <View style={styles.blank} />;
+  // Until the paper is in: the spinner, or after a failure "重新加载" (a new try of the effect above).
+  if (!paper) {
+    return <FirstLoadPage first={first} load={() => setTries((n) => n + 1)} style={styles.blank} />;
+  }
   const { questions, childQuestions } = paper;
   return (
     <PaperPage

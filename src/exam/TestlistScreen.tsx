@@ -10,7 +10,7 @@ import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
-import { EmptyView } from '@/core/ui/EmptyView';
+import { SignInPrompt } from '@/core/ui/SignInPrompt';
 import { now } from '@/platform/clock';
 
 import {
@@ -108,7 +108,7 @@ export default observer(function TestlistScreen() {
           onSearch={() => void load('search')}
         />
       ) : (
-        <EmptyView text="请登录" />
+        <SignInPrompt />
       )}
       {signedIn ? (
         <PagedList

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ChatView } from '@/core/chat/ChatView';
+import { FirstLoadPage, useFirstLoad } from '@/core/list';
 import { useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { appStore } from '@/core/store';
@@ -51,9 +52,13 @@ export default observer(function ConversationScreen() {
   });
 
   const opened = useRef({ toid, fromid, navigator });
+  const first = useFirstLoad();
+  const { replied } = first;
+  const [tries, setTries] = useState(0);
   useEffect(() => {
     const { toid: to, fromid: from, navigator: nav } = opened.current;
     void loadConversation(to, from, nav).then((outcome) => {
+      replied(outcome.tag === 'success');
       if (outcome.tag !== 'success') return;
       const ownKey = shown(outcome.data.user.userid);
       const { entries, partnerKey } = loadedConversation(
@@ -68,10 +73,10 @@ export default observer(function ConversationScreen() {
         if (kept) setDraft(({ input, unsent }) => ({ input, unsent: unsent ? `${kept}\n${unsent}` : kept }));
       });
     });
-  }, []);
+  }, [replied, tries]);
 
-  // Until its own list is built, the screen is blank: the store may still hold an earlier conversation.
-  if (!own) return <View style={styles.page} />;
+  // Until its own list is built, the spinner (or "重新加载"): the store may still hold an earlier conversation.
+  if (!own) return <FirstLoadPage first={first} load={() => setTries((n) => n + 1)} style={styles.page} />;
 
   const send = async (_kind: 'text', text: string) => {
     const entry = sendingEntry(appStore.messages, text, { ...own, myurl: sides.current.myurl }, now());

@@ -48,12 +48,16 @@ describe('the notice detail', () => {
     expect(detailBodies()).toEqual(['id=3']);
   });
 
-  it('shows only the signature until the notice comes, and keeps it so after a failure', async () => {
-    fakeService.answer('ADMINNOTICE', 'offline');
+  it('shows no bare signature after a failed first load, and "重新加载" asks for the notice again', async () => {
+    fakeService.answer('ADMINNOTICE', 'offline', { once: true });
+    fakeService.ok('ADMINNOTICE', { bsNotice: hostile });
     await renderApp({ at: 'NoticeXq', params: { id: 8 }, sessionid: 'S1' });
     await waitFor(() => expect(shownToast()).toEqual({ kind: 'plain', text: '网络异常' }));
+    expect(screen.queryByText('运营中心')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByText('请按时参加培训。');
     expect(screen.getByText('运营中心')).toBeTruthy();
-    expect(screen.queryByText(/通知/)).toBeNull();
+    expect(detailBodies()).toEqual(['id=8', 'id=8']);
   });
 
   it('falls back to the first page when the list comes back from a detail', async () => {

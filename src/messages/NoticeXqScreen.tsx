@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { FirstLoadPage, useFirstLoad } from '@/core/list';
 import { useFocus, useNavigator, useParams } from '@/core/navigation';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
@@ -14,12 +15,15 @@ export default function NoticeXqScreen() {
   const navigator = useNavigator();
   const { id } = useParams<'NoticeXq'>();
   const [notice, setNotice] = useState<Notice>({});
+  const first = useFirstLoad();
 
-  useFocus(() => {
+  const load = () =>
     void loadNotice(id, navigator).then((outcome) => {
+      first.replied(outcome.tag === 'success');
       if (outcome.tag === 'success') setNotice(outcome.data.bsNotice);
     });
-  });
+  useFocus(load);
+  if (first.status !== 'loaded') return <FirstLoadPage first={first} load={load} style={styles.page} />;
 
   return (
     <ScrollView focusable style={styles.page} contentContainerStyle={styles.content}>

@@ -14,9 +14,9 @@ import {
 } from '@/core/list';
 import { useNavigator } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { EmptyView } from '@/core/ui/EmptyView';
 import { SearchField } from '@/core/ui/SearchField';
 import { listRow } from '@/core/ui/sheet';
+import { SignInPrompt } from '@/core/ui/SignInPrompt';
 
 type RowOf<Data> = Data extends Page<infer Row> ? Row : never;
 
@@ -83,7 +83,7 @@ export function SearchedPage<Row>({ list, field, testID, rowKey, renderRow, sign
   return (
     <View style={styles.page}>
       {signedOut ? (
-        <EmptyView text="请登录" />
+        <SignInPrompt />
       ) : (
         <>
           {field}

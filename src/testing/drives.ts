@@ -94,6 +94,8 @@ export type FollowUp = {
   keepsOn?: string[];
   /** Other endpoints that the step calls on its way (the notice opened over the screen to come back). */
   passes?: EndpointKey[];
+  /** The outcomes besides success after which the screen is left (a sign-up refused for want of a session). */
+  leavesOn?: string[];
 };
 
 /** The home tab lies under every route opened signed in and loads these. */

@@ -109,6 +109,7 @@ export const trainingRoutes: RouteCase[] = [
             await pressFirst('报名');
           },
           replaces: true,
+          leavesOn: ['expired'],
         },
         aReturn('SHOWBSPLANLIST'),
       ],

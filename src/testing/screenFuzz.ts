@@ -230,7 +230,8 @@ async function take(route: RouteCase, step: Step, before: string[]): Promise<Tak
   const keepsOn = followUp.keepsOn;
   const kept = !success && (!keepsOn || ended.every((exchange) => keepsOn.includes(exchange.outcome.tag)));
   if (focusedRoute()?.name !== route.at) {
-    expect({ left: route.at, after: followUp.name, success }).toEqual({
+    const leaves = success || ended.some((exchange) => followUp.leavesOn?.includes(exchange.outcome.tag));
+    expect({ left: route.at, after: followUp.name, success: leaves }).toEqual({
       left: route.at,
       after: followUp.name,
       success: true,

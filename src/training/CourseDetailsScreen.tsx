@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
 import { autoheight } from '@/core/layout';
-import { FirstLoadView, useFirstLoad } from '@/core/list';
+import { FirstLoadPage, useFirstLoad } from '@/core/list';
 import { useFocus, useNavigator, useParams } from '@/core/navigation';
 import { notices } from '@/core/notices';
 import { shown } from '@/core/texts';
@@ -21,7 +21,8 @@ export default function CourseDetailsScreen() {
   const navigator = useNavigator();
   const id = shown(useParams<'CourseDetails'>()?.id);
   const [details, setDetails] = useState<ClassDetails>(nothingYet);
-  const { status, replied, retrying } = useFirstLoad();
+  const first = useFirstLoad();
+  const { replied } = first;
 
   const load = () =>
     void loadClassDetails(id, navigator).then((outcome) => {
@@ -40,19 +41,7 @@ export default function CourseDetailsScreen() {
     [approved, navigator],
   );
 
-  if (status !== 'loaded') {
-    return (
-      <View style={styles.page}>
-        <FirstLoadView
-          status={status}
-          onRetry={() => {
-            retrying();
-            load();
-          }}
-        />
-      </View>
-    );
-  }
+  if (first.status !== 'loaded') return <FirstLoadPage first={first} load={load} />;
 
   const { bsClass } = details;
   return (

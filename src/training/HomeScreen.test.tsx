@@ -7,6 +7,7 @@ import { exitAppCalls, openedAddresses, setInstalledVersion } from '@/platform/d
 import { aBanner, anUnreadNotice, aPlan, aPost, aVersionFile, envelope, refusal } from '@/testing/examples';
 import {
   fakeService,
+  focusedPath,
   focusedRoute,
   pictureShown,
   renderApp,
@@ -328,7 +329,6 @@ describe('a plan', () => {
     ['msg "1"', envelope({ msg: '1' }), { kind: 'fail', text: '报名出错' }],
     ['msg 3', envelope({ msg: 3 }), { kind: 'plain', text: '该计划已报名' }],
     ['a refusal', refusal('报名已截止'), { kind: 'fail', text: '报名已截止' }],
-    ['a 403', { status: 403 }, { kind: 'plain', text: '登陆后报名' }],
     ['another status', { status: 502, body: '' }, { kind: 'plain', text: '网络异常' }],
     ['no connection', 'offline' as const, { kind: 'plain', text: '网络异常' }],
     ['a reply without msg', envelope({}), { kind: 'plain', text: '网络异常' }],
@@ -341,6 +341,26 @@ describe('a plan', () => {
     expect(screen.queryByText('登录信息已过期')).toBeNull();
     expect(screen.getByText('报名')).toBeTruthy();
   });
+
+  it.each([
+    ['without a session', null],
+    ['forgetting the session the service refused', 'S-old'],
+  ])(
+    'answers a 403 with "登陆后报名" and then the sign-in, %s, telling the service nothing',
+    async (_name, sessionid) => {
+      fakeService.answer('SIGNUP', { status: 403 });
+      await openCard();
+      if (sessionid) await act(async () => appStore.login(sessionid));
+      await fireEvent.press(screen.getByText('报名'));
+      await waitFor(() => expect(focusedPath()).toEqual(['SignStack', 'Login']));
+      expect(shownToast()).toEqual({ kind: 'plain', text: '登陆后报名' });
+      expect(screen.queryByText('登录信息已过期')).toBeNull();
+      expect(screen.queryByText('咨询二维码：')).toBeNull();
+      expect(keys().slice(keys().indexOf('SIGNUP') + 1)).toEqual([]);
+      expect(appStore.sessionid).toBeNull();
+      await waitFor(() => expect(secureStorage.values.has('sessionid')).toBe(false));
+    },
+  );
 
   it('sends one sign-up for three presses while it is under way, busy until the reply', async () => {
     await openCard();

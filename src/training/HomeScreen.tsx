@@ -3,6 +3,8 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { useFirstLoad } from '@/core/list/firstLoad';
+import { FirstLoadView } from '@/core/list/FirstLoadView';
 import { useFocus } from '@/core/navigation';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
@@ -27,6 +29,7 @@ export default function HomeScreen() {
   const [card, setCard] = useState<Plan | null>(null);
   const [notice, setNotice] = useState<UnreadNotice | null>(null);
   const keys = useMemo(() => rowKeys(plans), [plans]);
+  const { status, replied, retry } = useFirstLoad();
 
   // Once per start, in this order: the version check, then the stored session
   // with the notices that follow it. The plan list (on every focus) and the
@@ -35,13 +38,14 @@ export default function HomeScreen() {
     void startUp().then((first) => first && setNotice(first));
   }, []);
 
-  useFocus(() => {
+  const loadPlanList = () =>
     void loadPlans().then((outcome) => {
+      replied(outcome.tag === 'success');
       if (outcome.tag !== 'success') return;
       setPlans(outcome.data.datalist);
       setPosts(outcome.data.gwList?.list ?? null);
     });
-  });
+  useFocus(loadPlanList);
 
   useEffect(() => {
     void startBanners().then(setBanners);
@@ -57,6 +61,10 @@ export default function HomeScreen() {
         data={plans}
         keyExtractor={(_plan, index) => keys[index] ?? String(index)}
         ListHeaderComponent={<Text style={styles.heading}>开班计划</Text>}
+        // Until the first plan list has come, the heading is not left over an empty list.
+        ListEmptyComponent={
+          status === 'loaded' ? null : <FirstLoadView status={status} onRetry={() => retry(loadPlanList)} />
+        }
         renderItem={({ item }) => <PlanRow plan={item} onOpen={setCard} />}
       />
       <PlanCard plan={card} onClose={() => setCard(null)} />

@@ -8,7 +8,7 @@ import { useNavigator } from '@/core/navigation';
 import { appStore } from '@/core/store';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
-import { EmptyView, TOUCH_MIN } from '@/core/ui';
+import { SignInPrompt, TOUCH_MIN } from '@/core/ui';
 
 import { myClasses, myClassFields, type Post } from './api';
 import { ClassRows } from './ClassRowView';
@@ -48,7 +48,7 @@ export default observer(function MyStudyScreen() {
   if (!signedIn) {
     return (
       <View style={styles.page}>
-        <EmptyView text="请登录" />
+        <SignInPrompt />
       </View>
     );
   }

@@ -2,11 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { sameValue } from '@/core/http';
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { useNavigator } from '@/core/navigation';
 import { notices, Overlay, type ToastKind } from '@/core/notices';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
 import { BusyButton } from '@/core/ui/BusyButton';
 import { Picture } from '@/core/ui/Picture';
+import { openSignIn } from '@/core/ui/SignInPrompt';
 
 import { type Plan, signUp } from './api';
 import { consultationPicture } from './pictures';
@@ -21,13 +23,21 @@ function signUpNotice(msg: unknown): { kind: ToastKind; text: string } {
 
 type Props = { plan: Plan | null; onClose: () => void };
 
-/** A plan's particulars and its sign-up; stays open whatever the sign-up's outcome. */
+/**
+ * A plan's particulars and its sign-up. It stays open whatever the sign-up's
+ * outcome, except a refusal for want of a session: its toast "登陆后报名"
+ * stands, and the card gives way to the sign-in.
+ */
 export function PlanCard({ plan, onClose }: Props) {
+  const navigator = useNavigator();
   const submit = async (chosen: Plan) => {
     const outcome = await signUp(chosen.id);
     if (outcome.tag === 'success') {
       const { kind, text } = signUpNotice(outcome.data.msg);
       notices.toast(kind, text);
+    } else if (outcome.tag === 'expired') {
+      onClose();
+      openSignIn(navigator);
     }
   };
 

@@ -100,16 +100,24 @@ describe('the course details', () => {
     expect(focusedRoute()?.name).toBe('Study');
   });
 
-  it.each([
-    ['before the first reply', undefined, ''],
-    ['after it', course(), 8],
-  ])('open the study records %s', async (_name, reply, id) => {
-    if (reply) fakeService.ok('TODETAIL', reply);
+  it('open the study records of the course', async () => {
+    fakeService.ok('TODETAIL', course());
     fakeService.answer('LISRSTUDY', 'never');
     await show();
-    if (reply) await screen.findByText('低压电工基础');
+    await screen.findByText('低压电工基础');
     await fireEvent.press(screen.getByText('学习记录'));
-    await waitFor(() => expect(focusedRoute()).toEqual({ name: 'Studyjl', params: { id } }));
+    await waitFor(() => expect(focusedRoute()).toEqual({ name: 'Studyjl', params: { id: 8 } }));
+  });
+
+  it('offer no bare lines, no empty "目录" and no study records before the first reply: only the spinner', async () => {
+    const held = fakeService.hold('TODETAIL');
+    await show();
+    await settle();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    for (const text of ['课时数：', '目录', '学习记录']) expect(screen.queryByText(text)).toBeNull();
+    held.release(envelope(course()));
+    await screen.findByText('低压电工基础');
+    expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
   it.each([

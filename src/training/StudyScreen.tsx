@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '@/core/layout';
+import { FirstLoadPage, useFirstLoad } from '@/core/list';
 import { useFocus, useNavigator, useParams } from '@/core/navigation';
 import { shown } from '@/core/texts';
 import { colors } from '@/core/theme';
@@ -21,14 +22,19 @@ export default function StudyScreen() {
   const navigator = useNavigator();
   const id = shown(useParams<'Study'>()?.id);
   const [{ details, chapters }, setShown] = useState<Shown>(nothingYet);
+  const first = useFirstLoad();
+  const { replied } = first;
 
-  useFocus(() => {
+  const load = () =>
     void loadCourseDetails(id, navigator).then((outcome) => {
+      replied(outcome.tag === 'success');
       if (outcome.tag !== 'success') return;
       const { periodlist, perids, ...rest } = outcome.data;
       setShown({ details: rest, chapters: buildChapters(periodlist, perids) });
     });
-  });
+  useFocus(load);
+
+  if (first.status !== 'loaded') return <FirstLoadPage first={first} load={load} />;
 
   const course = details.bsCourse;
   return (

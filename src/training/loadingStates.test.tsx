@@ -3,7 +3,19 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { EndpointKey } from '@/core/config';
 import type { ToastKind } from '@/core/notices/state';
 import type { ScriptedReply } from '@/platform/doubles/transport';
-import { aClass, aPage, aStudyRecord, envelope, refusal } from '@/testing/examples';
+import {
+  aChatRecord,
+  aClass,
+  aCourseDetails,
+  aNotice,
+  aPage,
+  aPaper,
+  aPlan,
+  aStudyRecord,
+  envelope,
+  me,
+  refusal,
+} from '@/testing/examples';
 import { fakeService, type Opening, renderApp, settle, shownToast } from '@/testing/harness';
 
 // Every paged list shows a spinner until its first reply, and "重新加载"
@@ -151,5 +163,108 @@ describe('the pull indicator', () => {
     held.release(reply);
     await waitFor(() => expect(busy()).toBe(false));
     expect(screen.getByText(kept)).toBeTruthy();
+  });
+});
+
+// A screen whose content is one reply shows the same spinner until it comes,
+// never its labels, headings or signature around empty values, and
+// "重新加载" after a failed first one.
+
+type PageCase = Opening & {
+  name: string;
+  key: EndpointKey;
+  /** Drawn around the content once it is in: shown bare, it would look finished. */
+  frame?: string;
+  reply: ScriptedReply;
+  shown: string;
+};
+
+const pages: PageCase[] = [
+  {
+    name: 'the course details',
+    at: 'Study',
+    params: { id: 8 },
+    key: 'TODETAIL',
+    frame: '目录',
+    reply: envelope(aCourseDetails()),
+    shown: '低压电工基础',
+  },
+  {
+    name: 'the class details',
+    at: 'CourseDetails',
+    params: { id: 5 },
+    key: 'SHOWCLASSDETAILS',
+    frame: '课程',
+    reply: envelope({ examine: 2, coulist: [], bsClass: { claname: '电工一班' }, renshu: 3, gwname: '' }),
+    shown: '电工一班',
+  },
+  {
+    name: 'the home tab',
+    at: '首页',
+    // Its heading stands from the start; under it the spinner, not an empty list.
+    key: 'SHOWBSPLANLIST',
+    reply: envelope({ datalist: [aPlan({ gwname: '焊工培训' })], gwList: { list: [] } }),
+    shown: '焊工培训',
+  },
+  {
+    name: 'the notice detail',
+    at: 'NoticeXq',
+    params: { id: 3 },
+    key: 'ADMINNOTICE',
+    frame: '运营中心',
+    reply: envelope({ bsNotice: aNotice() }),
+    shown: '停电通知',
+  },
+  {
+    name: 'the paper review',
+    at: 'TestFx',
+    params: { id: 77, pname: '消防测验', pid: 9 },
+    key: 'NEWPAPERDETAIL',
+    frame: '答题卡',
+    reply: { json: aPaper() },
+    shown: '安全电压的上限是多少？',
+  },
+  {
+    name: 'the conversation',
+    at: 'Conversation',
+    params: { title: '赵老师', toid: 1, fromid: 4, yoururl: '', myurl: '' },
+    key: 'CHAT',
+    frame: '输入消息',
+    reply: envelope({ datalist: [aChatRecord({ content: '明天考试' })], user: me() }),
+    shown: '明天考试',
+  },
+];
+
+describe.each(pages)('$name', (page) => {
+  const frameShown = () =>
+    page.frame !== undefined &&
+    (screen.queryByText(page.frame) ?? screen.queryByPlaceholderText(page.frame)) !== null;
+  const show = () => renderApp({ ...page, sessionid: 'S1' });
+
+  it('shows the spinner and nothing of its frame until its first reply', async () => {
+    const held = fakeService.hold(page.key);
+    await show();
+    await settle();
+    expect(spinner()).toBeTruthy();
+    expect(frameShown()).toBe(false);
+    held.release(page.reply);
+    await screen.findByText(page.shown, { exact: false });
+    expect(spinner()).toBeNull();
+    expect(frameShown()).toBe(page.frame !== undefined);
+  });
+
+  it('offers "重新加载" after a failed first load, and asks again with the spinner meanwhile', async () => {
+    fakeService.answer(page.key, 'offline', { once: true });
+    await show();
+    await waitFor(() => expect(retry()).toBeTruthy());
+    expect(spinner()).toBeNull();
+    const held = fakeService.hold(page.key);
+    await fireEvent.press(retry()!);
+    expect(spinner()).toBeTruthy();
+    expect(retry()).toBeNull();
+    held.release(page.reply);
+    await screen.findByText(page.shown, { exact: false });
+    expect(fakeService.requestsTo(page.key)).toHaveLength(2);
+    expect(retry()).toBeNull();
   });
 });

@@ -1,9 +1,17 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '../layout';
 import { colors } from '../theme';
 import { TOUCH_MIN } from '../ui/touch';
-import type { LoadStatus } from './firstLoad';
+import type { FirstLoad, LoadStatus } from './firstLoad';
 
 export const RETRY = '重新加载';
 
@@ -36,7 +44,29 @@ export function FirstLoadView({
   );
 }
 
+/**
+ * The whole page of a screen until its content first comes: the spinner, or
+ * after a failure "重新加载", which runs `load` again. Nothing once loaded.
+ */
+export function FirstLoadPage({
+  first: { status, retry },
+  load,
+  style,
+}: {
+  first: FirstLoad;
+  load: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (status === 'loaded') return null;
+  return (
+    <View style={[styles.page, style]}>
+      <FirstLoadView status={status} onRetry={() => retry(load)} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
   place: { alignItems: 'center', paddingTop: autoheight(80), paddingBottom: autoheight(20) },
   retry: {
     minHeight: TOUCH_MIN,

@@ -17,7 +17,17 @@ export function useFirstLoad() {
   );
   /** A try again after a failure: the spinner shows until the reply. */
   const retrying = useCallback(() => setStatus((now) => (now === 'failed' ? 'loading' : now)), []);
+  /** Tries `load` again after a failure, the spinner showing until its reply. */
+  const retry = useCallback(
+    (load: () => void) => {
+      retrying();
+      load();
+    },
+    [retrying],
+  );
   /** The content is thrown away for other content: the spinner shows until its first reply. */
   const restarting = useCallback(() => setStatus('loading'), []);
-  return { status, replied, retrying, restarting };
+  return { status, replied, retrying, retry, restarting };
 }
+
+export type FirstLoad = ReturnType<typeof useFirstLoad>;

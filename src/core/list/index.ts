@@ -8,6 +8,6 @@ export {
 } from './usePagedList';
 export { PagedList } from './PagedList';
 export { useSearchText } from './searchText';
-export { FirstLoadView, RETRY } from './FirstLoadView';
-export { useFirstLoad, type LoadStatus } from './firstLoad';
+export { FirstLoadPage, FirstLoadView, RETRY } from './FirstLoadView';
+export { type FirstLoad, useFirstLoad, type LoadStatus } from './firstLoad';
 export { atEnd, pageState, type PageState } from './paging';

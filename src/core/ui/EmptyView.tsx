@@ -1,16 +1,22 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { autoheight, autoWidth, setSpText } from '../layout';
 import { startImages as images } from '../startImages';
 import { colors } from '../theme';
 
 /** Where a list has nothing to show: the empty box and a line under it ("暂无数据" unless told). */
-export const EmptyView = memo(function EmptyView({ text = '暂无数据' }: { text?: string }) {
+export const EmptyView = memo(function EmptyView({
+  text = '暂无数据',
+  textStyle,
+}: {
+  text?: string;
+  textStyle?: StyleProp<TextStyle>;
+}) {
   return (
     <View style={styles.empty}>
       <Image source={images['images/none.png']} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, textStyle]}>{text}</Text>
     </View>
   );
 });

@@ -5,5 +5,6 @@ export { fieldFocus, useFieldFocus } from './fieldFocus';
 export { Picture, type StandIn, standIns } from './Picture';
 export { dialogStyles, pickerStyles } from './sheet';
 export { KeyboardScroll } from './KeyboardScroll';
+export { openSignIn, SIGN_IN_PROMPT, SignInPrompt } from './SignInPrompt';
 export { fingerSized, TOUCH_MIN } from './touch';
 export { WideButton } from './WideButton';

@@ -2,22 +2,24 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   ACCENT_BLUE,
-  button,
-  changeServiceRows,
   chooseOption,
   circleFill,
-  completeProfile,
-  expect,
   goToQuestion,
   openSheet,
+  sheetCircle,
+  typeAnswer,
+} from './paper';
+import {
+  button,
+  changeServiceRows,
+  completeProfile,
+  expect,
   openSignedIn,
   press,
   scrollTo,
-  sheetCircle,
   snapshot,
   tab,
   test,
-  typeAnswer,
 } from './support';
 
 // A classmate whom no other journey signs in: the papers of two plans are theirs alone. The two

@@ -5,7 +5,6 @@ import {
   changeServiceRows,
   completeProfile,
   expect,
-  goToClassVideo,
   onTop,
   openSignedIn,
   press,
@@ -15,6 +14,7 @@ import {
   test,
 } from './support';
 import { traineeLike } from './trainees';
+import { goToClassVideo } from './video';
 
 // The calm course 电工基础知识 asks for no sign-in and holds its video for
 // nothing but one roll call half an hour in. Its videos are 16:9 and twenty

@@ -4,7 +4,6 @@ import {
   button,
   completeProfile,
   expect,
-  goToClassVideo,
   onTop,
   openSignedIn,
   press,
@@ -12,6 +11,7 @@ import {
   snapshot,
   test,
 } from './support';
+import { goToClassVideo } from './video';
 
 // The supervised course 安全用电实操 asks for a plain sign-in, then holds the
 // video for an anti-skip prompt every 2 minutes, a roll call at every third

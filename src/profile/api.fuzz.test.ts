@@ -47,7 +47,8 @@ describe('the personal centre requests under any reply', () => {
     key: 'SHOWLOGINUSER',
     call: (navigator) => showCentreUser(navigator),
     traits: { reads: loginUser },
-    handling: { ...quiet, failed: 'none' },
+    // A signed-in trainee whose record did not come is told of the network, whatever broke.
+    handling: { ...quiet, otherStatus: 'failed' },
   });
 
   fuzzEndpoint({

@@ -125,8 +125,9 @@ test('the profile form: a photo row presses as a row, and its camera can be canc
   await openApp(page);
   await signInFromCentre(page, trainee);
   await expect(shownText(page, '设置信息')).toBeVisible();
-  await snapshot(page, 'profile-photo-rows');
   const portraitRow = page.getByRole('button', { name: '头像*', exact: true });
+  await expect(portraitRow).toBeInViewport();
+  await snapshot(page, 'profile-photo-rows');
 
   await test.step('the row opens the camera from its label, and a blocked camera can be cancelled', async () => {
     // The whole row is the control, as the list rows are: the trainee presses its label.

@@ -48,9 +48,10 @@ export const signScreens: ScreenTable<keyof SignRoutes> = {
   FindPass: lazyScreen(() => import('@/account/FindPassScreen')),
 };
 
-/** The home tab and the one screen of each other tab's stack. */
+// A tab's first screen has nothing behind it to go back to.
 const tabRoot = { tabRoot: true };
 
+/** The home tab and the one screen of each other tab's stack. */
 export const tabScreens = {
   首页: framed(HomeScreen, tabRoot),
   Banji: lazyScreen(() => import('@/training/BanjiScreen'), tabRoot),

@@ -2,7 +2,7 @@ import { Component, type ComponentType, type ReactNode, Suspense, useState } fro
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FirstLoadView } from '@/core/list/FirstLoadView';
+import { FirstLoadView, RETRY } from '@/core/list/FirstLoadView';
 import { log } from '@/core/log';
 import { BackButton, useNavigator, useTitleBehind } from '@/core/navigation';
 import { colors } from '@/core/theme';
@@ -46,9 +46,8 @@ class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
-export const RELOAD = '重新加载';
 /** On a tab's first screen, where going back leads nowhere, the press itself is the advice. */
-export const RELOAD_TAB = '加载失败，点击重试';
+const RELOAD_TAB = '加载失败，点击重试';
 
 type FailedProps = { ownBack: boolean; tabRoot: boolean; onReload: () => void };
 
@@ -60,7 +59,7 @@ function FailedView({ ownBack, tabRoot, onReload }: FailedProps) {
         <Text style={styles.title}>页面出错了</Text>
         {tabRoot ? null : <Text style={styles.hint}>请返回后重试</Text>}
         <Pressable accessibilityRole="button" onPress={onReload} style={styles.button}>
-          <Text style={styles.buttonText}>{tabRoot ? RELOAD_TAB : RELOAD}</Text>
+          <Text style={styles.buttonText}>{tabRoot ? RELOAD_TAB : RETRY}</Text>
         </Pressable>
       </View>
     </View>

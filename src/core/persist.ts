@@ -13,7 +13,8 @@ const stores: Record<PersistedKey, TextStore> = { sessionid: secureStorage, one:
 
 let tail: Promise<unknown> = Promise.resolve();
 
-function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+/** Runs the operation once every device operation started before it has ended, failed ones included. */
+export function inOrder<T>(operation: () => Promise<T>): Promise<T> {
   const run = tail.then(operation, operation);
   tail = run.catch(() => undefined);
   return run;

@@ -1,4 +1,4 @@
-import { owned } from '@/core/persist';
+import { inOrder, owned } from '@/core/persist';
 import { appStore } from '@/core/store';
 import { now } from '@/platform/clock';
 
@@ -14,12 +14,8 @@ const UNSENT_KEPT_MS = 7 * 24 * 3600 * 1000;
 const nameOf = (partnerKey: string) => `unsent:${encodeURIComponent(partnerKey)}`;
 
 // One change at a time: two failures in a row both land, and a reading waits for them.
-let tail: Promise<unknown> = Promise.resolve();
-function inTurn<T>(operation: () => Promise<T>, otherwise: T): Promise<T> {
-  const run = tail.then(operation).catch(() => otherwise);
-  tail = run;
-  return run;
-}
+const inTurn = <T>(operation: () => Promise<T>, otherwise: T): Promise<T> =>
+  inOrder(operation).catch(() => otherwise);
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
